@@ -1,0 +1,52 @@
+// Browser implementation of the canvas factory on OffscreenCanvas and createImageBitmap.
+import type { CanvasFactory, Ctx2D, DecodedImage, Surface } from './surface';
+
+class BrowserSurface implements Surface {
+  readonly ctx: Ctx2D;
+  constructor(readonly canvas: OffscreenCanvas) {
+    const ctx = canvas.getContext('2d');
+    if (!ctx) throw new Error('no 2d context');
+    this.ctx = ctx as unknown as Ctx2D;
+  }
+  get width() {
+    return this.canvas.width;
+  }
+  get height() {
+    return this.canvas.height;
+  }
+  get image() {
+    return this.canvas;
+  }
+}
+
+export const browserCanvasFactory: CanvasFactory = {
+  createSurface(width, height) {
+    return new BrowserSurface(new OffscreenCanvas(width, height));
+  },
+  async decodeImage(bytes) {
+    const bmp = await createImageBitmap(new Blob([bytes as BlobPart]));
+    return bmp as DecodedImage;
+  },
+  async encode(surface, format, quality) {
+    const blob = await (surface as BrowserSurface).canvas.convertToBlob({
+      type: format === 'png' ? 'image/png' : 'image/jpeg',
+      quality,
+    });
+    return new Uint8Array(await blob.arrayBuffer());
+  },
+  async snapshot(surface) {
+    return (await createImageBitmap((surface as BrowserSurface).canvas)) as DecodedImage;
+  },
+  createImageData(data, width, height) {
+    return new ImageData(data as Uint8ClampedArray<ArrayBuffer>, width, height);
+  },
+  createPath(d) {
+    return d === undefined ? new Path2D() : new Path2D(d);
+  },
+  async readAsset(p) {
+    const clean = p.replace(/^\/+/, '');
+    const res = await fetch(`${import.meta.env.BASE_URL}${clean}`);
+    if (!res.ok) throw new Error(`asset ${clean}: ${res.status}`);
+    return new Uint8Array(await res.arrayBuffer());
+  },
+};

@@ -1,0 +1,57 @@
+// Node implementation of the canvas factory on @napi-rs/canvas (tests, tools, benchmarks).
+import { createCanvas, loadImage, ImageData, Path2D, type Canvas } from '@napi-rs/canvas';
+import { readFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import path from 'node:path';
+import type { CanvasFactory, Ctx2D, DecodedImage, ImageDataLike, Surface } from './surface';
+
+const publicDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../public');
+
+class NodeSurface implements Surface {
+  readonly ctx: Ctx2D;
+  constructor(readonly canvas: Canvas) {
+    this.ctx = canvas.getContext('2d') as unknown as Ctx2D;
+  }
+  get width() {
+    return this.canvas.width;
+  }
+  get height() {
+    return this.canvas.height;
+  }
+  get image() {
+    return this.canvas;
+  }
+}
+
+export const nodeCanvasFactory: CanvasFactory = {
+  createSurface(width, height) {
+    return new NodeSurface(createCanvas(width, height));
+  },
+  async decodeImage(bytes) {
+    const img = await loadImage(Buffer.from(bytes));
+    if (!img.width || !img.height) throw new Error('image has no pixels');
+    return img as unknown as DecodedImage;
+  },
+  async encode(surface, format, quality) {
+    const c = (surface as NodeSurface).canvas;
+    const buf =
+      format === 'png' ? await c.encode('png') : await c.encode('jpeg', Math.round((quality ?? 0.92) * 100));
+    return new Uint8Array(buf.buffer, buf.byteOffset, buf.byteLength);
+  },
+  async snapshot(surface) {
+    const copy = createCanvas(surface.width, surface.height);
+    copy.getContext('2d').drawImage((surface as NodeSurface).canvas, 0, 0);
+    return copy as unknown as DecodedImage;
+  },
+  createImageData(data, width, height): ImageDataLike {
+    return new ImageData(data, width, height) as unknown as ImageDataLike;
+  },
+  createPath(d) {
+    return (d === undefined ? new Path2D() : new Path2D(d)) as unknown as Path2D;
+  },
+  async readAsset(p) {
+    const clean = p.replace(/^\/+/, '');
+    if (clean.split('/').some((s) => s === '..' || s === '')) throw new Error('bad asset path');
+    return new Uint8Array(await readFile(path.join(publicDir, clean)));
+  },
+};
