@@ -3,7 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'src/**/pb/*_pb.ts', 'src/file/gen/**', 'playwright-report', 'test-results', 'public'] },
+  { ignores: ['dist', 'dist-e2e', 'node_modules', 'src/**/pb/*_pb.ts', 'src/file/gen/**', 'playwright-report', 'test-results', 'public'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
