@@ -1,5 +1,16 @@
 // Installs the Node implementations of the platform layers before every test file.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll } from 'vitest';
 import { setCanvasFactory } from '../src/platform/canvas/surface';
 import { nodeCanvasFactory } from '../src/platform/canvas/surface_node';
+import { setFileSystem } from '../src/platform/fs/fs';
+import { createNodeFileSystem } from '../src/platform/fs/fs_node';
 
 setCanvasFactory(nodeCanvasFactory);
+
+// A fresh folder per test file stands for the device directories.
+const fsRoot = mkdtempSync(join(tmpdir(), 'qv-fs-'));
+setFileSystem(createNodeFileSystem(fsRoot));
+afterAll(() => rmSync(fsRoot, { recursive: true, force: true }));
