@@ -2,29 +2,26 @@
 // (a base name, or "/bg/<name>" for picture backgrounds) or to the asset folder. Anything else (an
 // absolute path, an empty, "." or ".." segment, a backslash or a NUL) is refused, so a crafted document
 // can neither read a file elsewhere nor, through the next save, copy and delete it.
+import { isValidName, joinPath } from '../platform/fs/fs';
 
 export const RES_ASSET_DIR = 'assets/images/res';
 export const BG_ASSET_DIR = 'assets/images/res/bg';
 
-/** A single file or folder name that stays where it is joined. */
-export function isSafeSegment(name: string): boolean {
-  return (
-    typeof name === 'string' &&
-    name.length > 0 &&
-    name.length <= 255 &&
-    name !== '.' &&
-    name !== '..' &&
-    !/[/\\\0]/.test(name)
-  );
+function safeSegments(rest: string): boolean {
+  return rest.split('/').every(isValidName);
 }
 
-function safeSegments(rest: string): boolean {
-  return rest.split('/').every(isSafeSegment);
+function join(folder: string, ...names: string[]): string | undefined {
+  try {
+    return joinPath(folder, ...names);
+  } catch {
+    return undefined;
+  }
 }
 
 /** `<folder>/<name>` for a stored base name, or undefined when the name is not one. */
 export function pieceFilePath(folder: string, name: string): string | undefined {
-  return isSafeSegment(name) ? `${folder}/${name}` : undefined;
+  return join(folder, name);
 }
 
 /**
@@ -34,8 +31,8 @@ export function pieceFilePath(folder: string, name: string): string | undefined 
 export function pieceBgPicturePath(folder: string, picPath: string): string | undefined {
   if (typeof picPath !== 'string' || !picPath.startsWith('/')) return undefined;
   const segs = picPath.slice(1).split('/');
-  const ok = (segs.length === 1 || (segs.length === 2 && segs[0] === 'bg')) && segs.every(isSafeSegment);
-  return ok ? folder + picPath : undefined;
+  const ok = segs.length === 1 || (segs.length === 2 && segs[0] === 'bg');
+  return ok ? join(folder, ...segs) : undefined;
 }
 
 /** The asset path of a stored `resName` ("/imgs/fish_06.png"), or undefined when it leaves the assets. */
@@ -48,4 +45,15 @@ export function resAssetPath(resName: string): string | undefined {
 export function baseName(path: string): string {
   const i = path.lastIndexOf('/');
   return i < 0 ? path : path.slice(i + 1);
+}
+
+/**
+ * Where a stored material picture name lies: names beginning with "bg_" are assets of the material
+ * folder, others files in the piece folder. Undefined for a name that is not a single file name.
+ */
+export function materialPicturePath(folder: string, name: string): { asset: boolean; path: string } | undefined {
+  if (!isValidName(name)) return undefined;
+  if (name.startsWith('bg_')) return { asset: true, path: `${BG_ASSET_DIR}/${name}` };
+  const path = join(folder, name);
+  return path === undefined ? undefined : { asset: false, path };
 }

@@ -1,4 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fs, setFileSystem } from '../platform/fs/fs';
+import { createNodeFileSystem } from '../platform/fs/fs_node';
 import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
 import {
   PieceBaseShapeSchema,
@@ -11,7 +16,7 @@ import {
   PieceResizeShapeSchema,
   type PieceFile,
 } from './gen/piece_pb';
-import { decodePieceDocument, encodePieceDocument } from './piece_document';
+import { decodePieceDocument, encodePieceDocument, loadPieceFile, writePieceFile } from './piece_document';
 
 const hex = (b: Uint8Array) => Buffer.from(b).toString('hex');
 
@@ -137,5 +142,48 @@ describe('document schema encoding', () => {
     expect(fromBinary(PieceResizeShapeSchema, bytes.subarray(0, 9)).pageColor).toBeUndefined();
     // a white page that happens to be 0 is still present: the field has presence
     expect(fromBinary(PieceResizeShapeSchema, toBinary(PieceResizeShapeSchema, create(PieceResizeShapeSchema, { pageColor: 0 }))).pageColor).toBe(0);
+  });
+});
+
+describe('piece document file', () => {
+  let root: string;
+  beforeEach(() => {
+    root = mkdtempSync(join(tmpdir(), 'piece-doc-'));
+    setFileSystem(createNodeFileSystem(root));
+  });
+  afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+  const dir = '/documents/qv_draw/pieces/1700000000000';
+  const path = `${dir}/作品.qvx`;
+
+  it('writes header and payload and reads the same document back', async () => {
+    await fs().mkdir(dir);
+    expect(await writePieceFile(path, sampleFile())).toBe(path);
+    expect(hex(await fs().readFile(path))).toBe(hex(encodePieceDocument(sampleFile())));
+    const doc = await loadPieceFile(path);
+    expect(doc?.type).toBe(2);
+    expect(doc?.pieceLayer[0].shapeList[0].id).toBe(100);
+  });
+
+  it('replaces a longer document completely and leaves no temporary file', async () => {
+    await fs().mkdir(dir);
+    const big = sampleFile();
+    big.pieceLayer[0].shapeList = Array.from({ length: 50 }, (_, i) => create(PieceBaseShapeSchema, { id: i }));
+    await writePieceFile(path, big);
+    await writePieceFile(path, create(PieceFileSchema, { type: 1 }));
+    expect(hex(await fs().readFile(path))).toBe('d410000000020100' + '0801');
+    expect((await fs().list(dir)).map((e) => e.name)).toEqual(['作品.qvx']);
+  });
+
+  it('fails the write in a missing folder and creates nothing', async () => {
+    await expect(writePieceFile(path, sampleFile())).rejects.toThrow();
+    expect(await fs().exists(dir)).toBe(false);
+  });
+
+  it('reads a missing file as no document with one diagnostic line', async () => {
+    const spy = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    expect(await loadPieceFile(path)).toBeUndefined();
+    expect(spy).toHaveBeenCalledTimes(1);
+    expect(String(spy.mock.calls[0][0])).toMatch(/^parse piece file error: /);
   });
 });

@@ -9,7 +9,7 @@
 // document (or none) in place, never a header without its payload.
 import { fromBinary, toBinary } from '@bufbuild/protobuf';
 import { PieceFileSchema, type PieceFile } from './gen/piece_pb';
-import { fs } from '../platform/fs/fs';
+import { fs, parentPath } from '../platform/fs/fs';
 import { debugPrint } from '../utils/debug_print';
 
 export const PIECE_HEADER_LENGTH = 8;
@@ -57,10 +57,9 @@ export function decodePieceDocument(bytes: Uint8Array): PieceFile | undefined {
  */
 export async function writePieceFile(path: string, file: PieceFile): Promise<string> {
   const bytes = encodePieceDocument(file);
-  const slash = path.lastIndexOf('/');
-  const folder = slash > 0 ? path.slice(0, slash) : '';
-  if (folder === '' || !(await fs().isDir(folder))) {
-    throw new Error(`folder does not exist: ${folder || path}`);
+  const folder = parentPath(path);
+  if (folder === undefined || !(await fs().isDir(folder))) {
+    throw new Error(`folder does not exist: ${folder ?? path}`);
   }
   await fs().writeFile(path, bytes);
   return path;

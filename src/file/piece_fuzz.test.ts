@@ -1,0 +1,102 @@
+// Random and mutated documents into the reader: nothing may throw or hang, and every bad file is
+// either no document or a document the converters can still open.
+import { describe, expect, it, vi } from 'vitest';
+import { create } from '@bufbuild/protobuf';
+import { PieceFileSchema, ShapeTouchState, type PieceFile } from './gen/piece_pb';
+import { decodePieceDocument, encodePieceDocument } from './piece_document';
+
+/** Small seeded generator (xorshift32) so a failing case can be replayed. */
+function rng(seed: number) {
+  let s = seed >>> 0 || 1;
+  const next = () => {
+    s ^= s << 13;
+    s >>>= 0;
+    s ^= s >>> 17;
+    s ^= s << 5;
+    s >>>= 0;
+    return s;
+  };
+  return {
+    int: (n: number) => next() % n,
+    byte: () => next() & 0xff,
+    chance: (p: number) => next() / 0x100000000 < p,
+  };
+}
+
+export function seedDocument(): PieceFile {
+  const pos = (x: number, y: number) => ({ x, y });
+  return create(PieceFileSchema, {
+    type: 4,
+    selectedIdx: 1,
+    resizeShape: { width: 300, height: 400, ratio: 0.75, sizeType: 5, sizeTypeText: '3:4', valid: true, scaleRatio: 1, pageColor: 0xffeeddcc },
+    bgShape: { typeIdx: 0, kind: { case: 'fillBgShape', value: { picPath: '/bg/1.png', points: [{ id: 100, x: 1, y: 2, r: 3, g: 4, b: 5 }] } } },
+    pieceLayer: [
+      {
+        isShow: true,
+        resizeShape: { width: 300, height: 400, ratio: 0.75 },
+        bgShape: { kind: { case: 'colorShape', value: { color: 0x80112233 } } },
+        shapeList: [
+          { id: 100, size: { width: 10, height: 20 }, pos: pos(5, 6), touchState: ShapeTouchState.active, kind: { case: 'rectShape', value: {} } },
+          { id: 200, kind: { case: 'hexagonShape', value: { points: [pos(1, 2), pos(3, 4)] } } },
+          { kind: { case: 'brushShape', value: { strokeWidth: 4, color: 0xff00ff00, points: [pos(1, 1), pos(2, 2)], kind: { case: 'crayonBrush', value: {} } } } },
+          { kind: { case: 'textShape', value: { text: 'ab\ncd', textStyleItem: { fontSize: 30, textAlign: 2 }, fontItem: { md5: '0123456789abcdef0123456789abcdef', alias: 'f1' } } } },
+          { kind: { case: 'outerImageShape', value: { scale: 0.5, path: 'pic.png' } } },
+          { kind: { case: 'resImageShape', value: { resName: '/imgs/fish_06.png', scale: 1 } } },
+          { kind: { case: 'iconShape', value: { codePoint: 0xe87d, fontFamily: 'MaterialIcons', fontSize: 32 } } },
+        ],
+      },
+      { isShow: false, bgShape: { kind: { case: 'volleyballShape', value: { width: 9, height: 18, isVertical: true } } } },
+    ],
+  });
+}
+
+function mutate(src: Uint8Array, r: ReturnType<typeof rng>): Uint8Array {
+  let b = Uint8Array.from(src);
+  const edits = 1 + r.int(6);
+  for (let e = 0; e < edits; e++) {
+    switch (r.int(6)) {
+      case 0: // flip a byte
+        if (b.length) b[r.int(b.length)] = r.byte();
+        break;
+      case 1: // truncate
+        b = b.slice(0, r.int(b.length + 1));
+        break;
+      case 2: {
+        // insert random bytes
+        const at = r.int(b.length + 1);
+        const ins = Uint8Array.from({ length: 1 + r.int(8) }, r.byte);
+        b = Uint8Array.from([...b.subarray(0, at), ...ins, ...b.subarray(at)]);
+        break;
+      }
+      case 3: // rewrite the length field
+        if (b.length >= 6) for (let i = 2; i < 6; i++) b[i] = r.chance(0.5) ? r.byte() : 0;
+        break;
+      case 4: // a huge length in a length-delimited record
+        if (b.length > 14) b.set([0xff, 0xff, 0xff, 0xff, 0x0f], 8 + r.int(b.length - 13));
+        break;
+      default: // keep the header, random payload
+        b = Uint8Array.from([...b.subarray(0, 8), ...Uint8Array.from({ length: r.int(64) }, r.byte)]);
+    }
+  }
+  return b;
+}
+
+describe('reading damaged documents', () => {
+  it('never throws on random and mutated bytes, and stays fast', () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const r = rng(20261221);
+    const good = encodePieceDocument(seedDocument());
+    expect(decodePieceDocument(good)?.pieceLayer.length).toBe(2);
+    const started = performance.now();
+    let parsed = 0;
+    for (let i = 0; i < 4000; i++) {
+      const bytes =
+        i % 4 === 0 ? Uint8Array.from({ length: r.int(200) }, (_, k) => (k === 0 ? 0xd4 : k === 1 ? 0x10 : r.byte())) : mutate(good, r);
+      const doc = decodePieceDocument(bytes);
+      if (doc) parsed++;
+    }
+    expect(parsed).toBeGreaterThan(100); // the mutations also produce documents that still parse
+    expect(performance.now() - started).toBeLessThan(3000);
+    vi.restoreAllMocks();
+  });
+});
