@@ -113,6 +113,9 @@ export interface Surface {
 
 export type EncodeFormat = 'png' | 'jpeg';
 
+/** Fonts that ship inside npm packages and are registered by the canvas layer (see fonts.ts). */
+export type BundledFont = 'material-symbols-rounded';
+
 export interface CanvasFactory {
   createSurface(width: number, height: number): Surface;
   /** Decodes encoded picture bytes (PNG, JPEG, WebP...); rejects on bad data. */
@@ -125,6 +128,10 @@ export interface CanvasFactory {
   createPath(d?: string): PathLike;
   /** Reads a file below public/ ("assets/images/...") as bytes; rejects when missing. */
   readAsset(path: string): Promise<Uint8Array>;
+  /** Registers font bytes (ttf, otf, woff, woff2) under a family name for canvas text. */
+  registerFont?(family: string, data: Uint8Array): Promise<void>;
+  /** Registers a font shipped inside an npm package under a family name. */
+  registerBundledFont?(family: string, font: BundledFont): Promise<void>;
 }
 
 let factory: CanvasFactory | undefined;

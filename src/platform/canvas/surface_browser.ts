@@ -1,5 +1,15 @@
 // Browser implementation of the canvas factory on OffscreenCanvas and createImageBitmap.
-import type { CanvasFactory, Ctx2D, DecodedImage, Surface } from './surface';
+import type { BundledFont, CanvasFactory, Ctx2D, DecodedImage, Surface } from './surface';
+import symbolsRoundedUrl from 'material-symbols/material-symbols-rounded.woff2?url';
+
+const bundledFonts: Record<BundledFont, string> = {
+  'material-symbols-rounded': symbolsRoundedUrl,
+};
+
+async function addFont(face: FontFace): Promise<void> {
+  await face.load();
+  document.fonts.add(face);
+}
 
 class BrowserSurface implements Surface {
   readonly ctx: Ctx2D;
@@ -48,5 +58,11 @@ export const browserCanvasFactory: CanvasFactory = {
     const res = await fetch(`${import.meta.env.BASE_URL}${clean}`);
     if (!res.ok) throw new Error(`asset ${clean}: ${res.status}`);
     return new Uint8Array(await res.arrayBuffer());
+  },
+  async registerFont(family, data) {
+    await addFont(new FontFace(family, data as BufferSource));
+  },
+  async registerBundledFont(family, font) {
+    await addFont(new FontFace(family, `url(${bundledFonts[font]})`));
   },
 };

@@ -1,9 +1,14 @@
 // Node implementation of the canvas factory on @napi-rs/canvas (tests, tools, benchmarks).
-import { createCanvas, loadImage, ImageData, Path2D, type Canvas } from '@napi-rs/canvas';
+import { createCanvas, loadImage, GlobalFonts, ImageData, Path2D, type Canvas } from '@napi-rs/canvas';
+import { createRequire } from 'node:module';
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
-import type { CanvasFactory, Ctx2D, DecodedImage, ImageDataLike, Surface } from './surface';
+import type { BundledFont, CanvasFactory, Ctx2D, DecodedImage, ImageDataLike, Surface } from './surface';
+
+const bundledFonts: Record<BundledFont, string> = {
+  'material-symbols-rounded': 'material-symbols/material-symbols-rounded.woff2',
+};
 
 const publicDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../public');
 
@@ -53,5 +58,12 @@ export const nodeCanvasFactory: CanvasFactory = {
     const clean = p.replace(/^\/+/, '');
     if (clean.split('/').some((s) => s === '..' || s === '')) throw new Error('bad asset path');
     return new Uint8Array(await readFile(path.join(publicDir, clean)));
+  },
+  async registerFont(family, data) {
+    if (!GlobalFonts.register(Buffer.from(data), family)) throw new Error(`font ${family} not registered`);
+  },
+  async registerBundledFont(family, font) {
+    const file = createRequire(import.meta.url).resolve(bundledFonts[font]);
+    if (!GlobalFonts.registerFromPath(file, family)) throw new Error(`font ${family} not registered`);
   },
 };

@@ -1,0 +1,434 @@
+// The toolkit's canvas on top of a Canvas 2D context: draw operations with the toolkit's meaning
+// (lines always stroked, other figures filled or stroked by the paint's style, each operation a new
+// path, bad geometry drawn as nothing), blend modes, blur scaled by the transform, and compositing
+// groups (saveLayer) as offscreen surfaces composited with drawImage.
+import type { Offset, Rect } from './geometry';
+import { BlendMode, Paint, PaintingStyle, TileMode, compositeOf, type Shader } from './paint';
+import { alphaOf, colorToCss, isOpaque, type Color } from './color';
+import type { Path } from './path';
+import { createSurface, type Ctx2D, type Img, type Surface } from './surface';
+
+export type Style = string | CanvasGradient | CanvasPattern;
+
+interface LayerRecord {
+  surface: Surface;
+  parent: Ctx2D;
+  depth: number;
+  alpha: number;
+  op: GlobalCompositeOperation;
+}
+
+const pool = new Map<string, Surface[]>();
+const POOL_PER_SIZE = 4;
+
+function acquireSurface(w: number, h: number): Surface {
+  const list = pool.get(`${w}x${h}`);
+  const s = list?.pop();
+  if (s) {
+    s.ctx.setTransform(1, 0, 0, 1, 0, 0);
+    s.ctx.clearRect(0, 0, w, h);
+    return s;
+  }
+  return createSurface(w, h);
+}
+
+function releaseSurface(s: Surface): void {
+  const key = `${s.width}x${s.height}`;
+  const list = pool.get(key) ?? [];
+  if (list.length < POOL_PER_SIZE) list.push(s);
+  pool.set(key, list);
+}
+
+const patternCache = new WeakMap<Ctx2D, WeakMap<Img, Map<string, CanvasPattern | null>>>();
+
+function finite(...v: number[]): boolean {
+  for (const x of v) if (!Number.isFinite(x)) return false;
+  return true;
+}
+
+/** Uniform scale of a context's current transform (square root of the determinant). */
+export function transformScale(ctx: Ctx2D): number {
+  const m = ctx.getTransform();
+  const s = Math.sqrt(Math.abs(m.a * m.d - m.b * m.c));
+  return s > 0 && Number.isFinite(s) ? s : 1;
+}
+
+/**
+ * A drawing target. Wraps a context (of a surface or an on-screen canvas) whose pixel size is
+ * `width` × `height`. Shapes draw through it; `ctx` is the context of the innermost open group.
+ */
+export class Canvas {
+  private current: Ctx2D;
+  private depth = 0;
+  private readonly layers: LayerRecord[] = [];
+
+  constructor(
+    ctx: Ctx2D,
+    readonly width: number,
+    readonly height: number,
+  ) {
+    this.current = ctx;
+  }
+
+  /** A canvas over a whole surface. */
+  static of(surface: Surface): Canvas {
+    return new Canvas(surface.ctx, surface.width, surface.height);
+  }
+
+  /** The context the next operation draws into (inside a group: the group's surface). */
+  get ctx(): Ctx2D {
+    return this.current;
+  }
+
+  // ---- state --------------------------------------------------------------------------------
+
+  save(): void {
+    this.current.save();
+    this.depth++;
+  }
+
+  /**
+   * Opens a compositing group: later operations draw into a fresh transparent surface, which the
+   * matching `restore` composites onto the target with the paint's alpha and blend mode. A clear
+   * (eraser) inside the group only affects what was drawn in the group.
+   */
+  saveLayer(_bounds: Rect | null = null, paint?: Paint): void {
+    const parent = this.current;
+    const surface = acquireSurface(Math.max(1, Math.ceil(this.width)), Math.max(1, Math.ceil(this.height)));
+    const m = parent.getTransform();
+    surface.ctx.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
+    this.depth++;
+    this.layers.push({
+      surface,
+      parent,
+      depth: this.depth,
+      alpha: paint ? alphaOf(paint.color) / 255 : 1,
+      op: paint ? compositeOf(paint.blendMode) : 'source-over',
+    });
+    this.current = surface.ctx;
+  }
+
+  restore(): void {
+    if (this.depth === 0) return;
+    const top = this.layers[this.layers.length - 1];
+    if (top && top.depth === this.depth) {
+      this.layers.pop();
+      const p = top.parent;
+      p.save();
+      p.setTransform(1, 0, 0, 1, 0, 0);
+      p.globalAlpha = top.alpha;
+      p.globalCompositeOperation = top.op;
+      p.filter = 'none';
+      p.drawImage(top.surface.image, 0, 0);
+      p.restore();
+      releaseSurface(top.surface);
+      this.current = p;
+    } else {
+      this.current.restore();
+    }
+    this.depth--;
+  }
+
+  /** 1 + the number of open saves and groups (as in the toolkit). */
+  getSaveCount(): number {
+    return this.depth + 1;
+  }
+
+  restoreToCount(count: number): void {
+    while (this.depth + 1 > Math.max(1, count)) this.restore();
+  }
+
+  translate(dx: number, dy: number): void {
+    this.current.translate(dx, dy);
+  }
+
+  /** Rotates by `radians`, clockwise on screen when positive. */
+  rotate(radians: number): void {
+    this.current.rotate(radians);
+  }
+
+  scale(sx: number, sy: number = sx): void {
+    this.current.scale(sx, sy);
+  }
+
+  skew(sx: number, sy: number): void {
+    this.current.transform(1, sy, sx, 1, 0, 0);
+  }
+
+  clipRect(rect: Rect): void {
+    const c = this.current;
+    c.beginPath();
+    c.rect(rect.left, rect.top, rect.width, rect.height);
+    c.clip();
+  }
+
+  clipPath(path: Path): void {
+    path.trace(this.current);
+    this.current.clip(path.fillType);
+  }
+
+  // ---- draw operations ---------------------------------------------------------------------
+
+  /** A straight line; always stroked whatever the paint's style. */
+  drawLine(p1: Offset, p2: Offset, paint: Paint): void {
+    if (!finite(p1.x, p1.y, p2.x, p2.y)) return;
+    this.run(paint, true, (c) => {
+      c.beginPath();
+      c.moveTo(p1.x, p1.y);
+      c.lineTo(p2.x, p2.y);
+    });
+  }
+
+  /** Straight lines between neighbouring points as one path (stroked). */
+  drawPolyline(points: readonly Offset[], paint: Paint): void {
+    if (points.length < 2) return;
+    this.run(paint, true, (c) => {
+      c.beginPath();
+      c.moveTo(points[0].x, points[0].y);
+      for (let i = 1; i < points.length; i++) c.lineTo(points[i].x, points[i].y);
+    });
+  }
+
+  drawRect(rect: Rect, paint: Paint): void {
+    const w = rect.width;
+    const h = rect.height;
+    if (!finite(rect.left, rect.top, w, h) || w === 0 || h === 0) return;
+    this.run(paint, paint.style === PaintingStyle.stroke, (c) => {
+      c.beginPath();
+      c.rect(rect.left, rect.top, w, h);
+    });
+  }
+
+  /**
+   * A rounded rectangle; `radius` is one radius for all corners or four radii (top-left,
+   * top-right, bottom-right, bottom-left). Negative radii or a zero size draw nothing.
+   */
+  drawRRect(rect: Rect, radius: number | readonly number[], paint: Paint): void {
+    const w = rect.width;
+    const h = rect.height;
+    const radii = typeof radius === 'number' ? [radius] : [...radius];
+    if (!finite(rect.left, rect.top, w, h, ...radii) || w === 0 || h === 0) return;
+    if (radii.some((r) => r < 0)) return;
+    this.run(paint, paint.style === PaintingStyle.stroke, (c) => {
+      c.beginPath();
+      c.roundRect(rect.left, rect.top, w, h, radii.length === 1 ? radii[0] : radii);
+    });
+  }
+
+  /** A disc or circle; a radius of zero or below draws nothing. */
+  drawCircle(center: Offset, radius: number, paint: Paint): void {
+    if (!finite(center.x, center.y, radius) || radius <= 0) return;
+    this.run(paint, paint.style === PaintingStyle.stroke, (c) => {
+      c.beginPath();
+      c.arc(center.x, center.y, radius, 0, Math.PI * 2);
+    });
+  }
+
+  /** The ellipse inscribed in `rect`. */
+  drawOval(rect: Rect, paint: Paint): void {
+    const rx = Math.abs(rect.width) / 2;
+    const ry = Math.abs(rect.height) / 2;
+    const cx = (rect.left + rect.right) / 2;
+    const cy = (rect.top + rect.bottom) / 2;
+    if (!finite(rx, ry, cx, cy) || rx === 0 || ry === 0) return;
+    this.run(paint, paint.style === PaintingStyle.stroke, (c) => {
+      c.beginPath();
+      c.ellipse(cx, cy, rx, ry, 0, 0, Math.PI * 2);
+    });
+  }
+
+  /**
+   * An arc of the ellipse inscribed in `rect` from `startAngle` sweeping `sweepAngle` radians
+   * (clockwise when positive); with `useCenter` the centre closes it into a sector.
+   */
+  drawArc(rect: Rect, startAngle: number, sweepAngle: number, useCenter: boolean, paint: Paint): void {
+    const rx = Math.abs(rect.width) / 2;
+    const ry = Math.abs(rect.height) / 2;
+    const cx = (rect.left + rect.right) / 2;
+    const cy = (rect.top + rect.bottom) / 2;
+    if (!finite(rx, ry, cx, cy, startAngle, sweepAngle) || rx === 0 || ry === 0 || sweepAngle === 0) return;
+    const sweep = Math.max(-Math.PI * 2, Math.min(Math.PI * 2, sweepAngle));
+    this.run(paint, paint.style === PaintingStyle.stroke, (c) => {
+      c.beginPath();
+      if (useCenter) c.moveTo(cx, cy);
+      c.ellipse(cx, cy, rx, ry, 0, startAngle, startAngle + sweep, sweep < 0);
+      if (useCenter) c.closePath();
+    });
+  }
+
+  drawPath(path: Path, paint: Paint): void {
+    if (path.isEmpty) return;
+    this.run(paint, paint.style === PaintingStyle.stroke, (c) => path.trace(c), path.fillType);
+  }
+
+  /** The path stroked (or filled) with a dash pattern: `intervals` alternate dash and gap lengths. */
+  drawDashedPath(path: Path, paint: Paint, intervals: readonly number[], phase = 0): void {
+    if (path.isEmpty || !intervals.length || intervals.some((v) => !(v >= 0)) || intervals.every((v) => v === 0)) return;
+    const c = this.current;
+    c.setLineDash([...intervals]);
+    c.lineDashOffset = phase;
+    try {
+      this.drawPath(path, paint);
+    } finally {
+      c.setLineDash([]);
+      c.lineDashOffset = 0;
+    }
+  }
+
+  /** Fills the whole target (ignoring the transform) with a colour. */
+  drawColor(color: Color, mode: BlendMode = BlendMode.srcOver): void {
+    const p = new Paint();
+    p.color = color;
+    p.blendMode = mode;
+    this.drawPaint(p);
+  }
+
+  /** Fills the whole target (ignoring the transform) with a paint. */
+  drawPaint(paint: Paint): void {
+    const c = this.current;
+    c.save();
+    c.setTransform(1, 0, 0, 1, 0, 0);
+    try {
+      this.run(paint, false, (cc) => {
+        cc.beginPath();
+        cc.rect(0, 0, this.width, this.height);
+      });
+    } finally {
+      c.restore();
+    }
+  }
+
+  /** A picture with its top-left at `offset`; the paint gives opacity, blend mode and blur. */
+  drawImage(image: Img, offset: Offset, paint?: Paint): void {
+    if (!image.width || !image.height || !finite(offset.x, offset.y)) return;
+    this.image(paint, (c) => c.drawImage(image, offset.x, offset.y));
+  }
+
+  /** The `src` part of a picture scaled into `dst`. */
+  drawImageRect(image: Img, src: Rect, dst: Rect, paint?: Paint): void {
+    if (!image.width || !image.height) return;
+    if (!finite(src.left, src.top, src.width, src.height, dst.left, dst.top, dst.width, dst.height)) return;
+    if (src.width <= 0 || src.height <= 0 || dst.width === 0 || dst.height === 0) return;
+    this.image(paint, (c) =>
+      c.drawImage(image, src.left, src.top, src.width, src.height, dst.left, dst.top, dst.width, dst.height),
+    );
+  }
+
+  // ---- paint application ---------------------------------------------------------------------
+
+  private image(paint: Paint | undefined, op: (c: Ctx2D) => void): void {
+    const c = this.current;
+    const mode = paint?.blendMode ?? BlendMode.srcOver;
+    if (mode === BlendMode.dst) return;
+    c.globalCompositeOperation = compositeOf(mode);
+    c.globalAlpha = paint ? alphaOf(paint.color) / 255 : 1;
+    const blur = paint ? this.blurFilter(paint.blurSigma) : 'none';
+    if (c.filter !== blur) c.filter = blur;
+    c.imageSmoothingEnabled = true;
+    op(c);
+    c.globalAlpha = 1;
+  }
+
+  private blurFilter(sigma: number): string {
+    if (!(sigma > 0) || !Number.isFinite(sigma)) return 'none';
+    return `blur(${sigma * transformScale(this.current)}px)`;
+  }
+
+  /** Traces a geometry and fills or strokes it with the paint. */
+  private run(paint: Paint, stroke: boolean, trace: (c: Ctx2D) => void, fillRule: CanvasFillRule = 'nonzero'): void {
+    const c = this.current;
+    const mode = paint.blendMode;
+    if (mode === BlendMode.dst) return;
+    trace(c);
+    if (mode === BlendMode.src && (paint.shader !== null || !isOpaque(paint.color))) {
+      // "src" replaces what lies under the shape: clear the area, then draw over it.
+      this.apply(c, paint, stroke, true);
+      this.finish(c, stroke, fillRule);
+      this.apply(c, paint, stroke, false);
+      this.finish(c, stroke, fillRule);
+    } else {
+      this.apply(c, paint, stroke, mode === BlendMode.clear);
+      this.finish(c, stroke, fillRule);
+    }
+    c.globalAlpha = 1;
+  }
+
+  private finish(c: Ctx2D, stroke: boolean, fillRule: CanvasFillRule): void {
+    if (stroke) c.stroke();
+    else c.fill(fillRule);
+  }
+
+  private apply(c: Ctx2D, paint: Paint, stroke: boolean, clearing: boolean): void {
+    let style: Style;
+    let alpha = 1;
+    if (clearing) {
+      c.globalCompositeOperation = 'destination-out';
+      style = '#000';
+    } else {
+      c.globalCompositeOperation = compositeOf(paint.blendMode);
+      if (paint.shader) {
+        style = shaderStyle(c, paint.shader) ?? 'rgba(0,0,0,0)';
+        alpha = alphaOf(paint.color) / 255;
+      } else {
+        style = colorToCss(paint.color);
+      }
+    }
+    c.globalAlpha = alpha;
+    if (stroke) {
+      c.strokeStyle = style;
+      const w = paint.strokeWidth;
+      c.lineWidth = w > 0 && Number.isFinite(w) ? w : 1 / transformScale(c);
+      c.lineCap = paint.strokeCap;
+      c.lineJoin = paint.strokeJoin;
+      c.miterLimit = paint.strokeMiterLimit > 0 ? paint.strokeMiterLimit : 4;
+    } else {
+      c.fillStyle = style;
+    }
+    const blur = this.blurFilter(paint.blurSigma);
+    if (c.filter !== blur) c.filter = blur;
+  }
+}
+
+function shaderStyle(c: Ctx2D, s: Shader): Style | null {
+  if (s.kind === 'image') {
+    const img = s.image;
+    if (!img.width || !img.height) return null;
+    const rep =
+      s.tileX === TileMode.repeated || s.tileX === TileMode.mirror
+        ? s.tileY === TileMode.repeated || s.tileY === TileMode.mirror
+          ? 'repeat'
+          : 'repeat-x'
+        : s.tileY === TileMode.repeated || s.tileY === TileMode.mirror
+          ? 'repeat-y'
+          : 'no-repeat';
+    let perCtx = patternCache.get(c);
+    if (!perCtx) patternCache.set(c, (perCtx = new WeakMap()));
+    let perImg = perCtx.get(img);
+    if (!perImg) perCtx.set(img, (perImg = new Map()));
+    if (!perImg.has(rep)) perImg.set(rep, c.createPattern(img, rep));
+    return perImg.get(rep) ?? null;
+  }
+  const colors = s.colors;
+  if (!colors.length) return null;
+  let g: CanvasGradient;
+  if (s.kind === 'linear') {
+    if (!finite(s.from.x, s.from.y, s.to.x, s.to.y)) return null;
+    g = c.createLinearGradient(s.from.x, s.from.y, s.to.x, s.to.y);
+  } else {
+    if (!finite(s.center.x, s.center.y, s.radius) || s.radius <= 0) return null;
+    g = c.createRadialGradient(s.center.x, s.center.y, 0, s.center.x, s.center.y, s.radius);
+  }
+  const n = colors.length;
+  for (let i = 0; i < n; i++) {
+    const raw = s.stops && s.stops.length === n ? s.stops[i] : n === 1 ? 0 : i / (n - 1);
+    const stop = Number.isFinite(raw) ? Math.max(0, Math.min(1, raw)) : 0;
+    g.addColorStop(stop, colorToCss(colors[i]));
+  }
+  return g;
+}
+
+/** The fill or stroke style of a paint: its shader, or its colour as CSS (alpha of a shader's paint is separate). */
+export function styleOfPaint(c: Ctx2D, paint: Paint): Style {
+  if (paint.shader) return shaderStyle(c, paint.shader) ?? 'rgba(0,0,0,0)';
+  return colorToCss(paint.color);
+}

@@ -1,0 +1,28 @@
+// A small seeded pseudo-random generator (mulberry32): the same seed gives the same sequence on
+// every platform, which keeps cached brush marks reproducible.
+
+export class SeededRandom {
+  private state: number;
+
+  constructor(seed: number) {
+    this.state = seed >>> 0;
+  }
+
+  /** Next double in [0, 1). */
+  nextDouble(): number {
+    this.state = (this.state + 0x6d2b79f5) >>> 0;
+    let t = this.state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  }
+
+  /** Next integer in [0, max). */
+  nextInt(max: number): number {
+    return Math.floor(this.nextDouble() * max);
+  }
+
+  nextBool(): boolean {
+    return this.nextDouble() < 0.5;
+  }
+}
