@@ -1,13 +1,13 @@
-/** A point on the canvas (or in a picture). */
-export interface OffsetLike {
-  readonly x: number;
-  readonly y: number;
-}
+import { Offset } from '../platform/canvas/geometry';
 
 /** Drawing of the layer stack into images, export scaling and coordinate conversion. */
 export class CanvasHelper {
   /** The point in the coordinates of a picture whose top-left is `origin` and whose unit is `scale` canvas units. */
-  static toImageOffset(point: OffsetLike, origin: OffsetLike, scale: number): { x: number; y: number } {
-    return { x: (point.x - origin.x) / scale, y: (point.y - origin.y) / scale };
+  static toImageOffset(
+    point: { readonly x: number; readonly y: number },
+    origin: { readonly x: number; readonly y: number },
+    scale: number,
+  ): Offset {
+    return new Offset((point.x - origin.x) / scale, (point.y - origin.y) / scale);
   }
 }
