@@ -7,6 +7,8 @@ import { setCanvasFactory } from '../src/platform/canvas/surface';
 import { nodeCanvasFactory } from '../src/platform/canvas/surface_node';
 import { setFileSystem } from '../src/platform/fs/fs';
 import { createNodeFileSystem } from '../src/platform/fs/fs_node';
+import { setSqliteDriver } from '../src/platform/sqlite/sqlite';
+import { createNodeSqliteDriver } from '../src/platform/sqlite/sqlite_node';
 
 setCanvasFactory(nodeCanvasFactory);
 
@@ -14,3 +16,6 @@ setCanvasFactory(nodeCanvasFactory);
 const fsRoot = mkdtempSync(join(tmpdir(), 'qv-fs-'));
 setFileSystem(createNodeFileSystem(fsRoot));
 afterAll(() => rmSync(fsRoot, { recursive: true, force: true }));
+
+// SQLite in memory, started on first use.
+setSqliteDriver(createNodeSqliteDriver());

@@ -9,7 +9,9 @@ const text = (b: Uint8Array) => new TextDecoder().decode(b);
 
 describe('joinPath', () => {
   it('joins names to a base, with or without its trailing separator', () => {
-    expect(joinPath('/documents/qv_draw/pieces/', '17', 'a b.qvx')).toBe('/documents/qv_draw/pieces/17/a b.qvx');
+    expect(joinPath('/documents/qv_draw/pieces/', '17', 'a b.qvx')).toBe(
+      '/documents/qv_draw/pieces/17/a b.qvx',
+    );
     expect(joinPath('/databases', 'draw.db')).toBe('/databases/draw.db');
     expect(joinPath('/documents/font/')).toBe('/documents/font');
   });
@@ -95,7 +97,9 @@ describe('Node file system', () => {
       const f = createNodeFileSystem(root);
       await f.writeFile('/documents/x.bin', new Uint8Array(100_000).fill(1));
       // Overlapping writers: every read sees one complete version, never a mix or a cut.
-      const writes = [2, 3, 4, 5].map((v) => f.writeFile('/documents/x.bin', new Uint8Array(50_000 * v).fill(v)));
+      const writes = [2, 3, 4, 5].map((v) =>
+        f.writeFile('/documents/x.bin', new Uint8Array(50_000 * v).fill(v)),
+      );
       const reads = Array.from({ length: 8 }, () => f.readFile('/documents/x.bin'));
       await Promise.all(writes);
       for (const r of await Promise.all(reads)) {

@@ -1,0 +1,125 @@
+// The SQLite worker: @sqlite.org/sqlite-wasm on the opfs-sahpool VFS. Messages are handled strictly
+// one after another; each runs one statement or one whole transaction synchronously.
+//
+// The pool's files can be held by one worker only. A tab takes a Web Lock before it opens the pool
+// and keeps it until its worker ends; a second tab finds the lock taken and answers every open with
+// the locked error instead of touching the pool. During a reload the old page's handles may outlive
+// its lock for a moment, so a failed install is retried for a few seconds without deleting anything.
+import sqlite3InitModule, {
+  type Database,
+  type SAHPoolUtil,
+  type Sqlite3Static,
+} from '@sqlite.org/sqlite-wasm';
+import { runStatement, runTransaction, toWireError } from './engine';
+import { DB_LOCK_NAME, LOCKED_ERROR_NAME, type Request, type Response } from './protocol';
+
+const POOL_NAME = 'qv-draw';
+const INSTALL_TRIES = 20;
+const INSTALL_RETRY_MS = 250;
+
+interface Engine {
+  sqlite3: Sqlite3Static;
+  pool: SAHPoolUtil;
+}
+
+let lockHeld = false;
+let engine: Promise<Engine> | undefined;
+const dbs = new Map<number, Database>();
+let nextHandle = 1;
+
+function lockedError(): Error {
+  const e = new Error('the database is open in another tab');
+  e.name = LOCKED_ERROR_NAME;
+  return e;
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Takes the tab lock when it is free and keeps it for the life of this worker. */
+function takeLock(): Promise<boolean> {
+  const locks = (navigator as WorkerNavigator & { locks?: LockManager }).locks;
+  if (!locks) return Promise.resolve(true);
+  return new Promise<boolean>((resolve, reject) => {
+    locks
+      .request(DB_LOCK_NAME, { ifAvailable: true }, (lock) => {
+        resolve(lock !== null);
+        return lock === null ? undefined : new Promise<void>(() => undefined);
+      })
+      .catch(reject);
+  });
+}
+
+async function start(): Promise<Engine> {
+  if (!lockHeld) {
+    if (!(await takeLock())) throw lockedError();
+    lockHeld = true;
+  }
+  const sqlite3 = await sqlite3InitModule();
+  let last: unknown;
+  for (let i = 0; i < INSTALL_TRIES; i++) {
+    try {
+      const opts = { name: POOL_NAME, preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: i > 0 };
+      return { sqlite3, pool: await sqlite3.installOpfsSAHPoolVfs(opts) };
+    } catch (e) {
+      last = e;
+      await sleep(INSTALL_RETRY_MS);
+    }
+  }
+  if ((last as { name?: string } | undefined)?.name === 'NoModificationAllowedError') throw lockedError();
+  throw last;
+}
+
+function ensureEngine(): Promise<Engine> {
+  engine ??= start().catch((e: unknown) => {
+    engine = undefined;
+    throw e;
+  });
+  return engine;
+}
+
+function dbOf(handle: number): Database {
+  const db = dbs.get(handle);
+  if (!db) throw new Error(`no open database ${handle}`);
+  return db;
+}
+
+async function handle(req: Request): Promise<unknown> {
+  switch (req.op) {
+    case 'open': {
+      const { pool } = await ensureEngine();
+      const db = new pool.OpfsSAHPoolDb(req.path);
+      const h = nextHandle++;
+      dbs.set(h, db);
+      return h;
+    }
+    case 'exec': {
+      const { sqlite3 } = await ensureEngine();
+      return runStatement(sqlite3, dbOf(req.db), req.stmt);
+    }
+    case 'txn': {
+      const { sqlite3 } = await ensureEngine();
+      return runTransaction(sqlite3, dbOf(req.db), req.stmts);
+    }
+    case 'close': {
+      dbOf(req.db).close();
+      dbs.delete(req.db);
+      return undefined;
+    }
+  }
+}
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+let queue: Promise<void> = Promise.resolve();
+
+scope.onmessage = (ev: MessageEvent<Request>) => {
+  const req = ev.data;
+  queue = queue.then(async () => {
+    let res: Response;
+    try {
+      res = { id: req.id, ok: true, value: await handle(req) };
+    } catch (e) {
+      res = { id: req.id, ok: false, error: toWireError(e) };
+    }
+    scope.postMessage(res);
+  });
+};
