@@ -7,7 +7,9 @@ import { check, FONT_FAMILY, FONT_PATH, readIconTable, resolveTable } from './ge
 const opentype = createRequire(import.meta.url)('opentype.js') as typeof OpenType;
 
 function parse(bytes: Uint8Array): OpenType.Font {
-  return opentype.parse(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer);
+  return opentype.parse(
+    bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer,
+  );
 }
 
 describe('generated icon font', () => {
@@ -35,7 +37,8 @@ describe('generated icon font', () => {
     let cmapOffset = -1;
     for (let t = 0; t < numTables; t++) {
       const rec = 12 + t * 16;
-      if (String.fromCharCode(...bytes.subarray(rec, rec + 4)) === 'cmap') cmapOffset = view.getUint32(rec + 8);
+      if (String.fromCharCode(...bytes.subarray(rec, rec + 4)) === 'cmap')
+        cmapOffset = view.getUint32(rec + 8);
     }
     const formats: number[] = [];
     for (let i = 0; i < view.getUint16(cmapOffset + 2); i++) {
@@ -52,7 +55,9 @@ describe('generated icon font', () => {
       const b = resolved.glyph.getBoundingBox();
       // Same outline on a grid four times finer (control points of converted curves may round).
       for (const k of ['x1', 'y1', 'x2', 'y2'] as const) {
-        expect(Math.abs(a[k] / 4 - b[k]), `row ${source.row} ${resolved.picture} ${k}`).toBeLessThanOrEqual(0.5);
+        expect(Math.abs(a[k] / 4 - b[k]), `row ${source.row} ${resolved.picture} ${k}`).toBeLessThanOrEqual(
+          0.5,
+        );
       }
       expect(a.x2 - a.x1).toBeGreaterThan(40);
       expect(ours.advanceWidth).toBe(2048);

@@ -97,7 +97,8 @@ function resolvePicture(
     const cp = codePoints.get(picture);
     if (cp === undefined) continue;
     const glyph = font.charToGlyph(String.fromCodePoint(cp));
-    if (glyph && glyph.index !== 0 && glyph.path.commands.length > 0) return { picture, sourceCodePoint: cp, glyph };
+    if (glyph && glyph.index !== 0 && glyph.path.commands.length > 0)
+      return { picture, sourceCodePoint: cp, glyph };
   }
   throw new Error(`row ${src.row}: no glyph for ${src.pictures.join('|')} in ${src.family}`);
 }
@@ -109,7 +110,8 @@ export function resolveTable(): { source: IconGlyphSource; resolved: ResolvedPic
   const codePoints = readPictureCodePoints();
   const out: { source: IconGlyphSource; resolved: ResolvedPicture }[] = [];
   for (const row of readIconTable()) {
-    for (const src of [row.key, row.value]) out.push({ source: src, resolved: resolvePicture(src, fonts, codePoints) });
+    for (const src of [row.key, row.value])
+      out.push({ source: src, resolved: resolvePicture(src, fonts, codePoints) });
   }
   return out;
 }
@@ -149,7 +151,8 @@ export function buildIconFont(): Uint8Array {
   // Sorted by code point, so that neighbouring code points share character-map groups.
   const sorted = [...entries].sort((a, b) => a.source.codePoint - b.source.codePoint);
   for (const { source, resolved } of sorted) {
-    if (seen.has(source.codePoint)) throw new Error(`code point ${source.codePoint.toString(16)} appears twice`);
+    if (seen.has(source.codePoint))
+      throw new Error(`code point ${source.codePoint.toString(16)} appears twice`);
     seen.add(source.codePoint);
     const style = source.family.endsWith('Outlined') ? '_outlined' : '';
     let name = `${resolved.picture}${style}`;

@@ -18,7 +18,9 @@ describe('Consts.iconMap', () => {
 
   it('has 189 rows in the order of the icon font table, all in family MaterialIcons', () => {
     expect(entries).toHaveLength(189);
-    expect(entries.map(([k, v]) => [k.codePoint, v.codePoint, k.matchTextDirection])).toEqual(fontTableRows());
+    expect(entries.map(([k, v]) => [k.codePoint, v.codePoint, k.matchTextDirection])).toEqual(
+      fontTableRows(),
+    );
     for (const [k, v] of entries) {
       for (const g of [k, v]) {
         expect(g.fontFamily).toBe(MATERIAL_ICONS_FAMILY);
@@ -53,7 +55,8 @@ describe('Consts.iconMap', () => {
       [new IconGlyph(0x41, MATERIAL_ICONS_FAMILY), undefined],
       [undefined, undefined],
     ];
-    for (const [icon, filled] of cases) expect(Consts.filledIcon(icon)?.codePoint, String(icon?.codePoint)).toBe(filled);
+    for (const [icon, filled] of cases)
+      expect(Consts.filledIcon(icon)?.codePoint, String(icon?.codePoint)).toBe(filled);
   });
 
   it('finds the icon of a stored code point, keys before values, in table order', () => {
