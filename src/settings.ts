@@ -29,4 +29,6 @@ export const Settings = {
   appVersion: setting('VITE_APP_VERSION', '1.0.0'),
   appChannel: Number(setting('VITE_APP_CHANNEL', '1')),
   appPackageName: setting('VITE_APP_PACKAGE', 'com.tovanel.qvdraw'),
+  /** The byte with which stored tokens, user ids and colour lists are scrambled (never change it). */
+  prefScrambleByte: Number(setting('VITE_PREF_SCRAMBLE_BYTE', '0x5c')),
 } as const;

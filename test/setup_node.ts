@@ -7,6 +7,7 @@ import { setCanvasFactory } from '../src/platform/canvas/surface';
 import { nodeCanvasFactory } from '../src/platform/canvas/surface_node';
 import { setFileSystem } from '../src/platform/fs/fs';
 import { createNodeFileSystem } from '../src/platform/fs/fs_node';
+import { createPrefsStore, MemoryStorage, setPrefsStore } from '../src/platform/prefs/prefs';
 import { setSqliteDriver } from '../src/platform/sqlite/sqlite';
 import { createNodeSqliteDriver } from '../src/platform/sqlite/sqlite_node';
 
@@ -19,3 +20,6 @@ afterAll(() => rmSync(fsRoot, { recursive: true, force: true }));
 
 // SQLite in memory, started on first use.
 setSqliteDriver(createNodeSqliteDriver());
+
+// Preferences in memory, empty for each test file.
+setPrefsStore(createPrefsStore(new MemoryStorage()));
