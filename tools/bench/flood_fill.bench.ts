@@ -1,0 +1,150 @@
+// Flood fill figures: open regions at 1, 4 and 16 megapixels, a 4-megapixel maze, and the replay
+// of 200 recorded fills on a 4-megapixel picture. Run with `npm run bench` or `npx tsx` on this file.
+import { pathToFileURL } from 'node:url';
+import { PointColor, floodFill, floodFillPoints } from '../../src/image_ffi/image_ffi';
+
+type Pixels = { px: Uint8Array; w: number; h: number };
+
+function openPicture(w: number, h: number): Pixels {
+  const px = new Uint8Array(w * h * 4).fill(255);
+  const words = new Uint32Array(px.buffer);
+  // A black frame one pixel wide around the page.
+  for (let x = 0; x < w; x++) {
+    words[x] = 0xff000000;
+    words[(h - 1) * w + x] = 0xff000000;
+  }
+  for (let y = 0; y < h; y++) {
+    words[y * w] = 0xff000000;
+    words[y * w + w - 1] = 0xff000000;
+  }
+  return { px, w, h };
+}
+
+/** A perfect maze (every corridor connected) with corridors `cell` wide and walls `wall` wide. */
+function mazePicture(w: number, h: number, cell = 6, wall = 2, seed = 7): Pixels {
+  const px = new Uint8Array(w * h * 4);
+  const words = new Uint32Array(px.buffer).fill(0xff000000);
+  const pitch = cell + wall;
+  const cols = Math.floor((w - wall) / pitch);
+  const rows = Math.floor((h - wall) / pitch);
+  let s = seed;
+  const rnd = (n: number) => ((s = (s * 1103515245 + 12345) >>> 0) >>> 8) % n;
+  const open = (x0: number, y0: number, ww: number, hh: number) => {
+    for (let y = y0; y < y0 + hh; y++) words.fill(0xffffffff, y * w + x0, y * w + x0 + ww);
+  };
+  const seen = new Uint8Array(cols * rows);
+  const stack = [0];
+  seen[0] = 1;
+  open(wall, wall, cell, cell);
+  while (stack.length) {
+    const c = stack[stack.length - 1];
+    const cx = c % cols;
+    const cy = (c - cx) / cols;
+    const next: number[] = [];
+    if (cx > 0 && !seen[c - 1]) next.push(c - 1);
+    if (cx < cols - 1 && !seen[c + 1]) next.push(c + 1);
+    if (cy > 0 && !seen[c - cols]) next.push(c - cols);
+    if (cy < rows - 1 && !seen[c + cols]) next.push(c + cols);
+    if (!next.length) {
+      stack.pop();
+      continue;
+    }
+    const n = next[rnd(next.length)];
+    const nx = n % cols;
+    const ny = (n - nx) / cols;
+    seen[n] = 1;
+    open(wall + nx * pitch, wall + ny * pitch, cell, cell);
+    // Knock down the wall between the two cells.
+    open(
+      wall + Math.min(cx, nx) * pitch,
+      wall + Math.min(cy, ny) * pitch,
+      nx !== cx ? pitch + cell : cell,
+      ny !== cy ? pitch + cell : cell,
+    );
+    stack.push(n);
+  }
+  return { px, w, h };
+}
+
+/** A colouring page: a grid of cells separated by black lines, plus a few big areas. */
+function colouringPicture(w: number, h: number, cells = 16, line = 3): Pixels {
+  const px = new Uint8Array(w * h * 4).fill(255);
+  const words = new Uint32Array(px.buffer);
+  for (let i = 0; i <= cells; i++) {
+    const x0 = Math.min(w - line, Math.round((i * (w - line)) / cells));
+    const y0 = Math.min(h - line, Math.round((i * (h - line)) / cells));
+    for (let y = 0; y < h; y++) words.fill(0xff000000, y * w + x0, y * w + x0 + line);
+    for (let y = y0; y < y0 + line; y++) words.fill(0xff000000, y * w, y * w + w);
+  }
+  return { px, w, h };
+}
+
+function timeIt(runs: number, fn: () => void): { median: number; min: number } {
+  fn();
+  const t: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t0 = performance.now();
+    fn();
+    t.push(performance.now() - t0);
+  }
+  t.sort((a, b) => a - b);
+  return { median: t[t.length >> 1], min: t[0] };
+}
+
+function line(name: string, r: { median: number; min: number }): void {
+  console.log(
+    `${name.padEnd(48)} median ${r.median.toFixed(2).padStart(8)} ms   min ${r.min.toFixed(2).padStart(8)} ms`,
+  );
+}
+
+export async function run(): Promise<void> {
+  console.log('flood fill');
+  for (const [label, w, h] of [
+    ['1 MP', 1024, 1024],
+    ['4 MP', 2048, 2048],
+    ['16 MP', 4096, 4096],
+  ] as const) {
+    const p = openPicture(w, h);
+    line(
+      `  open region, ${label} (${w}x${h})`,
+      timeIt(label === '16 MP' ? 5 : 15, () => floodFill(p.px, w, h, w >> 1, h >> 1, 240, 80, 20)),
+    );
+  }
+  const maze = mazePicture(2048, 2048);
+  line(
+    '  maze, 4 MP (corridors 6, walls 2)',
+    timeIt(15, () => floodFill(maze.px, 2048, 2048, 4, 4, 240, 80, 20)),
+  );
+
+  const page = colouringPicture(2048, 2048);
+  let s = 3;
+  const rnd = (n: number) => ((s = (s * 1103515245 + 12345) >>> 0) >>> 8) % n;
+  const points = Array.from({ length: 200 }, (_, i) => {
+    const dark = rnd(20) === 0;
+    return new PointColor(
+      rnd(2048),
+      rnd(2048),
+      dark ? 40 : rnd(256),
+      dark ? 40 : rnd(256),
+      dark ? 40 : 128 + rnd(128),
+      (i + 1) * 100,
+    );
+  });
+  line(
+    '  replay of 200 fills, 4 MP colouring page',
+    timeIt(10, () => floodFillPoints(page.px, 2048, 2048, points)),
+  );
+  const mazePoints = points.map((p, i) => new PointColor(4 + (i % 5) * 8, 4, p.r, p.g, p.b, p.id));
+  line(
+    '  replay of 200 fills, 4 MP maze (same region)',
+    timeIt(10, () => floodFillPoints(maze.px, 2048, 2048, mazePoints)),
+  );
+  line(
+    '  200 fills one by one, 4 MP colouring page',
+    timeIt(3, () => points.reduce((acc, p) => floodFill(acc, 2048, 2048, p.x, p.y, p.r, p.g, p.b), page.px)),
+  );
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  await run();
+}
