@@ -1,10 +1,18 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { CanvasLayer } from '../canvas_layer';
+import type { CanvasLayer } from '../canvas_layer';
 import { Command } from './command';
+import { BaseSimpleShape } from '../pojo/base_simple_shape';
+
+class Dot extends BaseSimpleShape {
+  drawShape() {}
+  copyNew() {
+    return this.copyTo(new Dot());
+  }
+}
 import { UndoRedoManager } from './undo_redo_manager';
 
 class FlagCommand extends Command {
-  readonly shape = { id: 1, isDeleted: true };
+  readonly shape = Object.assign(new Dot(), { isDeleted: true });
   constructor(
     layer: CanvasLayer,
     private readonly failOnExecute = false,
@@ -35,7 +43,7 @@ describe('UndoRedoManager', () => {
 
   it('steps commands back and forth and drops the redo list on a new command', () => {
     const m = UndoRedoManager.getInstance();
-    const layer = new CanvasLayer();
+    const layer = ({}) as CanvasLayer;
     const a = new FlagCommand(layer);
     const b = new FlagCommand(layer);
     m.executeCommand(a);
@@ -54,7 +62,7 @@ describe('UndoRedoManager', () => {
 
   it('leaves both lists unchanged when execute throws', () => {
     const m = UndoRedoManager.getInstance();
-    const layer = new CanvasLayer();
+    const layer = ({}) as CanvasLayer;
     const a = new FlagCommand(layer);
     m.executeCommand(a);
     m.undo();

@@ -1,0 +1,186 @@
+// Commands on one shape: adding, deleting, and changes of colour, fill, position, rotation,
+// size and stroke width. A modify command does nothing to a shape that is deleted.
+import type { Offset } from '../../../platform/canvas/geometry';
+import type { Color } from '../../../platform/canvas/color';
+import type { CanvasLayer } from '../canvas_layer';
+import type { AbsShape } from '../pojo/abs_shape';
+import { TouchState } from '../pojo/touch_state';
+import { Command } from './command';
+
+abstract class ShapeCommand extends Command {
+  constructor(
+    layer: CanvasLayer,
+    readonly shape: AbsShape,
+  ) {
+    super(layer);
+  }
+  getShape(): AbsShape {
+    return this.shape;
+  }
+  protected get alive(): boolean {
+    return !this.shape.isDeleted;
+  }
+}
+
+export class CreateShapeCommand extends ShapeCommand {
+  execute(): void {
+    this.shape.isDeleted = false;
+  }
+  undo(): void {
+    this.shape.isDeleted = true;
+  }
+  redo(): void {
+    this.execute();
+  }
+}
+
+export class DeleteShapeCommand extends ShapeCommand {
+  private readonly _oldIsDeleted: boolean;
+  constructor(layer: CanvasLayer, shape: AbsShape) {
+    super(layer, shape);
+    this._oldIsDeleted = shape.isDeleted;
+  }
+  execute(): void {
+    this.shape.touchState = TouchState.none;
+    this.shape.isDeleted = true;
+  }
+  undo(): void {
+    this.shape.isDeleted = this._oldIsDeleted;
+  }
+  redo(): void {
+    this.execute();
+  }
+}
+
+export class ModifyShapeColorCommand extends ShapeCommand {
+  private readonly _oldColor: Color;
+  constructor(
+    layer: CanvasLayer,
+    shape: AbsShape,
+    readonly newColor: Color,
+  ) {
+    super(layer, shape);
+    this._oldColor = shape.paintParams.color;
+  }
+  execute(): void {
+    if (this.alive) this.shape.paintParams.color = this.newColor;
+  }
+  undo(): void {
+    if (this.alive) this.shape.paintParams.color = this._oldColor;
+  }
+  redo(): void {
+    this.execute();
+  }
+}
+
+/** The editor toggles the fill itself; the command only steps it. */
+export class ModifyShapeFillCommand extends ShapeCommand {
+  constructor(
+    layer: CanvasLayer,
+    shape: AbsShape,
+    readonly newFill: boolean,
+    readonly oldFill: boolean,
+  ) {
+    super(layer, shape);
+  }
+  execute(): void {}
+  undo(): void {
+    if (this.alive) this.shape.paintParams.isFill = this.oldFill;
+  }
+  redo(): void {
+    if (this.alive) this.shape.paintParams.isFill = this.newFill;
+  }
+}
+
+export class ModifyShapePositionCommand extends ShapeCommand {
+  constructor(
+    layer: CanvasLayer,
+    shape: AbsShape,
+    readonly oldPos: Offset,
+    readonly newPos: Offset,
+  ) {
+    super(layer, shape);
+  }
+  execute(): void {
+    if (this.alive) this.shape.pos = this.newPos;
+  }
+  undo(): void {
+    if (!this.alive) return;
+    this.shape.pos = this.oldPos;
+    this.shape.touchState = TouchState.active;
+  }
+  redo(): void {
+    if (!this.alive) return;
+    this.shape.pos = this.newPos;
+    this.shape.touchState = TouchState.active;
+  }
+}
+
+export class ModifyShapeRotateCommand extends ShapeCommand {
+  constructor(
+    layer: CanvasLayer,
+    shape: AbsShape,
+    readonly oldRotation: number,
+    readonly newRotation: number,
+  ) {
+    super(layer, shape);
+  }
+  execute(): void {}
+  undo(): void {
+    if (!this.alive) return;
+    this.shape.rotateRadians = this.oldRotation;
+    this.shape.touchState = TouchState.active;
+  }
+  redo(): void {
+    if (!this.alive) return;
+    this.shape.rotateRadians = this.newRotation;
+    this.shape.touchState = TouchState.active;
+  }
+}
+
+/** Scaling is replayed through the shape's own resize rules with the drag vector and its negation. */
+export class ModifyShapeScaleCommand extends ShapeCommand {
+  constructor(
+    layer: CanvasLayer,
+    shape: AbsShape,
+    readonly undoDelta: Offset,
+    readonly redoDelta: Offset,
+  ) {
+    super(layer, shape);
+  }
+  execute(): void {}
+  undo(): void {
+    if (!this.alive) return;
+    this.shape.scaleShape(this.undoDelta);
+    this.shape.touchState = TouchState.active;
+  }
+  redo(): void {
+    if (!this.alive) return;
+    this.shape.scaleShape(this.redoDelta);
+    this.shape.touchState = TouchState.active;
+  }
+}
+
+export class ModifyShapeStrokeCommand extends ShapeCommand {
+  constructor(
+    layer: CanvasLayer,
+    shape: AbsShape,
+    readonly oldWidth: number,
+    readonly newWidth: number,
+  ) {
+    super(layer, shape);
+  }
+  execute(): void {
+    if (this.alive) this.shape.paintParams.strokeWidth = this.newWidth;
+  }
+  undo(): void {
+    if (!this.alive) return;
+    this.shape.paintParams.strokeWidth = this.oldWidth;
+    this.shape.touchState = TouchState.active;
+  }
+  redo(): void {
+    if (!this.alive) return;
+    this.shape.paintParams.strokeWidth = this.newWidth;
+    this.shape.touchState = TouchState.active;
+  }
+}
