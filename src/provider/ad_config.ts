@@ -1,0 +1,72 @@
+// The process-wide ad switches, set from the ad-configuration reply of the backend.
+import { HttpHelper, ApiPaths } from '../api/http';
+import { DeviceInfoPlugin } from '../device_info_plugin/device_info_plugin';
+
+const SWITCHES = ['all', 'splash', 'banner', 'reward', 'interaction', 'fullscreen'] as const;
+type Switch = (typeof SWITCHES)[number];
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+export class AdConfig {
+  private static _instance: AdConfig | undefined;
+
+  /** The master switch: the others count only together with it. */
+  all = false;
+  splash = false;
+  reward = false;
+  banner = false;
+  interaction = false;
+  fullscreen = false;
+
+  private constructor() {}
+
+  static get instance(): AdConfig {
+    return (AdConfig._instance ??= new AdConfig());
+  }
+
+  /** Forgets every switch (tests). */
+  static reset(): void {
+    AdConfig._instance = undefined;
+  }
+
+  /**
+   * Applies a decoded reply. A "code" other than 1 leaves the switches as they are; with code 1 the
+   * six switches are read from "data" in order, a missing or null one giving false. Throws on a
+   * missing or non-integer code, on missing data and on a switch that is no boolean (the switches
+   * before it keep their new values).
+   */
+  static fromJson(json: Record<string, unknown>): AdConfig {
+    const cfg = AdConfig.instance;
+    const code = json.code;
+    if (typeof code !== 'number' || !Number.isInteger(code)) throw new TypeError('ad reply: "code" is not an integer');
+    if (code !== 1) return cfg;
+    const data = json.data;
+    if (!isObject(data)) throw new TypeError('ad reply: "data" is not an object');
+    for (const key of SWITCHES) {
+      const v = data[key];
+      if (v === undefined || v === null) cfg[key as Switch] = false;
+      else if (typeof v === 'boolean') cfg[key as Switch] = v;
+      else throw new TypeError(`ad reply: "${key}" is not a boolean`);
+    }
+    return cfg;
+  }
+}
+
+/**
+ * Requests the ad configuration (unsigned, no body) and applies it. Channel and version go into the
+ * query as the bridge gives them; a missing one is written as the text null.
+ */
+export async function loadAdData(bridge: DeviceInfoPlugin, appId: number): Promise<AdConfig> {
+  const channel = await bridge.getAppChannel();
+  const version = await bridge.getAppVersion();
+  const q = (v: unknown) => encodeURIComponent(String(v ?? null));
+  const url = `${HttpHelper.baseUrl}${ApiPaths.ad}?c=${q(channel)}&v=${q(version)}&a=${q(appId)}`;
+  const bytes = await HttpHelper.post(url, undefined);
+  let text = '';
+  for (const b of bytes) text += String.fromCharCode(b);
+  const json: unknown = JSON.parse(text);
+  if (!isObject(json)) throw new TypeError('ad reply is not a JSON object');
+  return AdConfig.fromJson(json);
+}
