@@ -1,0 +1,71 @@
+// Base of every page background: never hit, never selected, never scaled; the type index that the
+// scene pages and the document share, the colours shown as the current choice, and dashed lines.
+import { Offset, Rect, type Size } from '../../../../platform/canvas/geometry';
+import type { Color } from '../../../../platform/canvas/color';
+import type { Paint } from '../../../../platform/canvas/paint';
+import type { Canvas } from '../../../../platform/canvas/canvas';
+import { BaseShape } from '../base_shape';
+
+/** Menu code of no tool; a background cannot be selected, so it is never consulted. */
+export const MENU_NONE_BG = 8;
+
+/** The fixed gap between dashes of `drawDashedLine`. */
+export const DASH_GAP = 4;
+
+export abstract class BaseBgShape extends BaseShape {
+  /** The empty rectangle at the origin: a background is never hit and shows no handles. */
+  getBounds(): Rect {
+    return Rect.zero;
+  }
+
+  getMenuIndex(): number {
+    return MENU_NONE_BG;
+  }
+
+  scaleShape(_delta: Offset): void {}
+
+  /** Index of the scene kind (0 for every background that is not a scene). */
+  getTypeIndex(): number {
+    return 0;
+  }
+
+  /** Colours the background panel shows as the current choice; none unless overridden. */
+  getColors(): Color[] {
+    return [];
+  }
+
+  /** Backgrounds drawn through `BaseShape.draw` replace this; by default nothing is drawn. */
+  drawShape(_canvas: Canvas, _paint: Paint, _size: Size): void {}
+
+  /**
+   * Dashes of length `dash` with gaps of 4 along the line from `start` to `end`, drawn with the
+   * paint handed in (width, colour, cap). The last dash is cut at `end`.
+   */
+  drawDashedLine(canvas: Canvas, start: Offset, end: Offset, paint: Paint, dash = 6.0): void {
+    const len = start.distanceTo(end);
+    if (!(len > 0) || !(dash > 0) || !Number.isFinite(len)) return;
+    const ux = (end.x - start.x) / len;
+    const uy = (end.y - start.y) / len;
+    const period = dash + DASH_GAP;
+    const k = Math.floor(len / period);
+    for (let i = 0; i < k; i++) {
+      const a = i * period;
+      const b = a + dash;
+      canvas.drawLine(
+        new Offset(start.x + ux * a, start.y + uy * a),
+        new Offset(start.x + ux * b, start.y + uy * b),
+        paint,
+      );
+    }
+    const rest = len - k * period;
+    if (rest > 0) {
+      const a = k * period;
+      const b = a + Math.min(dash, rest);
+      canvas.drawLine(
+        new Offset(start.x + ux * a, start.y + uy * a),
+        new Offset(start.x + ux * b, start.y + uy * b),
+        paint,
+      );
+    }
+  }
+}
