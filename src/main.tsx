@@ -4,9 +4,11 @@ import { setDebugPrintEnabled } from './utils/debug_print';
 import { setCanvasFactory } from './platform/canvas/surface';
 import { browserCanvasFactory } from './platform/canvas/surface_browser';
 import { App } from './app';
+import { DbHelper } from './db/db_manager';
 
 setDebugPrintEnabled(import.meta.env.DEV);
 setCanvasFactory(browserCanvasFactory);
+void DbHelper.getInstance().initDb();
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

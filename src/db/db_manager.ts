@@ -183,3 +183,6 @@ export class DbManager {
 exposeForTests('DbHelper', DbHelper);
 exposeForTests('DbManager', DbManager);
 exposeForTests('PieceItem', PieceItem);
+
+// The entry point starts the open through this module, so the test hooks above are installed too.
+export { DbHelper } from './db_helper';
