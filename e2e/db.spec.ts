@@ -1,0 +1,85 @@
+// draw.db in Chromium: rows written through DbManager survive a reload in the OPFS pool, the file is
+// at schema version 2, and a second tab is refused with a message instead of sharing the pool.
+import { expect, test, type Page } from '@playwright/test';
+
+type Hooks = {
+  DbManager: {
+    insertPiece(item: unknown): Promise<number>;
+    searchPiece(key: string, type: number): Promise<{ id: number; name: string; width: number }[]>;
+    getPieceLastId(): Promise<number>;
+  };
+  DbHelper: {
+    getInstance(): {
+      ready(): Promise<{ path: string; query(sql: string): Promise<Record<string, unknown>[]> }>;
+    };
+  };
+  PieceItem: new (init: Record<string, unknown>) => { id: number };
+};
+
+async function open(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.waitForFunction(
+    () => (window as unknown as { __qv?: Partial<Hooks> }).__qv?.DbManager !== undefined,
+  );
+}
+
+const findRows = (page: Page) =>
+  page.evaluate(async () => {
+    const qv = (window as unknown as { __qv: Hooks }).__qv;
+    const db = await qv.DbHelper.getInstance().ready();
+    return {
+      rows: await qv.DbManager.searchPiece('端到端', 0),
+      version: (await db.query('PRAGMA user_version'))[0].user_version,
+      path: db.path,
+    };
+  });
+
+test('a piece row survives a reload and a second tab is refused', async ({ page, context }) => {
+  await open(page);
+  const inserted = await page.evaluate(async () => {
+    const qv = (window as unknown as { __qv: Hooks }).__qv;
+    const item = new qv.PieceItem({
+      type: 1,
+      name: '端到端作品',
+      pic: '/documents/qv_draw/pieces/images/端到端作品',
+      file: '/documents/qv_draw/pieces/1700000000000/端到端作品.qvx',
+      width: 1080,
+      height: 2340,
+      ratio: 0.4615,
+      sizeType: 1,
+      created_at: 1_700_000_000_000,
+      updated_at: 1_700_000_000_000,
+    });
+    const id = await qv.DbManager.insertPiece(item);
+    return { id, itemId: item.id };
+  });
+  expect(inserted.id).toBeGreaterThan(0);
+  expect(inserted.itemId).toBe(inserted.id);
+
+  await page.reload();
+  await open(page);
+  expect(await findRows(page)).toEqual({
+    rows: [expect.objectContaining({ id: inserted.id, name: '端到端作品', width: 1080 })],
+    version: 2,
+    path: '/databases/draw.db',
+  });
+
+  // A second tab of the same browser: told why, and the first tab keeps its works.
+  const second = await context.newPage();
+  await open(second);
+  const refused = await second.evaluate(async () => {
+    const qv = (window as unknown as { __qv: Hooks }).__qv;
+    return qv.DbManager.getPieceLastId().then(
+      (v) => `answered ${v}`,
+      (e: Error) => e.message,
+    );
+  });
+  expect(refused).toContain('另一个标签页');
+  expect((await findRows(page)).rows).toHaveLength(1);
+
+  // Once the first tab is gone, the second one opens the works after a reload.
+  await page.close();
+  await second.reload();
+  await open(second);
+  expect((await findRows(second)).rows.map((r) => r.id)).toEqual([inserted.id]);
+});
