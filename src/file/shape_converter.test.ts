@@ -1,0 +1,165 @@
+import { describe, expect, it } from 'vitest';
+import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
+import { PieceBaseShapeSchema, ShapeTouchState } from './gen/piece_pb';
+import { convert2TouchState, convertMdl2PbShape, convertPb2MdlShape } from './shape_converter';
+import { SHAPE_KINDS } from './shape_kind_table';
+import { modelSnapshot } from './model_snapshot';
+import { Offset, Size } from '../platform/canvas/geometry';
+import { Canvas } from '../platform/canvas/canvas';
+import { Paint } from '../platform/canvas/paint';
+import { createSurface } from '../platform/canvas/surface';
+import type { AbsShape } from '../page/piece/pojo/abs_shape';
+import { TouchState } from '../page/piece/pojo/touch_state';
+import { BgBlankShape } from '../page/piece/pojo/bg/bg_blank_shape';
+import { BrushShape } from '../page/piece/pojo/brush_shape';
+import { EraseLineShape } from '../page/piece/pojo/erase_line_shape';
+import { TriangleShape } from '../page/piece/pojo/simple/triangle_shape';
+import { HexagonShape } from '../page/piece/pojo/simple/hexagon_shape';
+import { SimpleBrush } from '../page/piece/pojo/brush';
+
+const FOLDER = '/documents/qv_draw/pieces/1700000000000';
+
+/** Gives a fresh shape of a kind values of its own, as an edit in the editor would. */
+function vary(shape: AbsShape, i: number): AbsShape {
+  shape.zIndex = i;
+  shape.rotateRadians = 0.25 + i / 100;
+  shape.touchState = TouchState.active;
+  shape.paintParams.color = 0xff102030 + i;
+  shape.paintParams.strokeWidth = 6;
+  shape.paintParams.isFill = i % 2 === 0;
+  const s = shape as unknown as Record<string, unknown>;
+  if ('points' in s && Array.isArray(s.points) && !('computePoints' in s)) {
+    // strokes and eraser lines: canvas points
+    shape.pos = Offset.zero;
+    shape.rotateRadians = 0;
+    s.points = [new Offset(20, 30), new Offset(80, 90), new Offset(150, 40)];
+  } else {
+    shape.pos = new Offset(100, 100);
+    shape.size = new Size(70 + i, 50 + i);
+  }
+  if (typeof s.radius === 'number') s.radius = 33;
+  if (typeof s.angle === 'number') s.angle = 2.5;
+  if (typeof s.side === 'number') s.side = 90;
+  if (typeof s.computePoints === 'function') (s.computePoints as (v?: number) => void).call(shape, s.side as number | undefined);
+  return shape;
+}
+
+async function roundTrip(shape: AbsShape): Promise<AbsShape> {
+  const msg = await convertMdl2PbShape(shape, FOLDER);
+  const decoded = fromBinary(PieceBaseShapeSchema, toBinary(PieceBaseShapeSchema, msg));
+  return convertPb2MdlShape(decoded, FOLDER);
+}
+
+/** The shape drawn over white paper (an eraser line shows as a transparent track). */
+function pixels(shape: AbsShape): Buffer {
+  const surface = createSurface(200, 200);
+  surface.ctx.fillStyle = '#ffffff';
+  surface.ctx.fillRect(0, 0, 200, 200);
+  shape.draw(Canvas.of(surface), new Paint(), new Size(200, 200));
+  return Buffer.from(surface.ctx.getImageData(0, 0, 200, 200).data);
+}
+
+describe('shape conversion', () => {
+  it.each(SHAPE_KINDS.map((k, i) => [k.case, k, i] as const))('%s comes back as the same shape', async (_c, kind, i) => {
+    const shape = vary(kind.create(), i);
+    const back = await roundTrip(shape);
+    expect(back.constructor).toBe(shape.constructor);
+    expect(modelSnapshot(back)).toEqual(modelSnapshot(shape));
+    const before = pixels(shape);
+    expect(before.some((b) => b !== 255)).toBe(true);
+    expect(pixels(back).equals(before)).toBe(true);
+  });
+
+  it('keeps the brush class, widths and colour of every stroke exactly as stored', async () => {
+    const s = new BrushShape();
+    s.addPoints([new Offset(1, 2), new Offset(3, 4)]);
+    s.brush.strokeWidth = 7.5;
+    s.brush.baseStrokeWidth = 3;
+    s.brush.color = 0x80ff0000;
+    const msg = await convertMdl2PbShape(s, FOLDER);
+    expect(msg.kind.case).toBe('brushShape');
+    if (msg.kind.case !== 'brushShape') return;
+    expect(msg.kind.value.kind.case).toBe('simpleBrush');
+    // without a brush member the stroke opens with a SimpleBrush of the stored values
+    msg.kind.value.kind = { case: undefined };
+    const back = convertPb2MdlShape(msg, FOLDER) as BrushShape;
+    expect(back.brush).toBeInstanceOf(SimpleBrush);
+    expect([back.brush.strokeWidth, back.brush.baseStrokeWidth, back.brush.color]).toEqual([7.5, 3, 0x80ff0000]);
+    expect(back.points.map((p) => [p.x, p.y])).toEqual([
+      [1, 2],
+      [3, 4],
+    ]);
+  });
+
+  it('rebuilds outline points from the size and triangle corners from the side', async () => {
+    const hex = new HexagonShape();
+    const msg = await convertMdl2PbShape(hex, FOLDER);
+    msg.size = { $typeName: 'com.tovanel.app.qv.draw.PieceSize', width: 200, height: 200 };
+    const back = convertPb2MdlShape(msg, FOLDER) as HexagonShape;
+    const fresh = new HexagonShape();
+    fresh.size = new Size(200, 200);
+    fresh.computePoints();
+    expect(modelSnapshot(back.points)).toEqual(modelSnapshot(fresh.points));
+
+    const tri = await convertMdl2PbShape(new TriangleShape(), FOLDER);
+    if (tri.kind.case === 'triangleShape') tri.kind.value.side = 150;
+    const t = convertPb2MdlShape(tri, FOLDER) as TriangleShape;
+    expect(t.side).toBe(150);
+    expect(t.size.width).toBeCloseTo((150 * Math.sqrt(3)) / 2, 9);
+  });
+
+  it('opens a message without a known member as a blank background object with its common fields', () => {
+    const msg = create(PieceBaseShapeSchema, { id: 700, pos: { x: 3, y: 4 }, size: { width: 5, height: 6 } });
+    const s = convertPb2MdlShape(msg, FOLDER);
+    expect(s).toBeInstanceOf(BgBlankShape);
+    expect([s.id, s.pos.x, s.pos.y, s.size.width, s.size.height]).toEqual([700, 3, 4, 5, 6]);
+    // a member number the schema lacks (field 60) leaves no member set
+    const unknown = fromBinary(PieceBaseShapeSchema, new Uint8Array([0xe2, 0x03, 0x00, 0x10, 0x05]));
+    expect(convertPb2MdlShape(unknown, FOLDER)).toBeInstanceOf(BgBlankShape);
+  });
+
+  it('reads absent fields as zero values and bad values as defaults', () => {
+    const msg = create(PieceBaseShapeSchema, {
+      rotateRadians: Number.NaN,
+      touchState: 9 as ShapeTouchState,
+      kind: { case: 'arcShape', value: { radius: -5, angle: Number.POSITIVE_INFINITY } },
+    });
+    const s = convertPb2MdlShape(msg, FOLDER) as AbsShape & { radius: number; angle: number };
+    expect([s.pos.x, s.pos.y, s.size.width, s.paintParams.strokeWidth, s.paintParams.color, s.paintParams.isFill]).toEqual([0, 0, 0, 0, 0, false]);
+    expect(s.rotateRadians).toBe(0);
+    expect(s.touchState).toBe(TouchState.none);
+    expect([s.radius, s.angle]).toEqual([40, Math.PI / 2]);
+  });
+
+  it('maps every stored touch state by position', () => {
+    expect([0, 1, 2, 3, 4, 5, 6, -1].map((n) => convert2TouchState(n))).toEqual([
+      TouchState.none,
+      TouchState.active,
+      TouchState.move,
+      TouchState.rotate,
+      TouchState.scale,
+      TouchState.add,
+      TouchState.none,
+      TouchState.none,
+    ]);
+  });
+
+  it('writes colours unsigned and values the runtime would refuse as their nearest fit', async () => {
+    const e = new EraseLineShape();
+    e.addPoint(new Offset(1, 1));
+    e.paintParams.color = -1; // a signed colour from arithmetic
+    e.id = 2 ** 40;
+    const msg = await convertMdl2PbShape(e, FOLDER);
+    expect(msg.paintParams?.color).toBe(0xffffffff);
+    expect(() => toBinary(PieceBaseShapeSchema, msg)).not.toThrow();
+  });
+
+  it('gives independent shapes for the same message', async () => {
+    const msg = await convertMdl2PbShape(vary(new BrushShape(), 1), FOLDER);
+    const a = convertPb2MdlShape(msg, FOLDER) as BrushShape;
+    const b = convertPb2MdlShape(msg, FOLDER) as BrushShape;
+    a.points.push(new Offset(9, 9));
+    expect(b.points.length).toBe(3);
+    expect(a.brush).not.toBe(b.brush);
+  });
+});

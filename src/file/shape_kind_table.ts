@@ -1,0 +1,233 @@
+// The shape classes a layer can hold, with their document members. Geometry that follows from a
+// figure's size (outline points, edges, line ends) is written for the record and rebuilt on reading.
+import {
+  PieceArcShapeSchema,
+  PieceArrowShapeSchema,
+  PieceBrushShapeSchema,
+  PieceCircleShapeSchema,
+  PieceDiamondShapeSchema,
+  PieceDualArrowShapeSchema,
+  PieceEraseLineShapeSchema,
+  PieceHexagonShapeSchema,
+  PieceOctagonShapeSchema,
+  PieceOneLineShapeSchema,
+  PieceOvalShapeSchema,
+  PieceParallelogramShapeSchema,
+  PiecePentagonShapeSchema,
+  PieceRectangleShapeSchema,
+  PieceRoundRectShapeSchema,
+  PieceSquareShapeSchema,
+  PieceStarShapeSchema,
+  PieceTrapezoidShapeSchema,
+  PieceTriangleShapeSchema,
+  type PieceBrushShape,
+} from './gen/piece_pb';
+import type { AbsShape } from '../page/piece/pojo/abs_shape';
+import { BgBlankShape } from '../page/piece/pojo/bg/bg_blank_shape';
+import { ArcShape } from '../page/piece/pojo/simple/arc_shape';
+import { ArrowShape } from '../page/piece/pojo/simple/arrow_shape';
+import { CircleShape } from '../page/piece/pojo/simple/circle_shape';
+import { DiamondShape } from '../page/piece/pojo/simple/diamond_shape';
+import { DualArrowShape } from '../page/piece/pojo/simple/dual_arrow_shape';
+import { HexagonShape } from '../page/piece/pojo/simple/hexagon_shape';
+import { OctagonShape } from '../page/piece/pojo/simple/octagon_shape';
+import { OneLineShape } from '../page/piece/pojo/simple/one_line_shape';
+import { OvalShape } from '../page/piece/pojo/simple/oval_shape';
+import { ParallelogramShape } from '../page/piece/pojo/simple/parallelogram_shape';
+import { PentagonShape } from '../page/piece/pojo/simple/pentagon_shape';
+import type { PointListShape } from '../page/piece/pojo/simple/point_list_shape';
+import { RectangleShape } from '../page/piece/pojo/simple/rectangle_shape';
+import { RoundRectShape } from '../page/piece/pojo/simple/round_rect_shape';
+import { SquareShape } from '../page/piece/pojo/simple/square_shape';
+import { StarShape } from '../page/piece/pojo/simple/star_shape';
+import { TrapezoidShape } from '../page/piece/pojo/simple/trapezoid_shape';
+import { TriangleShape } from '../page/piece/pojo/simple/triangle_shape';
+import { EraseLineShape } from '../page/piece/pojo/erase_line_shape';
+import { BrushShape } from '../page/piece/pojo/brush_shape';
+import {
+  BrushPen,
+  CharcoalBrush,
+  ColorfulBrush,
+  CrayonBrush,
+  FountainPenBrush,
+  HighlightBrush,
+  MarkBrush,
+  OutlinePenBrush,
+  RainbowBrush,
+  SimpleBrush,
+  StarrySkyBrush,
+  WaterColorBrush,
+  type BaseBrush,
+} from '../page/piece/pojo/brush';
+import { finite, f64, u32 } from './pb_values';
+import { fromPosList, member, posList, shapeKind, type ShapeCase, type ShapeKind } from './shape_kinds';
+
+/** What a message without a known kind opens as: a blank background object, which draws nothing. */
+export function blankShape(): AbsShape {
+  return new BgBlankShape();
+}
+
+/** A positive finite stored value, or the class's default. */
+function positive(v: unknown, fallback: number): number {
+  const n = finite(v, NaN);
+  return n > 0 ? n : fallback;
+}
+
+type Schema = Parameters<typeof member>[1];
+
+/** A figure without fields of its own. */
+function plain<S extends AbsShape>(c: ShapeCase, cls: new () => S, schema: Schema): ShapeKind {
+  return shapeKind({ case: c, cls, create: () => new cls(), write: () => member(c, schema), read: () => new cls() });
+}
+
+/** A figure whose outline points follow from its size: written for the record, rebuilt on reading. */
+function outline<S extends PointListShape>(c: ShapeCase, cls: new () => S, schema: Schema): ShapeKind {
+  return shapeKind({
+    case: c,
+    cls,
+    create: () => new cls(),
+    write: (s: S) => member(c, schema, { points: posList(s.points) }),
+    read: () => new cls(),
+    after: (s: S) => s.computePoints(),
+  });
+}
+
+// --- strokes ------------------------------------------------------------------------------------
+
+type BrushCase = Exclude<PieceBrushShape['kind']['case'], undefined>;
+
+const BRUSHES: [BrushCase, new () => BaseBrush][] = [
+  ['simpleBrush', SimpleBrush],
+  ['brushPen', BrushPen],
+  ['charcoalBrush', CharcoalBrush],
+  ['colorfulBrush', ColorfulBrush],
+  ['crayonBrush', CrayonBrush],
+  ['fountainPenBrush', FountainPenBrush],
+  ['highlightBrush', HighlightBrush],
+  ['markBrush', MarkBrush],
+  ['outlinePenBrush', OutlinePenBrush],
+  ['rainbowBrush', RainbowBrush],
+  ['starrySkyBrush', StarrySkyBrush],
+  ['waterColorBrush', WaterColorBrush],
+];
+
+function brushCase(brush: BaseBrush): BrushCase | undefined {
+  return BRUSHES.find(([, cls]) => brush.constructor === cls)?.[0];
+}
+
+function newBrush(c: BrushCase | undefined): BaseBrush {
+  const cls = BRUSHES.find(([k]) => k === c)?.[1] ?? SimpleBrush;
+  return new cls();
+}
+
+const brushKind = shapeKind({
+  case: 'brushShape',
+  cls: BrushShape,
+  create: () => new BrushShape(),
+  write: (s: BrushShape) => {
+    const c = brushCase(s.brush);
+    return member('brushShape', PieceBrushShapeSchema, {
+      strokeWidth: f64(s.brush.strokeWidth),
+      baseStrokeWidth: f64(s.brush.baseStrokeWidth),
+      color: u32(s.brush.color),
+      points: posList(s.points),
+      kind: c ? { case: c, value: {} } : { case: undefined },
+    });
+  },
+  read: (v) => {
+    const s = new BrushShape();
+    s.addPoints(fromPosList(v.points));
+    // A fresh brush of the stored class; the stored values are used as they are.
+    const brush = newBrush(v.kind.case);
+    brush.strokeWidth = finite(v.strokeWidth, brush.strokeWidth);
+    brush.baseStrokeWidth = finite(v.baseStrokeWidth, brush.baseStrokeWidth);
+    brush.color = u32(v.color);
+    s.brush = brush;
+    return s;
+  },
+});
+
+const eraseKind = shapeKind({
+  case: 'eraseShape',
+  cls: EraseLineShape,
+  create: () => new EraseLineShape(),
+  write: (s: EraseLineShape) => member('eraseShape', PieceEraseLineShapeSchema, { points: posList(s.points) }),
+  read: (v) => {
+    const s = new EraseLineShape();
+    s.addPoints(fromPosList(v.points));
+    return s;
+  },
+});
+
+// --- figures ------------------------------------------------------------------------------------
+
+const arcKind = shapeKind({
+  case: 'arcShape',
+  cls: ArcShape,
+  create: () => new ArcShape(),
+  write: (s: ArcShape) => member('arcShape', PieceArcShapeSchema, { radius: f64(s.radius), angle: f64(s.angle) }),
+  read: (v) => {
+    const s = new ArcShape();
+    s.radius = positive(v.radius, s.radius);
+    s.angle = positive(v.angle, s.angle);
+    return s;
+  },
+});
+
+const circleKind = shapeKind({
+  case: 'circleShape',
+  cls: CircleShape,
+  create: () => new CircleShape(),
+  write: (s: CircleShape) => member('circleShape', PieceCircleShapeSchema, { radius: f64(s.radius) }),
+  read: (v) => {
+    const s = new CircleShape();
+    s.radius = positive(v.radius, s.radius);
+    return s;
+  },
+});
+
+const triangleKind = shapeKind({
+  case: 'triangleShape',
+  cls: TriangleShape,
+  create: () => new TriangleShape(),
+  write: (s: TriangleShape) => member('triangleShape', PieceTriangleShapeSchema, { points: posList(s.points), side: f64(s.side) }),
+  read: (v) => {
+    const s = new TriangleShape();
+    s.side = positive(v.side, s.side);
+    return s;
+  },
+  // The side decides the corners and the size, whatever size was stored.
+  after: (s: TriangleShape) => s.computePoints(s.side),
+});
+
+const oneLineKind = shapeKind({
+  case: 'oneLineShape',
+  cls: OneLineShape,
+  create: () => new OneLineShape(),
+  write: (s: OneLineShape) =>
+    member('oneLineShape', PieceOneLineShapeSchema, { start: { x: f64(s.start.x), y: f64(s.start.y) }, end: { x: f64(s.end.x), y: f64(s.end.y) } }),
+  read: () => new OneLineShape(),
+  after: (s: OneLineShape) => s.computePoints(),
+});
+
+export const SHAPE_KINDS: readonly ShapeKind[] = [
+  arcKind,
+  outline('arrowShape', ArrowShape, PieceArrowShapeSchema),
+  circleKind,
+  outline('diamondShape', DiamondShape, PieceDiamondShapeSchema),
+  outline('hexagonShape', HexagonShape, PieceHexagonShapeSchema),
+  outline('octagonShape', OctagonShape, PieceOctagonShapeSchema),
+  oneLineKind,
+  plain('ovalShape', OvalShape, PieceOvalShapeSchema),
+  outline('parallelogramShape', ParallelogramShape, PieceParallelogramShapeSchema),
+  outline('pentagonShape', PentagonShape, PiecePentagonShapeSchema),
+  plain('rectShape', RectangleShape, PieceRectangleShapeSchema),
+  plain('roundRectShape', RoundRectShape, PieceRoundRectShapeSchema),
+  plain('squareShape', SquareShape, PieceSquareShapeSchema),
+  outline('starShape', StarShape, PieceStarShapeSchema),
+  outline('trapezoidShape', TrapezoidShape, PieceTrapezoidShapeSchema),
+  triangleKind,
+  eraseKind,
+  brushKind,
+  outline('dualArrowShape', DualArrowShape, PieceDualArrowShapeSchema),
+];
