@@ -1,7 +1,509 @@
-/** One user layer of a piece (or a later chunk of one): its shapes, cached images and thumbnail. */
+// One user layer of a piece: its shapes split into chunks of at most 500 points, each full chunk
+// cached as a raster image, five old chunks merged once ten pile up, plus the layer's thumbnail,
+// the hit search with its covered-shape rule, placement of new shapes, bounds and export drawing.
+import { Canvas } from '../../platform/canvas/canvas';
+import { Offset, Rect, Size } from '../../platform/canvas/geometry';
+import { Paint } from '../../platform/canvas/paint';
+import { canvasFactory, createSurface, type DecodedImage } from '../../platform/canvas/surface';
+import { debugPrint } from '../../utils/debug_print';
+import { CanvasHelper } from '../../utils/canvas_helper';
+import type { AbsShape } from './pojo/abs_shape';
+import type { BaseShape } from './pojo/base_shape';
+import { TouchState } from './pojo/touch_state';
+import { CanvasParams } from './pojo/canvas_params';
+import { BaseLineShape } from './pojo/base_line_shape';
+import { BrushShape } from './pojo/brush_shape';
+import { EraseLineShape } from './pojo/erase_line_shape';
+import type { BaseBgShape } from './pojo/bg/base_bg_shape';
+import { BgBlankShape } from './pojo/bg/bg_blank_shape';
+import { ResizeBgShape } from './pojo/bg/resize_bg_shape';
+import { ShapeDrawHelper } from './pojo/shape_draw_helper';
+
+/** Most points a chunk holds before the next shape opens a new one. */
+export const MAX_CHUNK_POINTS = 500;
+/** Sub-layer count at which the five oldest are merged into one. */
+export const MERGE_AT = 10;
+export const MERGE_COUNT = 5;
+
+/** How a chunk is drawn: 0 its cached image when it has one, 1 its shapes, 2 nothing (loading). */
+export type DrawMode = 0 | 1 | 2;
+
+function releaseImage(img: DecodedImage | null): void {
+  if (!img) return;
+  try {
+    img.close?.();
+  } catch (e) {
+    debugPrint(`dispose existing image error: ${String(e)}`);
+  }
+}
+
+function pointCount(shapes: readonly AbsShape[]): number {
+  let n = 0;
+  for (const s of shapes) if (!s.isDeleted) n += s.getPointCount();
+  return n;
+}
+
+/** Moves a shape by a delta: its points for a point-list shape, else its centre. */
+function moveShapeBy(shape: AbsShape, delta: Offset): void {
+  if (shape instanceof BaseLineShape) {
+    const pts = shape.points;
+    for (let i = 0; i < pts.length; i++) pts[i] = pts[i].plus(delta);
+  } else {
+    shape.pos = shape.pos.plus(delta);
+  }
+}
+
 export class CanvasLayer {
   isMainLayer = false;
-  isShow = true;
-  isDeleted = false;
+  size: Size = Size.zero;
+  scale = 1;
   subLayers: CanvasLayer[] = [];
+  shapes: BaseShape[] = [];
+  resizeShape: ResizeBgShape = new ResizeBgShape();
+  bgShape: BaseBgShape = new BgBlankShape();
+  /**
+   * How far the cached image is to be moved: the content was panned by this much since it was
+   * rasterised. The shapes themselves always carry their current canvas positions.
+   */
+  canvasParams = new CanvasParams();
+  layerImage: DecodedImage | null = null;
+  onImageReady: (() => void) | null = null;
+  drawMode: DrawMode = 0;
+  isShow = true;
+  thumbnailImage: DecodedImage | null = null;
+  isDeleted = false;
+
+  /** Bumped whenever the cached image goes out of date, so a late rasterising result is dropped. */
+  private imageGen = 0;
+
+  // ---- structure ------------------------------------------------------------------------------
+
+  /** The chunks of this layer, oldest first: the layer itself, then its sub-layers. */
+  chunks(): CanvasLayer[] {
+    return [this, ...this.subLayers];
+  }
+
+  /** Every shape of the layer in stacking order (bottom first). */
+  allShapes(): BaseShape[] {
+    const out = [...this.shapes];
+    for (const s of this.subLayers) out.push(...s.shapes);
+    return out;
+  }
+
+  private newChunk(shapes: BaseShape[]): CanvasLayer {
+    const c = new CanvasLayer();
+    c.size = this.size;
+    c.scale = this.scale;
+    c.shapes = shapes;
+    return c;
+  }
+
+  /** Sum of the point counts of the chunk's live shapes. */
+  getPointCount(): number {
+    return pointCount(this.shapes);
+  }
+
+  // ---- adding and removing ---------------------------------------------------------------------
+
+  /** Adds a shape at the top of the layer; a full chunk is cached and a new one opened. */
+  async addShape(shape: BaseShape, { rasterise = true }: { rasterise?: boolean } = {}): Promise<void> {
+    this.disposeCanvasLayer();
+    const target = this.subLayers.length ? this.subLayers[this.subLayers.length - 1] : this;
+    await this._addLayerShape(target, shape, rasterise);
+  }
+
+  private async _addLayerShape(target: CanvasLayer, shape: BaseShape, rasterise: boolean): Promise<void> {
+    if (target.getPointCount() + shape.getPointCount() <= MAX_CHUNK_POINTS || target.shapes.length === 0) {
+      target.shapes.push(shape);
+      return;
+    }
+    // The target is full: the shape opens the next chunk at once, the full one is cached.
+    this.subLayers.push(this.newChunk([shape]));
+    const work: Promise<unknown>[] = [];
+    if (rasterise) {
+      target.drawMode = 0;
+      work.push(this._layer2Image(target, { silent: false }));
+    }
+    work.push(this._mergeLayer());
+    await Promise.all(work);
+  }
+
+  /** Adds shapes in order (loading, undo of a clearing) and then caches every full chunk. */
+  async addAllShape(shapes: readonly BaseShape[]): Promise<void> {
+    for (const s of shapes) await this.addShape(s, { rasterise: false });
+    if (!this.subLayers.length) return;
+    const full = this.chunks().slice(0, -1);
+    this.subLayers[this.subLayers.length - 1].drawMode = 0;
+    await Promise.all(
+      full.map(async (c) => {
+        c.drawMode = 2;
+        try {
+          await this._layer2Image(c, { silent: true });
+        } finally {
+          c.drawMode = 0;
+          this.onImageReady?.();
+        }
+      }),
+    );
+  }
+
+  /** Removes every shape and answers them in stacking order; cached images go too. */
+  clearShape(): BaseShape[] {
+    const removed = this.allShapes();
+    for (const s of removed) s.dispose();
+    for (const c of this.subLayers) this._disposeLayer(c);
+    this.subLayers = [];
+    this.shapes = [];
+    this.dropImage(this);
+    this.canvasParams.offset = Offset.zero;
+    this.drawMode = 0;
+    return removed;
+  }
+
+  /** Refreshes (or removes) the chunk that held a deleted shape; false when no chunk holds it. */
+  async removeShape(shape: AbsShape): Promise<boolean> {
+    const chunk = this._findLayerByShape(shape);
+    if (!chunk) return false;
+    const filling = chunk === this.chunks()[this.chunks().length - 1];
+    if (chunk.shapes.length === 0) {
+      if (chunk === this) this.dropImage(this);
+      else {
+        this._disposeLayer(chunk);
+        this.subLayers = this.subLayers.filter((c) => c !== chunk);
+      }
+    } else if (filling) {
+      // The chunk still filling is drawn from its shapes.
+      this.dropImage(chunk);
+    } else if (chunk.drawMode === 0) {
+      await this._layer2Image(chunk, { silent: true });
+    }
+    return true;
+  }
+
+  // ---- finding the chunk of a shape -----------------------------------------------------------
+
+  /**
+   * The chunk holding this very shape; failing that, the first holding a shape with its id.
+   * Id 0 is shared by every text, picture and placeholder, so it finds nothing by id.
+   */
+  _findLayerByShape(shape: AbsShape): CanvasLayer | undefined {
+    const chunks = this.chunks();
+    for (const c of chunks) if (c.shapes.includes(shape as BaseShape)) return c;
+    if (shape.id === 0) return undefined;
+    for (const c of chunks) if (c.shapes.some((s) => s.id === shape.id)) return c;
+    return undefined;
+  }
+
+  /** The chunk holding the shape drops its cached image and draws from its shapes. */
+  disposeLayerImage(shape: AbsShape): boolean {
+    const chunk = this._findLayerByShape(shape);
+    if (!chunk) return false;
+    this.dropImage(chunk);
+    chunk.drawMode = 1;
+    return true;
+  }
+
+  /** The chunk holding the shape draws from its shapes (its image may go out of date). */
+  markShapeDraw(shape: AbsShape): boolean {
+    const chunk = this._findLayerByShape(shape);
+    if (!chunk) return false;
+    chunk.drawMode = 1;
+    return true;
+  }
+
+  private dropImage(chunk: CanvasLayer): void {
+    chunk.imageGen++;
+    releaseImage(chunk.layerImage);
+    chunk.layerImage = null;
+    chunk.canvasParams.offset = Offset.zero;
+  }
+
+  // ---- rasterising and merging ------------------------------------------------------------------
+
+  /** Draws a chunk's shapes into a new image at the layer's scale and keeps it as its cache. */
+  async _layer2Image(chunk: CanvasLayer, { silent = true }: { silent?: boolean } = {}): Promise<void> {
+    this.dropImage(chunk);
+    const gen = chunk.imageGen;
+    const w = Math.trunc(this.size.width * this.scale);
+    const h = Math.trunc(this.size.height * this.scale);
+    if (w <= 0 || h <= 0) return;
+    const surface = createSurface(w, h);
+    const canvas = Canvas.of(surface);
+    canvas.scale(this.scale, this.scale);
+    CanvasHelper.drawScreen(canvas, new Paint(), new Paint(), this.size, chunk.shapes, new CanvasParams(), new BgBlankShape());
+    const image = await canvasFactory().snapshot(surface);
+    if (gen !== chunk.imageGen) {
+      releaseImage(image);
+      return;
+    }
+    chunk.layerImage = image;
+    if (!silent) this.onImageReady?.();
+  }
+
+  /** Once ten sub-layers exist, the five oldest become one chunk with one merged image. */
+  async _mergeLayer(): Promise<void> {
+    if (this.subLayers.length < MERGE_AT) return;
+    const merged = this.subLayers.slice(0, MERGE_COUNT);
+    const shapes: BaseShape[] = [];
+    for (const c of merged) shapes.push(...c.shapes);
+    const chunk = this.newChunk(shapes);
+    const surface = this._mergeImages(merged);
+    for (const c of merged) this._disposeLayer(c);
+    this.subLayers = [chunk, ...this.subLayers.slice(MERGE_COUNT)];
+    if (!surface) return;
+    const gen = chunk.imageGen;
+    const image = await canvasFactory().snapshot(surface);
+    if (gen !== chunk.imageGen) {
+      releaseImage(image);
+      return;
+    }
+    chunk.layerImage = image;
+  }
+
+  /**
+   * Composes the chunks into one picture as the screen shows them: before each chunk after the
+   * first, the eraser lines of that chunk and of the later merged chunks clear what lies below.
+   * Eraser lines of chunks outside the merge stay live and are not baked in.
+   */
+  _mergeImages(chunks: readonly CanvasLayer[]) {
+    const w = Math.trunc(this.size.width * this.scale);
+    const h = Math.trunc(this.size.height * this.scale);
+    if (w <= 0 || h <= 0) return undefined;
+    const surface = createSurface(w, h);
+    const canvas = Canvas.of(surface);
+    const paint = new Paint();
+    canvas.saveLayer(Rect.fromLTWH(0, 0, w, h));
+    chunks.forEach((c, i) => {
+      if (i > 0) {
+        canvas.save();
+        canvas.scale(this.scale, this.scale);
+        for (const e of this._findShapeOverLayer(chunks, i)) e.draw(canvas, paint, this.size);
+        canvas.restore();
+      }
+      if (c.layerImage) {
+        const o = c.canvasParams.offset;
+        canvas.drawImage(c.layerImage, new Offset(o.x * this.scale, o.y * this.scale));
+      } else {
+        // A chunk not cached (or edited) is drawn from its shapes, in a group of its own.
+        canvas.save();
+        canvas.scale(this.scale, this.scale);
+        CanvasHelper.drawScreen(canvas, paint, new Paint(), this.size, c.shapes, new CanvasParams(), new BgBlankShape());
+        canvas.restore();
+      }
+    });
+    canvas.restore();
+    return surface;
+  }
+
+  /** The live eraser lines of chunk `from` and of every later chunk in the list, each once. */
+  _findShapeOverLayer(chunks: readonly CanvasLayer[], from: number): EraseLineShape[] {
+    const out: EraseLineShape[] = [];
+    const seen = new Set<EraseLineShape>();
+    for (let i = from; i < chunks.length; i++) {
+      for (const s of chunks[i].shapes) {
+        if (s instanceof EraseLineShape && !s.isDeleted && !seen.has(s)) {
+          seen.add(s);
+          out.push(s);
+        }
+      }
+    }
+    return out;
+  }
+
+  /** Re-caches the full chunks of a layer that has sub-layers; the chunk still filling is left alone. */
+  generateLayerImage(): void {
+    if (!this.subLayers.length) return;
+    for (const c of this.chunks().slice(0, -1)) {
+      if (!c.layerImage || c.drawMode === 1) {
+        c.drawMode = 0;
+        void this._layer2Image(c, { silent: true }).then(() => this.onImageReady?.());
+      } else {
+        c.drawMode = 0;
+      }
+    }
+  }
+
+  // ---- drawing ------------------------------------------------------------------------------------
+
+  /** Draws the layer on screen: cached images where valid, shapes elsewhere. */
+  _draw(canvas: Canvas, paint: Paint, size: Size): void {
+    for (const c of this.chunks()) this._drawChunk(c, canvas, paint, size);
+  }
+
+  private _drawChunk(c: CanvasLayer, canvas: Canvas, paint: Paint, size: Size): void {
+    if (c.drawMode === 2) return;
+    const img = c.layerImage;
+    if (c.drawMode === 1 || !img) {
+      CanvasHelper.drawBgAndShape(canvas, paint, size, c.shapes, new CanvasParams());
+      return;
+    }
+    // Eraser lines of this chunk clear what older chunks and lower layers drew below it.
+    for (const s of c.shapes) if (s instanceof EraseLineShape && !s.isDeleted) s.draw(canvas, paint, size);
+    const o = c.canvasParams.offset;
+    canvas.drawImageRect(
+      img,
+      Rect.fromLTWH(0, 0, img.width, img.height),
+      Rect.fromLTWH(o.x, o.y, img.width / this.scale, img.height / this.scale),
+    );
+  }
+
+  /** The selection frame and handles of the first selected shape of the layer. */
+  _drawDashStrokeAndIcons(canvas: Canvas, paint: Paint): void {
+    const s = this.allShapes().find((x) => x.touchState !== TouchState.none && !x.isDeleted);
+    if (!s) return;
+    canvas.save();
+    canvas.translate(s.pos.x, s.pos.y);
+    canvas.rotate(s.rotateRadians);
+    const m = s.getExtraMargin();
+    ShapeDrawHelper.drawStrokeAndAllIcon(canvas, paint, Rect.fromCenter(Offset.zero, s.size.width + m, s.size.height + m));
+    canvas.restore();
+  }
+
+  /** Vector drawing of every chunk for export. */
+  drawOnlyShape(canvas: Canvas, paint: Paint, size: Size): void {
+    for (const c of this.chunks()) CanvasHelper.drawBgAndShape(canvas, paint, size, c.shapes, new CanvasParams());
+  }
+
+  // ---- thumbnail ------------------------------------------------------------------------------------
+
+  disposeCanvasLayer(): void {
+    releaseImage(this.thumbnailImage);
+    this.thumbnailImage = null;
+  }
+
+  /** Makes the half-resolution picture of the layer for the layer list, if there is none. */
+  async canvasLayer2Image(): Promise<void> {
+    if (!this.isMainLayer || this.thumbnailImage) return;
+    const w = Math.trunc((this.size.width * this.scale) / 2);
+    const h = Math.trunc((this.size.height * this.scale) / 2);
+    if (w <= 0 || h <= 0) return;
+    const surface = createSurface(w, h);
+    const canvas = Canvas.of(surface);
+    canvas.scale(this.scale / 2, this.scale / 2);
+    for (const c of this.chunks()) {
+      CanvasHelper.drawScreen(canvas, new Paint(), new Paint(), this.size, c.shapes, new CanvasParams(), c.bgShape);
+    }
+    const image = await canvasFactory().snapshot(surface);
+    if (this.thumbnailImage) releaseImage(image);
+    else this.thumbnailImage = image;
+  }
+
+  // ---- hit search and placement -------------------------------------------------------------------
+
+  /**
+   * Tries the layer's shapes from the top down with `test`. Strokes and eraser lines are never
+   * tried; a shape under a later stroke or eraser line (a point of it inside the shape's frame)
+   * is covered and skipped: in a sub-layer with the rest of that sub-layer.
+   */
+  findShapeItem(test: (shape: BaseShape) => boolean): boolean {
+    const erasers: EraseLineShape[] = [];
+    const strokes: BrushShape[] = [];
+    const covered = (s: BaseShape): boolean => {
+      for (const list of [erasers, strokes] as BaseLineShape[][]) {
+        for (const l of list) {
+          if (l.isDeleted) continue;
+          for (const p of l.points) if (s.hitTest(p)) return true;
+        }
+      }
+      return false;
+    };
+    const visit = (list: BaseShape[], skipRestWhenCovered: boolean): boolean | 'skip' => {
+      for (let i = list.length - 1; i >= 0; i--) {
+        const s = list[i];
+        if (s instanceof EraseLineShape) {
+          erasers.push(s);
+          continue;
+        }
+        if (s instanceof BrushShape) {
+          strokes.push(s);
+          continue;
+        }
+        if (covered(s)) {
+          s.touchState = TouchState.none;
+          if (skipRestWhenCovered) return 'skip';
+          continue;
+        }
+        if (test(s)) return true;
+      }
+      return false;
+    };
+    for (let i = this.subLayers.length - 1; i >= 0; i--) {
+      if (visit(this.subLayers[i].shapes, true) === true) return true;
+    }
+    return visit(this.shapes, false) === true;
+  }
+
+  resetShapeTouchState(): void {
+    for (const s of this.allShapes()) s.touchState = TouchState.none;
+  }
+
+  /** Places a new shape at the screen centre, stepping off shapes of its class already there. */
+  setShapePos(shape: AbsShape, screenSize: Size): void {
+    let x = screenSize.width / 2;
+    let y = screenSize.height / 2;
+    let back = false;
+    for (const s of this.shapes) {
+      if (s.isDeleted || s.constructor !== shape.constructor || s.pos.x !== x || s.pos.y !== y) continue;
+      if (!back && x + shape.size.width / 2 <= screenSize.width && y + shape.size.height / 2 <= screenSize.height) {
+        x += 20;
+        y += 20;
+      } else {
+        x -= 15;
+        y -= 15;
+        back = true;
+      }
+    }
+    shape.pos = new Offset(x, y);
+  }
+
+  // ---- panning, bounds, release ---------------------------------------------------------------------
+
+  /** Moves the content by a delta; a cached image follows through its offset. */
+  moveLayerPos(delta: Offset): void {
+    for (const c of this.chunks()) {
+      for (const s of c.shapes) moveShapeBy(s, delta);
+      if (c.layerImage) c.canvasParams.offset = c.canvasParams.offset.plus(delta);
+    }
+  }
+
+  /** Union of the shapes' bounds (eraser lines left out, deleted shapes counted). */
+  getBounds(): Rect {
+    let l = Number.MAX_VALUE;
+    let t = Number.MAX_VALUE;
+    let r = -Number.MAX_VALUE;
+    let b = -Number.MAX_VALUE;
+    for (const s of this.allShapes()) {
+      if (s instanceof EraseLineShape) continue;
+      const o = s.getBounds();
+      l = Math.min(l, o.left);
+      t = Math.min(t, o.top);
+      r = Math.max(r, o.right);
+      b = Math.max(b, o.bottom);
+    }
+    return new Rect(l, t, r, b);
+  }
+
+  /** Whether the layer holds any shape, deleted ones included. */
+  hasShape(): boolean {
+    return this.chunks().some((c) => c.shapes.length > 0);
+  }
+
+  getMaxShapeId(): number {
+    let m = 0;
+    for (const s of this.allShapes()) m = Math.max(m, Number(s.id));
+    return m;
+  }
+
+  /** Empties a chunk and releases its image. */
+  _disposeLayer(chunk: CanvasLayer): void {
+    chunk.shapes = [];
+    this.dropImage(chunk);
+  }
+
+  /** Releases the cached images and the thumbnail. */
+  dispose(): void {
+    this.dropImage(this);
+    for (const c of this.subLayers) this.dropImage(c);
+    this.disposeCanvasLayer();
+  }
 }

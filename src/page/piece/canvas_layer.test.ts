@@ -1,0 +1,273 @@
+import { describe, expect, it } from 'vitest';
+import { Offset, Rect, Size } from '../../platform/canvas/geometry';
+import { CanvasLayer } from './canvas_layer';
+import { HubLayer } from './hub_layer';
+import { RectangleShape } from './pojo/simple/rectangle_shape';
+import { CircleShape } from './pojo/simple/circle_shape';
+import { TouchState } from './pojo/touch_state';
+import type { BaseShape } from './pojo/base_shape';
+import { alphaAt, diffCount, eraser, paintLayer, pointsStroke, stroke } from './editor_test_util';
+
+const SIZE = new Size(200, 200);
+
+function newLayer(): CanvasLayer {
+  const l = new CanvasLayer();
+  l.isMainLayer = true;
+  l.size = SIZE;
+  l.scale = 1;
+  return l;
+}
+
+function rect(x: number, y: number): RectangleShape {
+  const r = new RectangleShape();
+  r.pos = new Offset(x, y);
+  r.paintParams.isFill = true;
+  return r;
+}
+
+/** Two chunks of bands at y 10 and 24 (x 10..29), two 250-point strokes each. */
+async function twoBandChunks(layer: CanvasLayer): Promise<void> {
+  for (let k = 0; k < 4; k++) await layer.addShape(pointsStroke(10 + (k % 2) * 10, 10 + 14 * Math.floor(k / 2), 250, 6));
+}
+
+/** Adds 250-point strokes in bands lower down until the layer has `subs` sub-layers, the last full. */
+async function fillTo(layer: CanvasLayer, subs: number, band = { y: 50 }): Promise<void> {
+  while (layer.subLayers.length < subs) {
+    await layer.addShape(pointsStroke(40, band.y, 250, 6));
+    band.y += 8;
+  }
+  await layer.addShape(pointsStroke(40, band.y, 250, 6));
+  band.y += 8;
+}
+
+describe('CanvasLayer chunks', () => {
+  it('keeps 500 points in one uncached chunk and opens a sub-layer with the next shape', async () => {
+    const l = newLayer();
+    await l.addShape(pointsStroke(10, 10, 300));
+    await l.addShape(pointsStroke(10, 30, 200));
+    expect(l.subLayers).toHaveLength(0);
+    expect(l.layerImage).toBeNull();
+    const third = pointsStroke(10, 50, 1);
+    await l.addShape(third);
+    expect(l.subLayers).toHaveLength(1);
+    expect(l.subLayers[0].shapes).toEqual([third]);
+    expect(l.layerImage).not.toBeNull();
+    expect(l.layerImage!.width).toBe(200);
+  });
+
+  it('gives a shape of more than 500 points a chunk of its own', async () => {
+    const l = newLayer();
+    const big = pointsStroke(10, 10, 700);
+    await l.addShape(big);
+    await l.addShape(pointsStroke(10, 40, 5));
+    expect(l.shapes).toEqual([big]);
+    expect(l.subLayers).toHaveLength(1);
+  });
+
+  it('merges the five oldest sub-layers at the tenth, keeping order and pixels', async () => {
+    const l = newLayer();
+    await twoBandChunks(l);
+    // This eraser opens the third chunk; it clears the bands of the two older chunks at x 15.
+    const e = eraser([[15, 5], [15, 40]], 6);
+    await l.addShape(e);
+    await fillTo(l, 9);
+    expect(l.subLayers).toHaveLength(9);
+    const order = l.allShapes();
+    const before = paintLayer(l, SIZE);
+    const last = pointsStroke(-1000, 0, 250);
+    await l.addShape(last);
+    expect(l.subLayers).toHaveLength(6);
+    expect(l.allShapes()).toEqual([...order, last]);
+    expect(l.subLayers[0].layerImage).not.toBeNull();
+    const after = paintLayer(l, SIZE);
+    expect(alphaAt(after, 15, 10)).toBe(0);
+    expect(alphaAt(after, 15, 24)).toBe(0);
+    expect(alphaAt(after, 25, 24)).toBeGreaterThan(200);
+    expect(diffCount(before, after, 16)).toBeLessThan(40);
+  });
+
+  it('keeps eraser lines of chunks outside a merge live, so undoing one restores the pixels', async () => {
+    const l = newLayer();
+    await twoBandChunks(l);
+    const band = { y: 50 };
+    await fillTo(l, 7, band);
+    // The eraser lands in the eighth sub-layer, outside the five that merge.
+    const e = eraser([[15, 5], [15, 40]], 6);
+    await l.addShape(e);
+    await fillTo(l, 9, band);
+    await l.addShape(pointsStroke(-1000, 0, 250));
+    expect(l.subLayers).toHaveLength(6);
+    const chunkOfEraser = l._findLayerByShape(e)!;
+    expect(l.subLayers.indexOf(chunkOfEraser)).toBeGreaterThan(0);
+    let pic = paintLayer(l, SIZE);
+    expect(alphaAt(pic, 15, 10)).toBe(0);
+    expect(alphaAt(pic, 15, 24)).toBe(0);
+    // Undo of the eraser line: deleted, its chunk drawn from its shapes; the merged image is intact.
+    e.isDeleted = true;
+    expect(l.disposeLayerImage(e)).toBe(true);
+    pic = paintLayer(l, SIZE);
+    expect(alphaAt(pic, 15, 10)).toBeGreaterThan(200);
+    expect(alphaAt(pic, 15, 24)).toBeGreaterThan(200);
+  });
+
+  it('lets an eraser line after a cached chunk clear that chunk, and an undone one clear nothing', async () => {
+    const l = newLayer();
+    await l.addShape(stroke([[10, 100], [190, 100]], 20));
+    await l.addShape(pointsStroke(0, 0, 500));
+    const e = eraser([[100, 60], [100, 140]], 10);
+    await l.addShape(e);
+    expect(l.layerImage).not.toBeNull();
+    expect(alphaAt(paintLayer(l, SIZE), 100, 100)).toBe(0);
+    e.isDeleted = true;
+    l.disposeLayerImage(e);
+    expect(alphaAt(paintLayer(l, SIZE), 100, 100)).toBe(255);
+  });
+
+  it('clears and restores the same shapes in the same order, with no stale image', async () => {
+    const l = newLayer();
+    await twoBandChunks(l);
+    await l.addShape(pointsStroke(40, 50, 300));
+    const order = l.allShapes();
+    const removed = l.clearShape();
+    expect(removed).toEqual(order);
+    expect(l.subLayers).toHaveLength(0);
+    expect(l.layerImage).toBeNull();
+    expect(alphaAt(paintLayer(l, SIZE), 15, 10)).toBe(0);
+    await l.addAllShape(removed);
+    expect(l.allShapes()).toEqual(order);
+    expect(alphaAt(paintLayer(l, SIZE), 15, 10)).toBe(255);
+  });
+});
+
+describe('CanvasLayer hit search', () => {
+  it('skips a shape covered by a later stroke until the stroke is undone', async () => {
+    const l = newLayer();
+    const r = rect(100, 100);
+    await l.addShape(r);
+    const s = stroke([[60, 100], [70, 100]], 2);
+    await l.addShape(s);
+    const hits: BaseShape[] = [];
+    const test = (x: BaseShape) => {
+      hits.push(x);
+      return x.hitTest(new Offset(100, 100));
+    };
+    expect(l.findShapeItem(test)).toBe(false);
+    expect(hits).toEqual([]);
+    s.isDeleted = true;
+    expect(l.findShapeItem(test)).toBe(true);
+    expect(hits).toEqual([r]);
+  });
+
+  it('never tries strokes or eraser lines and tries shapes from the top down', async () => {
+    const l = newLayer();
+    const a = rect(50, 50);
+    const b = rect(150, 150);
+    await l.addShape(a);
+    await l.addShape(b);
+    await l.addShape(stroke([[190, 10], [195, 10]]));
+    const tried: BaseShape[] = [];
+    l.findShapeItem((x) => {
+      tried.push(x);
+      return false;
+    });
+    expect(tried).toEqual([b, a]);
+  });
+});
+
+describe('CanvasLayer placement and bounds', () => {
+  it('steps same-class shapes off the centre by 20 and back by 15 at the edge', () => {
+    const l = newLayer();
+    const screen = new Size(200, 200);
+    const placed: Offset[] = [];
+    for (let i = 0; i < 3; i++) {
+      const c = new CircleShape();
+      l.setShapePos(c, screen);
+      l.shapes.push(c);
+      placed.push(c.pos);
+    }
+    expect(placed.map((p) => [p.x, p.y])).toEqual([
+      [100, 100],
+      [120, 120],
+      [140, 140],
+    ]);
+    // A rectangle is not stepped off circles.
+    const r = new RectangleShape();
+    l.setShapePos(r, screen);
+    expect([r.pos.x, r.pos.y]).toEqual([100, 100]);
+    // Near the edge the candidate steps back.
+    const l2 = newLayer();
+    const big = new CircleShape();
+    big.size = new Size(180, 180);
+    l2.setShapePos(big, screen);
+    l2.shapes.push(big);
+    const big2 = new CircleShape();
+    big2.size = new Size(180, 180);
+    l2.setShapePos(big2, screen);
+    expect([big2.pos.x, big2.pos.y]).toEqual([120, 120]);
+    l2.shapes.push(big2);
+    const big3 = new CircleShape();
+    big3.size = new Size(180, 180);
+    l2.setShapePos(big3, screen);
+    expect([big3.pos.x, big3.pos.y]).toEqual([105, 105]);
+  });
+
+  it('answers negative bounds for content left of and above the origin, erasers left out', async () => {
+    const l = newLayer();
+    await l.addShape(stroke([[-50, -40], [-10, -20]]));
+    await l.addShape(eraser([[100, 100], [150, 150]]));
+    const b = l.getBounds();
+    expect([b.left, b.top, b.right, b.bottom]).toEqual([-50, -40, -10, -20]);
+  });
+});
+
+describe('HubLayer', () => {
+  it('finds a shape by identity before a copy with the same id in a lower layer', async () => {
+    const hub = new HubLayer();
+    const low = newLayer();
+    const top = newLayer();
+    hub.layers.push(low, top);
+    const r = rect(50, 50);
+    const copy = r.copyNew();
+    expect(copy.id).toBe(r.id);
+    await low.addShape(copy);
+    await top.addShape(r);
+    expect(hub.layerOf(r)).toBe(top);
+    expect(hub.layerOf(copy)).toBe(low);
+  });
+
+  it('leaves hidden and deleted layers out of the hit search but counts them for shapes and bounds', async () => {
+    const hub = new HubLayer();
+    expect(hub.hasShape()).toBe(false);
+    expect(hub.getBounds().equals(Rect.zero)).toBe(true);
+    const a = newLayer();
+    const b = newLayer();
+    hub.layers.push(a, b);
+    await a.addShape(rect(50, 50));
+    await b.addShape(rect(150, 150));
+    a.isShow = false;
+    b.isDeleted = true;
+    expect(hub.findShapeItem(() => true)).toBe(false);
+    expect(hub.hasShape()).toBe(true);
+    const bounds = hub.getBounds();
+    expect(bounds.left).toBeLessThan(50);
+    expect(bounds.right).toBeGreaterThan(150);
+  });
+
+  it('reports the largest id of any layer, deleted shapes included', async () => {
+    const hub = new HubLayer();
+    const a = newLayer();
+    const b = newLayer();
+    hub.layers.push(a, b);
+    const r1 = rect(1, 1);
+    r1.id = 900;
+    const r2 = rect(1, 1);
+    r2.id = 300;
+    r2.isDeleted = true;
+    await a.addShape(r1);
+    await b.addShape(r2);
+    expect(hub.getMaxShapeId()).toBe(900);
+    r1.touchState = TouchState.active;
+    hub.resetShapeTouchState();
+    expect(r1.touchState).toBe(TouchState.none);
+  });
+});
