@@ -2,6 +2,7 @@
 // (uniform rule: one step chosen from the drag) or by the drag on each axis (free rule). A step
 // that would take a side under the figure's minimum is refused as a whole.
 import { Offset, Size } from '../../../../platform/canvas/geometry';
+import { Haptics } from '../../../../platform/haptics/haptics';
 import type { AbsShape } from '../abs_shape';
 
 /** Smallest side most figures may reach by resizing. */
@@ -40,4 +41,9 @@ export function applyFreeResize(shape: AbsShape, delta: Offset, min = MIN_SIDE):
   shape.size = new Size(width + delta.x, height + delta.y);
   shape.pos = shape.pos.translate(delta.x / 2, delta.y / 2);
   return true;
+}
+
+/** A light haptic tap when a resize has made the box square (within 1e-5). */
+export function tapWhenSquare(size: Size): void {
+  if (Math.abs(size.width - size.height) < 1e-5) Haptics.lightImpact();
 }
