@@ -1,6 +1,6 @@
 // The local backend itself: its protocol checks, CORS, and the content it serves.
 import { loadImage, createCanvas } from '@napi-rs/canvas';
-import { BlobReader, Uint8ArrayReader, Uint8ArrayWriter, ZipReader } from '@zip.js/zip.js';
+import { Uint8ArrayReader, Uint8ArrayWriter, ZipReader } from '@zip.js/zip.js';
 import { createCipheriv, createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -100,7 +100,7 @@ describe('font archives', () => {
   it('refuse a wrong password', async () => {
     const f = (await HttpHelper.getWordsFontList(1)).font[0];
     await HttpHelper.downloadFont(f.name, '/documents/font/w.zip');
-    const reader = new ZipReader(new BlobReader(new Blob([await fs().readFile('/documents/font/w.zip')])), {
+    const reader = new ZipReader(new Uint8ArrayReader(await fs().readFile('/documents/font/w.zip')), {
       password: md5('wrong'),
     });
     const [entry] = await reader.getEntries();
