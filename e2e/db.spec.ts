@@ -83,3 +83,64 @@ test('a piece row survives a reload and a second tab is refused', async ({ page,
   await open(second);
   expect((await findRows(second)).rows.map((r) => r.id)).toEqual([inserted.id]);
 });
+
+test('the file system keeps files on OPFS, replaces them whole and refuses shared folders', async ({
+  page,
+}) => {
+  await open(page);
+  const result = await page.evaluate(async () => {
+    type Fs = {
+      readFile(p: string): Promise<Uint8Array>;
+      writeFile(p: string, d: Uint8Array | string): Promise<void>;
+      exists(p: string): Promise<boolean>;
+      isDir(p: string): Promise<boolean>;
+      length(p: string): Promise<number>;
+      copy(a: string, b: string): Promise<void>;
+      rename(a: string, b: string): Promise<void>;
+      deleteFile(p: string): Promise<void>;
+      deleteDir(p: string): Promise<void>;
+      list(p: string): Promise<{ name: string; isDir: boolean }[]>;
+    };
+    const f = (window as unknown as { __qv: { fs: () => Fs } }).__qv.fs();
+    const dir = '/documents/qv_draw/pieces/1700000000000';
+    await f.writeFile(`${dir}/a.qvx`, new Uint8Array(200_000).fill(1));
+    // Overlapping writes and reads: every read sees one whole version.
+    const writes = [2, 3, 4].map((v) => f.writeFile(`${dir}/a.qvx`, new Uint8Array(100_000 * v).fill(v)));
+    const reads = [0, 1, 2, 3, 4, 5].map(() => f.readFile(`${dir}/a.qvx`));
+    await Promise.all(writes);
+    const whole = (await Promise.all(reads)).every(
+      (r) => new Set(r).size === 1 && r.length === (r[0] === 1 ? 200_000 : 100_000 * r[0]),
+    );
+    await f.writeFile(`${dir}/a.qvx`, 'final');
+    await f.copy(`${dir}/a.qvx`, `${dir}/bg/b.png`);
+    await f.rename(`${dir}/bg/b.png`, `${dir}/c.png`);
+    const listed = (await f.list(dir)).map((e) => `${e.name}${e.isDir ? '/' : ''}`).sort();
+    const lengths = [await f.length(`${dir}/a.qvx`), await f.length(`${dir}/c.png`)];
+    await f.deleteDir('/documents/qv_draw/pieces');
+    await f.deleteDir('/documents');
+    const keptAfterRefusal = await f.exists(`${dir}/a.qvx`);
+    const badJoin = await f.readFile(`${dir}/../../x`).then(
+      () => 'read',
+      (e: Error) => e.name,
+    );
+    await f.deleteDir(dir);
+    return {
+      whole,
+      listed,
+      lengths,
+      keptAfterRefusal,
+      badJoin,
+      gone: await f.exists(dir),
+      piecesLeft: await f.isDir('/documents/qv_draw/pieces'),
+    };
+  });
+  expect(result).toEqual({
+    whole: true,
+    listed: ['a.qvx', 'bg/', 'c.png'],
+    lengths: [5, 5],
+    keptAfterRefusal: true,
+    badJoin: 'PathError',
+    gone: false,
+    piecesLeft: true,
+  });
+});

@@ -2,7 +2,8 @@
 import { promises as nfs } from 'node:fs';
 import * as npath from 'node:path';
 import { randomUUID } from 'node:crypto';
-import { checkDeletable, pathSegments, type DirEntry, type FileSystem } from './fs';
+import type { DirEntry, FileSystem } from './fs';
+import { checkDeletable, pathSegments } from './paths';
 
 function isMissing(e: unknown): boolean {
   return (e as NodeJS.ErrnoException | undefined)?.code === 'ENOENT';

@@ -2,7 +2,8 @@
 // Writes go through `createWritable`, which keeps the old content until the stream is closed and then
 // swaps in the new one, so a write cut short leaves the previous file intact. The SQLite pool keeps
 // its own folder beside these and is never touched here.
-import { checkDeletable, pathSegments, type DirEntry, type FileSystem } from './fs';
+import type { DirEntry, FileSystem } from './fs';
+import { checkDeletable, pathSegments } from './paths';
 
 function isMissing(e: unknown): boolean {
   const name = (e as { name?: string } | undefined)?.name;
