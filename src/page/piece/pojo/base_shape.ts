@@ -1,7 +1,6 @@
 import type { Size } from '../../../platform/canvas/geometry';
 import type { Paint } from '../../../platform/canvas/paint';
 import type { Canvas } from '../../../platform/canvas/canvas';
-import { fs } from '../../../platform/fs/fs';
 import { debugPrint } from '../../../utils/debug_print';
 import { AbsShape } from './abs_shape';
 
@@ -49,7 +48,8 @@ export abstract class BaseShape extends AbsShape {
     const dot = base.lastIndexOf('.');
     const ext = dot >= 0 ? base.slice(dot) : '';
     const dest = `${dir}/bg/${Date.now()}${ext}`;
-    const files = fs();
+    // Loaded on use, so drawing code does not pull in the file system.
+    const files = (await import('../../../platform/fs/fs')).fs();
     await files.mkdir(`${dir}/bg`);
     await files.copy(path, dest);
     return (await files.exists(dest)) ? dest : '';

@@ -1,0 +1,84 @@
+// The drawing strategy of a stroke. A brush owns its state; the stroke hands it the full point list
+// on every repaint, so caches and state may carry from pass to pass.
+import type { Offset } from '../../../../platform/canvas/geometry';
+import type { Paint } from '../../../../platform/canvas/paint';
+import type { Canvas } from '../../../../platform/canvas/canvas';
+import { Path } from '../../../../platform/canvas/path';
+import type { Color } from '../../../../platform/canvas/color';
+
+/** Most segments a brush splits one segment into; longer (corrupt) segments are capped. */
+export const MAX_SEGMENT_STEPS = 8192;
+
+/** Steps of a segment of length `len` split every `every` units: ⌈len / every⌉, capped; 0 for bad lengths. */
+export function ceilSteps(len: number, every: number): number {
+  if (!Number.isFinite(len) || len <= 0) return 0;
+  return Math.min(MAX_SEGMENT_STEPS, Math.ceil(len / every));
+}
+
+/** |b − a| / 2 rounded (halves up), at least 1, capped; 1 for bad lengths. */
+export function halfSteps(len: number): number {
+  if (!Number.isFinite(len)) return 1;
+  return Math.min(MAX_SEGMENT_STEPS, Math.max(1, Math.round(len / 2)));
+}
+
+export abstract class BaseBrush {
+  /** Width the brush draws with. */
+  strokeWidth = 1.0;
+  /** Width chosen by the user. */
+  baseStrokeWidth = 1.0;
+  color: Color = 0xff000000;
+  /** Path reused by the brushes that build their path in place. */
+  path: Path = new Path();
+
+  /** Identifier of the brush kind (the key of its brush-panel row). */
+  abstract readonly key: string;
+
+  /** A polyline through the points with the shared paint in the brush's colour and width. */
+  drawBrush(canvas: Canvas, paint: Paint, points: readonly Offset[]): void {
+    if (!points.length) return;
+    paint.color = this.color;
+    paint.strokeWidth = this.strokeWidth;
+    const path = this.path;
+    path.reset();
+    path.moveTo(points[0].x, points[0].y);
+    for (let i = 1; i < points.length; i++) path.lineTo(points[i].x, points[i].y);
+    canvas.drawPath(path, paint);
+  }
+
+  setColor(color: Color): void {
+    this.color = color >>> 0;
+  }
+
+  /** Sets both the drawing and the base width. */
+  setStrokeWidth(width: number): void {
+    this.strokeWidth = width;
+    this.baseStrokeWidth = width;
+  }
+
+  /** Copies colour and both widths into the target; answers it. */
+  copyTo<T extends BaseBrush>(target: T): T {
+    target.color = this.color;
+    target.strokeWidth = this.strokeWidth;
+    target.baseStrokeWidth = this.baseStrokeWidth;
+    return target;
+  }
+
+  /** A new brush of the same kind with the same values (see each brush for its caches). */
+  abstract copyNew(): BaseBrush;
+
+  /** Maps the brush into a picture whose unit is `scale` canvas units: widths divided by it. */
+  moveOffset(_origin: Offset, scale: number): void {
+    this.strokeWidth = this.strokeWidth / scale;
+    this.baseStrokeWidth = this.baseStrokeWidth / scale;
+  }
+
+  /** Dabs drawn in the last pass; 0 = no count of its own. */
+  getPointCount(): number {
+    return 0;
+  }
+
+  /** Points-to-complexity ratio used when the brush has no count of its own. */
+  getPointCountRatio(): number {
+    return 1.0;
+  }
+}

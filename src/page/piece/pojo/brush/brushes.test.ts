@@ -1,0 +1,348 @@
+import { describe, expect, it } from 'vitest';
+import { Canvas, Offset, Paint, PaintingStyle, Size, createSurface, hsvToColor, type Surface } from '../../../../platform/canvas';
+import { BrushShape } from '../brush_shape';
+import { createBrushTypeItems } from '../../comm/brush_types';
+import type { BaseBrush } from './base_brush';
+import { SimpleBrush } from './simple_brush';
+import { HighlightBrush } from './highlight_brush';
+import { BrushPen } from './brush_pen';
+import { FountainPenBrush } from './fountain_pen_brush';
+import { OutlinePenBrush } from './outline_pen_brush';
+import { RainbowBrush } from './rainbow_brush';
+import { MarkBrush } from './mark_brush';
+import { ColorfulBrush } from './colorful_brush';
+import { CrayonBrush } from './crayon_brush';
+import { CharcoalBrush } from './charcoal_brush';
+import { WaterColorBrush } from './water_color_brush';
+import { StarrySkyBrush } from './starry_sky_brush';
+
+const SIZE = 120;
+
+function wave(n = 40): Offset[] {
+  return Array.from({ length: n }, (_, i) => new Offset(10 + i * 2.5, 60 + 30 * Math.sin(i / 6)));
+}
+
+function setup<T extends BaseBrush>(brush: T, width: number, color = 0xff2040c0): T {
+  brush.setStrokeWidth(width);
+  brush.setColor(color);
+  return brush;
+}
+
+function shapeFor(brush: BaseBrush): BrushShape {
+  const s = new BrushShape();
+  s.brush = brush;
+  s.paintParams.strokeWidth = brush.strokeWidth;
+  s.paintParams.color = brush.color;
+  return s;
+}
+
+function paintPass(shape: BrushShape, surface?: Surface): Surface {
+  const sf = surface ?? createSurface(SIZE, SIZE);
+  const c = Canvas.of(sf);
+  c.ctx.clearRect(0, 0, SIZE, SIZE);
+  const p = new Paint();
+  p.strokeCap = 'round';
+  p.strokeJoin = 'round';
+  shape.draw(c, p, new Size(SIZE, SIZE));
+  return sf;
+}
+
+/** Draws the stroke point by point (a repaint after each point); answers the last repaint. */
+function incremental(brush: BaseBrush, points: Offset[]): Surface {
+  const s = shapeFor(brush);
+  const sf = createSurface(SIZE, SIZE);
+  for (const p of points) {
+    s.addPoint(p);
+    paintPass(s, sf);
+  }
+  return sf;
+}
+
+function atOnce(brush: BaseBrush, points: Offset[]): Surface {
+  const s = shapeFor(brush);
+  s.addPoints(points);
+  return paintPass(s);
+}
+
+function pixels(s: Surface): Uint8ClampedArray {
+  return s.ctx.getImageData(0, 0, SIZE, SIZE).data;
+}
+
+function px(s: Surface, x: number, y: number): number[] {
+  return Array.from(s.ctx.getImageData(x, y, 1, 1).data);
+}
+
+function inked(s: Surface): number {
+  const d = pixels(s);
+  let n = 0;
+  for (let i = 3; i < d.length; i += 4) if (d[i] > 0) n++;
+  return n;
+}
+
+describe('the brush table', () => {
+  it('has the twelve rows in panel order, each factory making a fresh default brush', () => {
+    const rows = createBrushTypeItems();
+    expect(rows.map((r) => [r.key, r.label])).toEqual([
+      ['simple_brush', '圆笔'],
+      ['brush_pen_brush', '毛笔'],
+      ['highlight_brush', '荧光笔'],
+      ['mark_brush', '马克笔'],
+      ['outline_brush', '勾线笔'],
+      ['fountain_pen_brush', '钢笔'],
+      ['charcoal_brush', '碳笔'],
+      ['crayon_brush', '蜡笔'],
+      ['water_colour_brush', '水彩笔'],
+      ['colourful_brush', '彩色笔'],
+      ['starry_sky_brush', '星空笔'],
+      ['rainbow_brush', '彩虹笔'],
+    ]);
+    for (const r of rows) {
+      const b = r.factory();
+      expect([b.key, b.strokeWidth, b.baseStrokeWidth, b.color, b.path.isEmpty]).toEqual([r.key, 1, 1, 0xff000000, true]);
+      expect(r.factory()).not.toBe(b);
+      const copy = setup(b, 7, 0xff112233).copyNew();
+      expect([copy.constructor, copy.strokeWidth, copy.baseStrokeWidth, copy.color]).toEqual([b.constructor, 7, 7, b.color]);
+    }
+    expect(createBrushTypeItems()[0]).not.toBe(rows[0]);
+  });
+
+  it.each(createBrushTypeItems().map((r) => [r.key, r]))('%s survives broken geometry without throwing', (_k, row) => {
+    const b = row.factory();
+    b.setStrokeWidth(-4);
+    const s = shapeFor(b);
+    s.addPoints([new Offset(NaN, 3), new Offset(1e12, 5), new Offset(4, Infinity), new Offset(-1e12, -1e12), new Offset(4, 4)]);
+    expect(() => paintPass(s)).not.toThrow();
+    const w0 = row.factory();
+    w0.setStrokeWidth(0);
+    const s0 = shapeFor(w0);
+    s0.addPoints(wave(5));
+    expect(() => paintPass(s0)).not.toThrow();
+  });
+});
+
+describe('path brushes', () => {
+  it('highlight keeps alpha 64 whatever the colour had', () => {
+    const b = new HighlightBrush();
+    b.setColor(0xffff0000);
+    expect(b.color).toBe(0x40ff0000);
+    b.setColor(0x80ff0000);
+    expect(b.color).toBe(0x40ff0000);
+  });
+
+  it('sets both widths and maps them by the scale', () => {
+    const b = new SimpleBrush();
+    b.setStrokeWidth(12);
+    b.moveOffset(new Offset(3, 3), 2);
+    expect([b.strokeWidth, b.baseStrokeWidth]).toEqual([6, 6]);
+  });
+
+  it('simple brush draws the polyline at its full width in its colour', () => {
+    const s = atOnce(setup(new SimpleBrush(), 10, 0xffff0000), [new Offset(0, 60), new Offset(120, 60)]);
+    let n = 0;
+    for (let y = 0; y < SIZE; y++) if (px(s, 60, y)[3] >= 128) n++;
+    expect(n).toBe(10);
+    expect(px(s, 60, 60)).toEqual([255, 0, 0, 255]);
+  });
+
+  it('brush pen follows the speed and carries its state into the next pass', () => {
+    const b = setup(new BrushPen(), 20);
+    const points = [0, 1, 2, 3].map((i) => new Offset(10 + 10 * i, 60));
+    const s = shapeFor(b);
+    s.addPoints(points.slice(0, 2));
+    paintPass(s);
+    expect(b.speed).toBeCloseTo(2, 10);
+    expect(b.currentWidth).toBeCloseTo(0.7 * 5 + 0.3 * (20 / 3), 10);
+    const afterFirst = b.currentWidth;
+    paintPass(s);
+    expect(b.currentWidth).not.toBeCloseTo(afterFirst, 5); // the second pass continues from the first
+    const copy = b.copyNew();
+    expect([copy.speed, copy.currentWidth]).toEqual([0, b.currentWidth]);
+    // points in one place: the width rises towards the base width
+    const still = setup(new BrushPen(), 20);
+    const sh = shapeFor(still);
+    sh.addPoints(Array.from({ length: 60 }, () => new Offset(50, 50)));
+    paintPass(sh);
+    expect(still.currentWidth).toBeGreaterThan(19);
+  });
+
+  it('fountain pen ignores the colour: black at opacity 0.85', () => {
+    const s = atOnce(setup(new FountainPenBrush(), 10, 0xffff0000), [new Offset(0, 60), new Offset(60, 60), new Offset(120, 60)]);
+    expect(px(s, 40, 60)).toEqual([0, 0, 0, 217]);
+    expect(px(s, 100, 60)[3]).toBe(0); // the last half segment is not drawn
+  });
+
+  it('outline pen: two points draw nothing, three draw a haloed curve', () => {
+    expect(inked(atOnce(setup(new OutlinePenBrush(), 6), [new Offset(10, 10), new Offset(100, 100)]))).toBe(0);
+    const s = atOnce(setup(new OutlinePenBrush(), 6, 0xff0000ff), [new Offset(10, 60), new Offset(60, 60), new Offset(110, 60)]);
+    expect(px(s, 40, 60)).toEqual([0, 0, 255, 255]);
+    const halo = px(s, 40, 66)[3];
+    expect(halo).toBeGreaterThan(0);
+    expect(halo).toBeLessThan(80);
+  });
+
+  it('rainbow runs from red at the first point to purple at the last, ignoring the colour', () => {
+    const s = atOnce(setup(new RainbowBrush(), 10, 0xff000000), [new Offset(5, 60), new Offset(60, 60), new Offset(115, 60)]);
+    const start = px(s, 5, 60);
+    [0xf4, 0x43, 0x36].forEach((v, i) => expect(Math.abs(start[i] - v)).toBeLessThan(5));
+    const end = px(s, 114, 60);
+    expect(end[2]).toBeGreaterThan(end[1]);
+    expect(end[0]).toBeGreaterThan(end[1]);
+    // a closed stroke has no gradient axis and is drawn in the first colour
+    const loop = atOnce(setup(new RainbowBrush(), 10), [new Offset(20, 60), new Offset(100, 60), new Offset(20, 60)]);
+    expect(px(loop, 60, 60).slice(0, 3)).toEqual([0xf4, 0x43, 0x36]);
+  });
+});
+
+describe('dab brushes', () => {
+  it('marker: a 10-long segment gets 3 dabs; a zero-length one none', () => {
+    const b = setup(new MarkBrush(), 4);
+    atOnce(b, [new Offset(10, 60), new Offset(20, 60), new Offset(20, 60)]);
+    expect(b.dabCount).toBe(3);
+    expect(b.getPointCount()).toBe(3);
+    expect(b.copyNew().dabCount).toBe(3);
+  });
+
+  it('marker dabs are translucent in the brush colour, strongest along the middle', () => {
+    const s = atOnce(setup(new MarkBrush(), 20, 0xffff0000), [new Offset(10, 60), new Offset(110, 60)]);
+    const mid = px(s, 60, 60);
+    expect(mid[0]).toBeGreaterThan(248);
+    expect(mid[1]).toBeLessThan(6);
+    expect(mid[3]).toBeGreaterThan(60);
+    expect(mid[3]).toBeLessThan(255);
+    expect(px(s, 60, 75)[3]).toBe(0); // half the width across: 10 above and below
+  });
+
+  it('colourful dots take hue (10 i + j), later dots over earlier ones', () => {
+    const b = setup(new ColorfulBrush(), 8, 0xff000000);
+    const s = atOnce(b, [new Offset(20, 60), new Offset(60, 60)]);
+    expect(b.dabCount).toBe(20);
+    expect(px(s, 17, 60)).toEqual(channels(hsvToColor(10, 1, 1))); // left edge of the first dot
+    expect(px(s, 60, 60)).toEqual(channels(hsvToColor(29, 1, 1))); // right part of the last dot
+  });
+
+  it('crayon dots per step follow the width bounds and steps round half up', () => {
+    const cases: [number, number, number][] = [
+      [1.5, 1, 12], // s = 2: 12 dots per step, 1 step
+      [60, 5, 3 * 192], // s = 32: 192 dots, 2.5 rounds to 3 steps
+      [3, 4, 2 * 12],
+    ];
+    for (const [w, len, dots] of cases) {
+      const b = setup(new CrayonBrush(), w);
+      atOnce(b, [new Offset(10, 10), new Offset(10 + len, 10)]);
+      expect(b.dabCount).toBe(dots);
+    }
+  });
+
+  it('crayon dots stay near the line in translucent brush colour', () => {
+    const b = setup(new CrayonBrush(), 12, 0xff00ff00);
+    atOnce(b, wave());
+    const dots = b.dabCache.flat(2);
+    expect(dots.every((d) => d.color >>> 24 >= 38 && d.color >>> 24 <= 77 && (d.color & 0xffffff) === 0x00ff00)).toBe(true);
+    expect(dots.every((d) => d.radius >= 0 && d.radius < 0.3 * 8)).toBe(true);
+  });
+
+  it('crayon and water colour give the same pixels point by point and at once, and on every repaint', () => {
+    for (const make of [() => setup(new CrayonBrush(), 9), () => setup(new WaterColorBrush(), 9)]) {
+      const a = pixels(incremental(make(), wave()));
+      const b = pixels(atOnce(make(), wave()));
+      expect(Buffer.from(a).equals(Buffer.from(b))).toBe(true);
+    }
+    const brush = setup(new CrayonBrush(), 9);
+    const shape = shapeFor(brush);
+    shape.addPoints(wave());
+    const first = Buffer.from(pixels(paintPass(shape)));
+    expect(Buffer.from(pixels(paintPass(shape))).equals(first)).toBe(true);
+  });
+
+  it('crayon copies share no dot: mapping the copy leaves the source', () => {
+    const b = setup(new CrayonBrush(), 9);
+    atOnce(b, wave(10));
+    const before = b.dabCache[0][0][0].center;
+    const copy = b.copyNew();
+    copy.moveOffset(new Offset(100, 100), 2);
+    expect(b.dabCache[0][0][0].center).toEqual(before);
+    expect(copy.dabCache[0][0][0].center).toEqual(new Offset((before.x - 100) / 2, (before.y - 100) / 2));
+    expect(copy.dabCache[0][0][0].radius).toBeCloseTo(b.dabCache[0][0][0].radius / 2, 10);
+  });
+
+  it('charcoal layers: widths and jitter radii from the width', () => {
+    const six = setup(new CharcoalBrush(), 6);
+    expect([0, 1, 2].map((l) => six.layerParams(l))).toEqual([
+      { width: 1.8, radius: 12, alpha: 160 },
+      { width: 0.9, radius: 8, alpha: 100 },
+      { width: 0.45, radius: 6, alpha: 55 },
+    ]);
+    const one = setup(new CharcoalBrush(), 1);
+    expect([0, 1, 2].map((l) => one.layerParams(l).radius)).toEqual([2, 1, 1]);
+  });
+
+  it('charcoal repaints the same jitter; grown point by point it jitters differently from at once', () => {
+    const b = setup(new CharcoalBrush(), 12);
+    const shape = shapeFor(b);
+    shape.addPoints(wave());
+    const first = Buffer.from(pixels(paintPass(shape)));
+    expect(Buffer.from(pixels(paintPass(shape))).equals(first)).toBe(true);
+    expect(b.layerStyles.map((l) => l.length)).toEqual([39, 39, 39]);
+    const grown = Buffer.from(pixels(incremental(setup(new CharcoalBrush(), 12), wave())));
+    expect(grown.equals(first)).toBe(false);
+    expect(b.copyNew().layerStyles).toEqual([]);
+    const alphas = b.layerStyles[0].flatMap((l) => l.strokes.map((s) => s.color >>> 24));
+    expect(Math.min(...alphas)).toBeGreaterThanOrEqual(128);
+    expect(Math.max(...alphas)).toBeLessThanOrEqual(208);
+  });
+
+  it('water colour keeps one splatter entry per point; its copy has its own list', () => {
+    const b = setup(new WaterColorBrush(), 10);
+    const pts50 = Array.from({ length: 50 }, (_, i) => new Offset(10 + i * 2, 60));
+    atOnce(b, pts50);
+    expect(b.splatters.length).toBe(50);
+    expect(b.splatters.every((e) => e.length === 2 && e.every((o) => Math.abs(o.x) <= 5 && Math.abs(o.y) <= 5))).toBe(true);
+    const copy = b.copyNew();
+    expect(copy.splatters).toEqual(b.splatters);
+    atOnce(copy, [...pts50, new Offset(120, 60), new Offset(120, 70)]);
+    expect([copy.splatters.length, b.splatters.length]).toEqual([52, 50]);
+    copy.moveOffset(new Offset(0, 0), 2);
+    expect(copy.splatters[0]).toEqual(b.splatters[0]);
+  });
+
+  it('water colour bleeds a soft blur beyond the wash', () => {
+    const s = atOnce(setup(new WaterColorBrush(), 10, 0xff0000ff), [new Offset(10, 60), new Offset(110, 60)]);
+    expect(px(s, 60, 60)[3]).toBeGreaterThan(40);
+    expect(px(s, 60, 72)[3]).toBeGreaterThan(0); // the blurred bleed reaches past the 13-wide line
+  });
+
+  it('starry sky draws nothing before its texture arrives, then the texture, ignoring the colour', async () => {
+    const b = setup(new StarrySkyBrush(), 16, 0xffff0000);
+    const shape = shapeFor(b);
+    shape.addPoints([new Offset(10, 60), new Offset(110, 60)]);
+    expect(inked(paintPass(shape))).toBe(0);
+    await b.loading;
+    expect(b.texture).toBeDefined();
+    const s = paintPass(shape);
+    expect(inked(s)).toBeGreaterThan(1000);
+    const [r, g, bl] = px(s, 60, 60);
+    expect(bl).toBeGreaterThan(r - 40); // the sky's blues, not the chosen red
+    expect(g).toBeLessThan(200);
+    const copy = b.copyNew();
+    expect(copy.texture).toBeUndefined(); // each brush loads its own
+    await copy.loading;
+    expect(copy.texture).not.toBe(b.texture);
+  });
+});
+
+function channels(c: number): number[] {
+  return [(c >>> 16) & 255, (c >>> 8) & 255, c & 255, c >>> 24];
+}
+
+describe('shared paint', () => {
+  it('the polyline brushes take the shared paint, the others leave it alone', () => {
+    const p = new Paint();
+    p.style = PaintingStyle.stroke;
+    const c = Canvas.of(createSurface(SIZE, SIZE));
+    setup(new SimpleBrush(), 9, 0xff123456).drawBrush(c, p, wave(3));
+    expect([p.color, p.strokeWidth]).toEqual([0xff123456, 9]);
+    const q = new Paint();
+    setup(new CrayonBrush(), 9, 0xff123456).drawBrush(c, q, wave(3));
+    expect([q.color, q.strokeWidth]).toEqual([0xff000000, 0]);
+  });
+});

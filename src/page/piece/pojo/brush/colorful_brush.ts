@@ -1,0 +1,43 @@
+import { Offset } from '../../../../platform/canvas/geometry';
+import { BlendMode, PaintingStyle, Paint } from '../../../../platform/canvas/paint';
+import type { Canvas } from '../../../../platform/canvas/canvas';
+import { hsvToColor } from '../../../../platform/canvas/color';
+import { BaseBrush, ceilSteps } from './base_brush';
+
+/** "彩色笔": dots at most 2 apart whose hue runs along the stroke (the chosen colour is not used). */
+export class ColorfulBrush extends BaseBrush {
+  static readonly KEY = 'colourful_brush';
+  readonly key = ColorfulBrush.KEY;
+  /** Dabs drawn in the last pass. */
+  dabCount = 0;
+
+  drawBrush(canvas: Canvas, _paint: Paint, points: readonly Offset[]): void {
+    if (points.length < 2) return;
+    this.dabCount = 0;
+    const p = new Paint();
+    p.style = PaintingStyle.fill;
+    p.blendMode = BlendMode.src;
+    const r = this.strokeWidth / 2;
+    for (let i = 1; i < points.length; i++) {
+      const a = points[i - 1];
+      const b = points[i];
+      const count = ceilSteps(Math.hypot(b.x - a.x, b.y - a.y), 2);
+      this.dabCount += count;
+      for (let j = 0; j < count; j++) {
+        p.color = hsvToColor((10 * i + j) % 360, 1, 1);
+        const t = j / count;
+        canvas.drawCircle(new Offset(a.x + (b.x - a.x) * t, a.y + (b.y - a.y) * t), r, p);
+      }
+    }
+  }
+
+  getPointCount(): number {
+    return this.dabCount;
+  }
+
+  copyNew(): ColorfulBrush {
+    const b = new ColorfulBrush();
+    b.dabCount = this.dabCount;
+    return this.copyTo(b);
+  }
+}

@@ -1,0 +1,53 @@
+import { Offset, Rect } from '../../../../platform/canvas/geometry';
+import { BlendMode, PaintingStyle, Paint, linearGradient } from '../../../../platform/canvas/paint';
+import type { Canvas } from '../../../../platform/canvas/canvas';
+import { withOpacity } from '../../../../platform/canvas/color';
+import { BaseBrush, ceilSteps } from './base_brush';
+
+/** "马克笔": rounded dabs at most 4 apart with a soft gradient, turned along each segment. */
+export class MarkBrush extends BaseBrush {
+  static readonly KEY = 'mark_brush';
+  readonly key = MarkBrush.KEY;
+  /** Dabs drawn in the last pass. */
+  dabCount = 0;
+
+  drawBrush(canvas: Canvas, _paint: Paint, points: readonly Offset[]): void {
+    if (points.length < 2) return;
+    const w = this.strokeWidth;
+    this.dabCount = 0;
+    const colors = [withOpacity(this.color, 0.1), withOpacity(this.color, 0.4), withOpacity(this.color, 0.1)];
+    const dab = Rect.fromLTRB(-w, -w / 2, w, w / 2);
+    const from = new Offset(-w, 0);
+    const to = new Offset(w, 0);
+    for (let i = 1; i < points.length; i++) {
+      const a = points[i - 1];
+      const b = points[i];
+      const angle = Math.atan2(b.y - a.y, b.x - a.x);
+      const count = ceilSteps(Math.hypot(b.x - a.x, b.y - a.y), 4);
+      this.dabCount += count;
+      for (let j = 0; j < count; j++) {
+        const t = j / count;
+        const p = new Paint();
+        p.color = this.color;
+        p.shader = linearGradient(from, to, colors, [0, 0.5, 1]);
+        p.style = PaintingStyle.fill;
+        p.blendMode = BlendMode.srcOver;
+        canvas.save();
+        canvas.translate(a.x + (b.x - a.x) * t, a.y + (b.y - a.y) * t);
+        canvas.rotate(angle);
+        canvas.drawRRect(dab, w / 2, p);
+        canvas.restore();
+      }
+    }
+  }
+
+  getPointCount(): number {
+    return this.dabCount;
+  }
+
+  copyNew(): MarkBrush {
+    const b = new MarkBrush();
+    b.dabCount = this.dabCount;
+    return this.copyTo(b);
+  }
+}
