@@ -12,6 +12,9 @@ export const MENU_NONE_BG = 8;
 /** The fixed gap between dashes of `drawDashedLine`. */
 export const DASH_GAP = 4;
 
+/** Most dashes one dashed line draws. */
+export const MAX_DASHES = 65536;
+
 export abstract class BaseBgShape extends BaseShape {
   /** The empty rectangle at the origin: a background is never hit and shows no handles. */
   getBounds(): Rect {
@@ -47,7 +50,9 @@ export abstract class BaseBgShape extends BaseShape {
     const ux = (end.x - start.x) / len;
     const uy = (end.y - start.y) / len;
     const period = dash + DASH_GAP;
-    const k = Math.floor(len / period);
+    const full = Math.floor(len / period);
+    // A guard against absurd lengths; the scenes' lines stay far below it.
+    const k = Math.min(full, MAX_DASHES);
     for (let i = 0; i < k; i++) {
       const a = i * period;
       const b = a + dash;
@@ -58,7 +63,7 @@ export abstract class BaseBgShape extends BaseShape {
       );
     }
     const rest = len - k * period;
-    if (rest > 0) {
+    if (rest > 0 && k === full) {
       const a = k * period;
       const b = a + Math.min(dash, rest);
       canvas.drawLine(
