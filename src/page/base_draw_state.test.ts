@@ -1,0 +1,438 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Offset, Size } from '../platform/canvas/geometry';
+import { BaseDrawState, MenuCode, type DrawEnv } from './base_draw_state';
+import { WorkPageState } from './piece/work_page_state';
+import { UndoRedoManager } from './piece/cmd/undo_redo_manager';
+import { CreateShapeCommand, ModifyShapeColorCommand } from './piece/cmd/shape_commands';
+import { CreateLayerCommand, DeleteLayerCommand } from './piece/cmd/layer_commands';
+import { RectangleShape } from './piece/pojo/simple/rectangle_shape';
+import { BrushShape } from './piece/pojo/brush_shape';
+import { EraseLineShape } from './piece/pojo/erase_line_shape';
+import { BgColorShape } from './piece/pojo/bg/bg_color_shape';
+import { TouchState } from './piece/pojo/touch_state';
+import { paintHub, pointsStroke, px } from './piece/editor_test_util';
+
+const SCREEN = new Size(300, 400);
+
+class FakeEnv implements DrawEnv {
+  timers: { fn: () => void; ms: number }[] = [];
+  left = 0;
+  screenSize() {
+    return SCREEN;
+  }
+  devicePixelRatio() {
+    return 1;
+  }
+  canvasHeight() {
+    return SCREEN.height;
+  }
+  setTimeout(fn: () => void, ms: number) {
+    const t = { fn, ms };
+    this.timers.push(t);
+    return () => {
+      this.timers = this.timers.filter((x) => x !== t);
+    };
+  }
+  leavePage() {
+    this.left++;
+  }
+  runTimers() {
+    while (this.timers.length) this.timers.shift()!.fn();
+  }
+}
+
+/** Lets pending layer work (adding, rasterising) finish. */
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+async function openPage(): Promise<{ st: WorkPageState; env: FakeEnv }> {
+  const env = new FakeEnv();
+  const st = new WorkPageState(env);
+  st.initState();
+  await st.afterFirstFrame();
+  return { st, env };
+}
+
+const O = (x: number, y: number) => new Offset(x, y);
+
+async function drag(st: BaseDrawState, pts: [number, number][]): Promise<void> {
+  st._tapDown(O(...pts[0]));
+  for (let i = 1; i < pts.length; i++) {
+    st._tapMove(O(...pts[i]), O(pts[i][0] - pts[i - 1][0], pts[i][1] - pts[i - 1][1]));
+  }
+  st._tapUp(O(...pts[pts.length - 1]));
+  await settle();
+}
+
+async function tap(st: BaseDrawState, x: number, y: number): Promise<void> {
+  st._tapDown(O(x, y));
+  st._tapUp(O(x, y));
+  await settle();
+}
+
+/** Points along a line, `steps` segments. */
+function line(x0: number, y0: number, x1: number, y1: number, steps = 10): [number, number][] {
+  const out: [number, number][] = [];
+  for (let i = 0; i <= steps; i++) out.push([x0 + ((x1 - x0) * i) / steps, y0 + ((y1 - y0) * i) / steps]);
+  return out;
+}
+
+const picture = (st: BaseDrawState) => paintHub(st.hub, SCREEN);
+
+/** A rectangle added as the shape panel adds it, selected. */
+async function addRect(st: BaseDrawState, x = 150, y = 200): Promise<RectangleShape> {
+  const r = new RectangleShape();
+  r.pos = O(x, y);
+  r.paintParams.isFill = true;
+  st.undoRedoManager.executeCommand(new CreateShapeCommand(st.currentLayer!, r));
+  await st.currentLayer!.addShape(r);
+  st.menuIndex = MenuCode.shape;
+  return r;
+}
+
+beforeEach(() => UndoRedoManager.resetForTests());
+afterEach(() => UndoRedoManager.resetForTests());
+
+describe('brush and eraser strokes', () => {
+  it('draws a stroke point by point, records it once, and undo and redo take it away and back', async () => {
+    const { st, env } = await openPage();
+    await drag(st, line(50, 100, 250, 100, 20));
+    const shapes = st.currentLayer!.allShapes();
+    expect(shapes).toHaveLength(1);
+    expect(shapes[0]).toBeInstanceOf(BrushShape);
+    expect((shapes[0] as BrushShape).points).toHaveLength(21);
+    expect(st.undoRedoManager.undoList).toHaveLength(1);
+    expect(st.selectedShape).toBeUndefined();
+    expect(px(picture(st), 150, 100)[3]).toBe(255);
+
+    st.menuUndoShape();
+    expect(st.selectedShape).toBeUndefined();
+    env.runTimers();
+    expect(st.needRepaint).toBe(true);
+    expect(px(picture(st), 150, 100)[3]).toBe(0);
+    st.menuResetShape();
+    expect(st.selectedShape).toBeUndefined();
+    expect(px(picture(st), 150, 100)[3]).toBe(255);
+
+    // A new stroke after an undo leaves nothing to redo.
+    st.menuUndoShape();
+    await drag(st, line(50, 200, 250, 200));
+    expect(st.undoRedoManager.redoList).toHaveLength(0);
+  });
+
+  it('leaves no stroke after a tap with the brush or the eraser', async () => {
+    const { st } = await openPage();
+    for (const tool of [MenuCode.brush, MenuCode.eraser]) {
+      st.menuIndex = tool;
+      await tap(st, 100, 100);
+    }
+    expect(st.currentLayer!.allShapes()).toHaveLength(0);
+    expect(st.undoRedoManager.undoList).toHaveLength(0);
+  });
+
+  it('erases drawn pixels but never the background, and undoing the eraser line restores them', async () => {
+    const { st } = await openPage();
+    st.hub.bgShape = new BgColorShape(0xff00ff00);
+    st.currentStrokeWidth = 10;
+    await drag(st, line(50, 100, 250, 100));
+    expect(px(picture(st), 150, 100)).toEqual([0, 0, 0, 255]);
+    st.menuIndex = MenuCode.eraser;
+    await drag(st, line(150, 50, 150, 150));
+    expect(st.currentLayer!.allShapes()[1]).toBeInstanceOf(EraseLineShape);
+    expect(px(picture(st), 150, 100)).toEqual([0, 255, 0, 255]);
+    expect(px(picture(st), 100, 100)).toEqual([0, 0, 0, 255]);
+    st.menuUndoShape();
+    expect(px(picture(st), 150, 100)).toEqual([0, 0, 0, 255]);
+  });
+
+  it('keeps the recent colours newest first without repeats', async () => {
+    const { st } = await openPage();
+    st.currentColor = 0xffff0000;
+    await drag(st, line(10, 10, 60, 10));
+    st.currentColor = 0xff000000;
+    await drag(st, line(10, 20, 60, 20));
+    expect(st.recentColors).toEqual([0xff000000, 0xffff0000]);
+  });
+
+  it('ignores gestures until the first layer exists', () => {
+    const st = new WorkPageState(new FakeEnv());
+    st._tapDown(O(10, 10));
+    st._tapMove(O(40, 10), O(30, 0));
+    st._tapUp(O(40, 10));
+    expect(st.hub.layers).toHaveLength(0);
+    expect(st.undoRedoManager.undoList).toHaveLength(0);
+  });
+});
+
+describe('shapes through their handles', () => {
+  // The rectangle is 100 x 60 with stroke width 2: its frame is 126 x 86 around its centre.
+  const HW = 63;
+  const HH = 43;
+
+  it('moves a shape by its body and undo puts it back, selected', async () => {
+    const { st } = await openPage();
+    const r = await addRect(st);
+    await drag(st, line(150, 200, 180, 230, 3));
+    expect([r.pos.x, r.pos.y]).toEqual([180, 230]);
+    expect(st.selectedShape).toBe(r);
+    expect(st.undoRedoManager.undoList.at(-1)!.constructor.name).toBe('ModifyShapePositionCommand');
+    st.menuUndoShape();
+    expect([r.pos.x, r.pos.y]).toEqual([150, 200]);
+    expect(st.selectedShape).toBe(r);
+    expect(r.touchState).toBe(TouchState.active);
+  });
+
+  it('rotates by the rotate handle, snapping to a right angle within 5 degrees', async () => {
+    const { st } = await openPage();
+    const r = await addRect(st);
+    const c = r.pos;
+    const corner = O(c.x + HW, c.y - HH);
+    const a0 = Math.atan2(-HH, HW);
+    const at = (deg: number): [number, number] => {
+      const a = a0 + (deg * Math.PI) / 180;
+      const d = Math.hypot(HW, HH);
+      return [c.x + d * Math.cos(a), c.y + d * Math.sin(a)];
+    };
+    st._tapDown(corner);
+    expect(r.touchState).toBe(TouchState.rotate);
+    st._tapMove(O(...at(30)), O(0, 0));
+    expect(r.rotateRadians).toBeCloseTo((30 * Math.PI) / 180, 6);
+    st._tapMove(O(...at(87)), O(0, 0));
+    expect(r.rotateRadians).toBe(Math.PI / 2);
+    st._tapMove(O(...at(93)), O(0, 0));
+    expect(r.rotateRadians).toBe(Math.PI / 2);
+    st._tapMove(O(...at(100)), O(0, 0));
+    expect(r.rotateRadians).toBeCloseTo((100 * Math.PI) / 180, 6);
+    st._tapUp(O(...at(100)));
+    st.menuUndoShape();
+    expect(r.rotateRadians).toBe(0);
+    expect(st.selectedShape).toBe(r);
+  });
+
+  it('scales by the scale handle and undo applies the negated drag', async () => {
+    const { st } = await openPage();
+    const r = await addRect(st);
+    const w0 = r.size.width;
+    const h0 = r.size.height;
+    await drag(st, line(150 + HW, 200 + HH, 150 + HW + 40, 200 + HH + 20, 4));
+    expect(r.size.width).toBeGreaterThan(w0);
+    expect(r.size.height).toBeGreaterThan(h0);
+    expect(st.undoRedoManager.undoList.at(-1)!.constructor.name).toBe('ModifyShapeScaleCommand');
+    st.menuUndoShape();
+    expect(r.size.width).toBeCloseTo(w0, 6);
+    expect(r.size.height).toBeCloseTo(h0, 6);
+  });
+
+  it('duplicates by a tap on the duplicate handle, 20 right and 20 down, with the same id', async () => {
+    const { st } = await openPage();
+    const r = await addRect(st);
+    await tap(st, 150, 200);
+    expect(st.selectedShape).toBe(r);
+    await tap(st, 150 - HW, 200 + HH);
+    const shapes = st.currentLayer!.allShapes();
+    expect(shapes).toHaveLength(2);
+    const copy = shapes[1];
+    expect(copy).not.toBe(r);
+    expect(copy.id).toBe(r.id);
+    expect([copy.pos.x, copy.pos.y]).toEqual([170, 220]);
+    expect(st.selectedShape).toBe(copy);
+    expect(r.touchState).toBe(TouchState.none);
+    // Dragging from the duplicate handle copies nothing.
+    await drag(st, line(170 - HW, 220 + HH, 200 - HW, 250 + HH, 3));
+    expect(st.currentLayer!.allShapes()).toHaveLength(2);
+  });
+
+  it('deletes by the delete handle of the selected shape; the gesture ends there and undo restores', async () => {
+    const { st } = await openPage();
+    const r = await addRect(st);
+    await tap(st, 150, 200);
+    st._tapDown(O(150 - HW, 200 - HH));
+    expect(r.isDeleted).toBe(true);
+    expect(st.deletedByHandle).toBe(true);
+    st._tapUp(O(150 - HW, 200 - HH));
+    await settle();
+    expect(st.selectedShape).toBeUndefined();
+    expect(px(picture(st), 150, 200)[3]).toBe(0);
+    st.menuUndoShape();
+    expect(r.isDeleted).toBe(false);
+    expect(st.selectedShape).toBe(r);
+    expect(px(picture(st), 150, 200)[3]).toBe(255);
+  });
+
+  it('switches a shape tool to the drawing tool on a miss and strokes in the same gesture', async () => {
+    const { st } = await openPage();
+    await addRect(st);
+    await drag(st, line(20, 20, 80, 20));
+    expect(st.menuIndex).toBe(MenuCode.brush);
+    expect(st.currentLayer!.allShapes()[1]).toBeInstanceOf(BrushShape);
+  });
+
+  it('selects a shape tapped in the brush tool and switches to its menu', async () => {
+    const { st } = await openPage();
+    const r = await addRect(st);
+    st.menuIndex = MenuCode.brush;
+    await tap(st, 150, 200);
+    expect(st.selectedShape).toBe(r);
+    expect(st.menuIndex).toBe(MenuCode.shape);
+  });
+
+  it('cannot select a shape under a later stroke until the stroke is undone', async () => {
+    const { st } = await openPage();
+    const r = await addRect(st);
+    st.menuIndex = MenuCode.brush;
+    await drag(st, line(120, 200, 180, 200));
+    await tap(st, 150, 210);
+    expect(st.selectedShape).toBeUndefined();
+    st.menuUndoShape();
+    st.selectedShape = undefined;
+    await tap(st, 150, 210);
+    expect(st.selectedShape).toBe(r);
+  });
+
+  it('starts scaling from the scale corner of a shape that is not selected', async () => {
+    const { st } = await openPage();
+    const r = await addRect(st);
+    st._tapDown(O(150 + HW, 200 + HH));
+    expect(r.touchState).toBe(TouchState.scale);
+    st._tapUp(O(150 + HW, 200 + HH));
+  });
+});
+
+describe('panning and page size', () => {
+  it('pans the content in pan mode, but not on a page of fixed size', async () => {
+    const { st } = await openPage();
+    await drag(st, line(50, 100, 100, 100));
+    st.menuIndex = MenuCode.pan;
+    await drag(st, line(200, 200, 200, 250, 5));
+    expect(px(picture(st), 75, 150)[3]).toBe(255);
+    expect(px(picture(st), 75, 100)[3]).toBe(0);
+    st.hub.resizeShape.valid = true;
+    st.hub.resizeShape.size = SCREEN;
+    await drag(st, line(200, 200, 200, 250, 5));
+    expect(px(picture(st), 75, 150)[3]).toBe(255);
+  });
+
+  it('clips layers to a sized page over a black surround, whatever the background opacity', async () => {
+    const { st } = await openPage();
+    const frame = st.hub.resizeShape;
+    frame.valid = true;
+    frame.size = new Size(200, 200);
+    frame.paintParams.color = 0xff000000;
+    st.hub.bgShape = new BgColorShape(0x400000ff);
+    st.currentColor = 0xffff0000;
+    st.currentStrokeWidth = 10;
+    await drag(st, line(10, 200, 290, 200, 28));
+    const pic = picture(st);
+    // Page from (50, 100) to (250, 300): the stroke shows inside it, opaque, and not outside.
+    expect(px(pic, 150, 200)).toEqual([255, 0, 0, 255]);
+    expect(px(pic, 20, 200)).toEqual([0, 0, 0, 255]);
+    expect(px(pic, 150, 50)).toEqual([0, 0, 0, 255]);
+    // White page under the translucent blue background.
+    const page = px(pic, 150, 150);
+    expect(page[3]).toBe(255);
+    expect(page[2]).toBeGreaterThan(page[0]);
+  });
+});
+
+describe('undo and redo of layers', () => {
+  async function twoLayers() {
+    const { st, env } = await openPage();
+    const a = st.currentLayer!;
+    const b = st._makeNewLayer();
+    st.hub.layers.push(b);
+    st.currentLayer = b;
+    st.undoRedoManager.executeCommand(new CreateLayerCommand(b));
+    return { st, env, a, b };
+  }
+
+  it('moves the current layer off a layer whose adding was undone', async () => {
+    const { st, a, b } = await twoLayers();
+    st.menuUndoShape();
+    expect(b.isDeleted).toBe(true);
+    expect(st.currentLayer).toBe(a);
+    await drag(st, line(50, 100, 100, 100));
+    expect(a.allShapes()).toHaveLength(1);
+    expect(b.allShapes()).toHaveLength(0);
+  });
+
+  it('moves the current layer off a layer whose deletion was redone', async () => {
+    const { st, a, b } = await twoLayers();
+    st._changeLayerSelection();
+    st.undoRedoManager.executeCommand(new DeleteLayerCommand(b));
+    expect(st.currentLayer).toBe(a);
+    st.menuUndoShape();
+    expect(b.isDeleted).toBe(false);
+    st.currentLayer = b;
+    st.menuResetShape();
+    expect(b.isDeleted).toBe(true);
+    expect(st.currentLayer).toBe(a);
+  });
+
+  it('refreshes the cached chunk of the layer holding the shape, not the current layer', async () => {
+    const { st, a, b } = await twoLayers();
+    const r = new RectangleShape();
+    r.pos = O(150, 200);
+    r.paintParams.isFill = true;
+    await a.addShape(r);
+    await a.addShape(pointsStroke(0, 0, 500));
+    expect(a.layerImage).not.toBeNull();
+    // The colour panel changes the selected shape, recorded on the current layer.
+    st.undoRedoManager.executeCommand(new ModifyShapeColorCommand(b, r, 0xffff0000));
+    st.hub.disposeLayerImage(r);
+    a.generateLayerImage();
+    await settle();
+    expect(px(picture(st), 150, 200)).toEqual([255, 0, 0, 255]);
+    st.menuUndoShape();
+    expect(px(picture(st), 150, 200)).toEqual([0, 0, 0, 255]);
+  });
+
+  it('does nothing with empty lists and empties the history on disposal', async () => {
+    const { st, env } = await openPage();
+    st.needRepaint = false;
+    const v = st.getVersion();
+    st.menuUndoShape();
+    st.menuResetShape();
+    env.runTimers();
+    expect(st.getVersion()).toBe(v);
+    await drag(st, line(10, 10, 50, 10));
+    st.dispose();
+    expect(UndoRedoManager.getInstance().undoList).toHaveLength(0);
+  });
+});
+
+describe('life cycle', () => {
+  it('saves on the back road only when something was drawn, then leaves once', async () => {
+    class Saving extends WorkPageState {
+      saved = 0;
+      protected async _savePiece() {
+        this.saved++;
+      }
+    }
+    const env = new FakeEnv();
+    const st = new Saving(env);
+    await st.afterFirstFrame();
+    st.onBackPressed();
+    expect(st.isLeaving).toBe(true);
+    env.runTimers();
+    await settle();
+    expect(st.saved).toBe(0);
+    expect(env.left).toBe(1);
+
+    const env2 = new FakeEnv();
+    const st2 = new Saving(env2);
+    await st2.afterFirstFrame();
+    await drag(st2, line(10, 10, 50, 10));
+    st2.onBackPressed();
+    env2.runTimers();
+    await settle();
+    expect(st2.saved).toBe(1);
+    expect(env2.left).toBe(1);
+  });
+
+  it('makes the first layer screen-wide and as high as the measured canvas', async () => {
+    const { st } = await openPage();
+    expect(st.hub.layers).toHaveLength(1);
+    const l = st.currentLayer!;
+    expect(l.isMainLayer).toBe(true);
+    expect([l.size.width, l.size.height]).toEqual([300, 400]);
+  });
+});

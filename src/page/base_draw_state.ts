@@ -1,0 +1,741 @@
+// The one editor state behind the four drawing pages: layer stack, selection, current tool,
+// colour, brush and widths, the overlay flags, pointer handling, undo and redo, and the repaint
+// flag that drives the canvas painter. Plain TypeScript: everything from the outside (screen
+// metrics, timers, dialogs, leaving the page) comes through `DrawEnv`, so the state runs in Node.
+import { Offset, Size } from '../platform/canvas/geometry';
+import type { Color } from '../platform/canvas/color';
+import type { PieceItem } from '../db/pojo/piece_item';
+import { CanvasLayer } from './piece/canvas_layer';
+import { HubLayer } from './piece/hub_layer';
+import { WorkPainter } from './piece/work_painter';
+import { UndoRedoManager } from './piece/cmd/undo_redo_manager';
+import type { Command } from './piece/cmd/command';
+import {
+  CreateShapeCommand,
+  DeleteShapeCommand,
+  ModifyShapePositionCommand,
+  ModifyShapeRotateCommand,
+  ModifyShapeScaleCommand,
+} from './piece/cmd/shape_commands';
+import { CreateLayerCommand, DeleteLayerCommand } from './piece/cmd/layer_commands';
+import type { AbsShape } from './piece/pojo/abs_shape';
+import type { BaseShape } from './piece/pojo/base_shape';
+import { TouchState } from './piece/pojo/touch_state';
+import type { BaseLineShape } from './piece/pojo/base_line_shape';
+import { BrushShape } from './piece/pojo/brush_shape';
+import { EraseLineShape } from './piece/pojo/erase_line_shape';
+import type { BaseBrush } from './piece/pojo/brush/base_brush';
+import { SimpleBrush } from './piece/pojo/brush/simple_brush';
+
+/** Menu codes of the editor's tools. */
+export const MenuCode = {
+  none: 1,
+  pan: 4,
+  brush: 1000,
+  eraser: 1001,
+  color: 1002,
+  fill: 1003,
+  shape: 1004,
+  text: 1005,
+  picture: 1006,
+  background: 1007,
+  canvasSize: 1009,
+} as const;
+
+/** Rotation angles a turning shape snaps to, in this order. */
+export const _snapRadians: readonly number[] = [0.0, -Math.PI / 2, Math.PI / 2, Math.PI, (3 * Math.PI) / 2];
+/** Within this many radians (5 degrees) a rotation snaps. */
+export const SNAP_THRESHOLD = 0.08726646;
+
+const RED: Color = 0xfff44336;
+const BLACK: Color = 0xff000000;
+
+/** What the state needs from the page around it; the view supplies it, tests give their own. */
+export interface DrawEnv {
+  /** Logical size of the screen (width and full height). */
+  screenSize(): Size;
+  devicePixelRatio(): number;
+  /** Height of the laid-out canvas view, undefined before layout. */
+  canvasHeight(): number | undefined;
+  /** A fixed delay; answers a cancel function. */
+  setTimeout(fn: () => void, ms: number): () => void;
+  /** Leaves the page (the back road's last step). */
+  leavePage?(): void;
+  /** Shows the loading dialog after `ms` unless cancelled; answers its closer. */
+  showLoadingDialogDelay?(ms: number): () => void;
+  /** The stored recent colours, newest first; an empty list when none are stored. */
+  loadRecentColors?(): Promise<readonly Color[]>;
+}
+
+type Listener = () => void;
+
+/** A text shape as the editor's pointer handling sees it. */
+export type TextShape = AbsShape & { text: string; textStyleItem: unknown };
+
+/** Text shapes are told by their text and style record. */
+export function isTextShape(s: AbsShape | undefined): s is TextShape {
+  return !!s && 'textStyleItem' in s && 'text' in s;
+}
+
+export abstract class BaseDrawState {
+  readonly hub = new HubLayer();
+  currentLayer: CanvasLayer | undefined;
+  readonly undoRedoManager = UndoRedoManager.getInstance();
+  selectedShape: AbsShape | undefined;
+  pendingStroke: BaseLineShape | undefined;
+  editingText: TextShape | undefined;
+  downShapePos: Offset = Offset.zero;
+  highlightColor: Color = 0x00000000;
+  menuIndex: number = MenuCode.brush;
+  drawTool: number = MenuCode.brush;
+  currentBrush: BaseBrush = new SimpleBrush();
+  currentStrokeWidth = 2.0;
+  eraserWidth = 15.0;
+  widthPreview = false;
+  strokeWidthAtStart = 0.0;
+  menusVisible = true;
+  currentColor: Color = BLACK;
+  colorChosen = false;
+  recentColors: Color[] = [BLACK];
+  hasMoved = false;
+  deletedByHandle = false;
+  lastPosition: Offset = Offset.zero;
+  downPosition: Offset = Offset.zero;
+  downRotation = 0;
+  rotateStartAngle = 0;
+  snapAngle: number | undefined;
+  rotateStartRadians = 0;
+  needRepaint = false;
+  pieceName = '';
+  isLeaving = false;
+  layerListVisible = false;
+  inputBarVisible = false;
+  canvasHeight = 0;
+
+  private readonly listeners = new Set<Listener>();
+  private version = 0;
+  private frameRequester: (() => void) | undefined;
+  private firstFrameDone = false;
+  private disposed = false;
+
+  constructor(
+    readonly env: DrawEnv,
+    /** The stored piece, or none for a new one. */
+    readonly pieceItem?: PieceItem,
+  ) {}
+
+  /** Piece type: 1 drawing, 2 draft, 3 doodle, 4 colouring. */
+  abstract get pieceType(): number;
+
+  // ---- change notification and the repaint protocol ----------------------------------------------
+
+  /** React views subscribe here (useSyncExternalStore); pointer moves never notify. */
+  subscribe = (l: Listener): (() => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+
+  getVersion = (): number => this.version;
+
+  /** The canvas view hands in how to ask for a frame; the state calls it whenever the flag is set. */
+  attachCanvas(requestFrame: (() => void) | undefined): void {
+    this.frameRequester = requestFrame;
+    if (requestFrame && this.needRepaint) requestFrame();
+  }
+
+  /** A rebuild: runs the change, tells the views, and asks for a frame when the flag is set. */
+  setState(fn?: () => void): void {
+    if (this.disposed) return;
+    fn?.();
+    this.version++;
+    for (const l of [...this.listeners]) l();
+    if (this.needRepaint) this.frameRequester?.();
+  }
+
+  /** A change of the picture only: sets the flag and asks for a frame, without telling the views. */
+  protected repaint(fn?: () => void): void {
+    if (this.disposed) return;
+    fn?.();
+    this.needRepaint = true;
+    this.frameRequester?.();
+  }
+
+  /** Rebuilds with the repaint flag set. */
+  setRepaint(): void {
+    this.setState(() => {
+      this.needRepaint = true;
+    });
+  }
+
+  /** Sets the repaint flag without a rebuild (inside an enclosing one). */
+  setNeedRepaint(): boolean {
+    this.needRepaint = true;
+    return true;
+  }
+
+  /** A painter carrying the current flag; painting clears the flag without a rebuild. */
+  createPainter(): WorkPainter {
+    return new WorkPainter(this.hub, this.needRepaint, () => {
+      this.needRepaint = false;
+    });
+  }
+
+  // ---- life cycle --------------------------------------------------------------------------------
+
+  /** Called when the page is mounted, before its first frame. */
+  initState(): void {}
+
+  /** Called once after the first frame has been laid out. */
+  async afterFirstFrame(): Promise<void> {
+    if (this.firstFrameDone || this.disposed) return;
+    this.firstFrameDone = true;
+    const h = this.env.canvasHeight();
+    if (h !== undefined) this.canvasHeight = h;
+    this.setState();
+    this._loadRecentUsedColor();
+    await this._loadPieceFile();
+  }
+
+  private _loadRecentUsedColor(): void {
+    const load = this.env.loadRecentColors;
+    if (!load) return;
+    load().then(
+      (colors) => {
+        if (colors.length) this.recentColors.splice(0, this.recentColors.length, ...colors);
+      },
+      () => {},
+    );
+  }
+
+  /**
+   * Opens the stored piece, or starts a new one with one empty layer. Opening a stored document
+   * is `loadPieceDocument`'s; whatever it does, `afterInitLayer` runs once a layer exists.
+   */
+  protected async _loadPieceFile(): Promise<void> {
+    const item = this.pieceItem;
+    if (item && item.file) {
+      try {
+        await this.loadPieceDocument(item);
+      } finally {
+        if (!this.currentLayer) this.addFirstLayer();
+        this.afterInitLayer();
+        this.setRepaint();
+      }
+      return;
+    }
+    this.addFirstLayer();
+    this.afterInitLayer();
+    this.setRepaint();
+  }
+
+  /** Rebuilds the layers from a stored document; a later step of the editor fills this in. */
+  protected async loadPieceDocument(_item: PieceItem): Promise<void> {}
+
+  private addFirstLayer(): void {
+    const layer = this._makeNewLayer();
+    this.hub.layers.push(layer);
+    this.currentLayer = layer;
+  }
+
+  /** The one place user layers are made: screen width × canvas height at the device pixel ratio. */
+  _makeNewLayer(): CanvasLayer {
+    const layer = new CanvasLayer();
+    layer.isMainLayer = true;
+    layer.size = new Size(this.env.screenSize().width, this.canvasHeight);
+    layer.scale = this.env.devicePixelRatio();
+    layer.onImageReady = () => this.setRepaint();
+    return layer;
+  }
+
+  /** Runs once the first layer exists (new piece or opened piece). */
+  protected afterInitLayer(): void {}
+
+  /** Ends the page: the history goes with it. The layers are released by the save road. */
+  dispose(): void {
+    this.undoRedoManager.clearHistory();
+    this.disposed = true;
+    this.listeners.clear();
+    this.frameRequester = undefined;
+  }
+
+  // ---- the back road ---------------------------------------------------------------------------------
+
+  /** Nothing drawn: nothing to save. The pages with a picture count it too. */
+  protected isPieceEmpty(): boolean {
+    return !this.hub.hasShape();
+  }
+
+  /** Saves the piece; a later step of the editor fills this in. */
+  protected async _savePiece(): Promise<void> {}
+
+  /**
+   * The back key: handled once. A loading dialog after 100 ms, the save 120 ms after the key
+   * (skipped when nothing was drawn), then the page is left.
+   */
+  onBackPressed(): void {
+    if (this.isLeaving) {
+      this.env.leavePage?.();
+      return;
+    }
+    this.setState(() => {
+      this.isLeaving = true;
+    });
+    const closeDialog = this.env.showLoadingDialogDelay?.(100);
+    this.env.setTimeout(() => {
+      void (async () => {
+        try {
+          if (!this.isPieceEmpty()) await this._savePiece();
+        } finally {
+          closeDialog?.();
+          this.env.leavePage?.();
+        }
+      })();
+    }, 120);
+  }
+
+  // ---- selection helpers -----------------------------------------------------------------------------
+
+  /** Drops the selection (inside a rebuild). */
+  resetCurrentShape(): void {
+    const s = this.selectedShape;
+    if (s) {
+      s.touchState = TouchState.none;
+      this.needRepaint = true;
+    }
+    this.selectedShape = undefined;
+  }
+
+  setSelectedMenuIdx(): void {
+    this.menuIndex = MenuCode.fill;
+  }
+
+  setCurrentSelectedColor(): void {
+    this.currentColor = RED;
+  }
+
+  /** Places a new shape on the current layer. */
+  setShapePosition(shape: AbsShape, screenSize: Size = this.env.screenSize()): void {
+    this.currentLayer?.setShapePos(shape, screenSize);
+  }
+
+  /** The current colour goes to the front of the recent colours (at most 28, no repeats). */
+  protected _addLastColor(): void {
+    const c = this.currentColor;
+    const i = this.recentColors.indexOf(c);
+    if (i >= 0) this.recentColors.splice(i, 1);
+    this.recentColors.unshift(c);
+    if (this.recentColors.length > 28) this.recentColors.length = 28;
+  }
+
+  /** The layer that holds a shape, falling back to the current layer. */
+  protected layerFor(shape: AbsShape): CanvasLayer {
+    return this.hub.layerOf(shape) ?? (this.currentLayer as CanvasLayer);
+  }
+
+  /** Text entry hooks (keyboard, input bar); the text step of the editor fills them in. */
+  protected _showKeyboard(): void {}
+  protected _hideLayerList(): void {
+    for (const l of this.hub.layers) l.disposeCanvasLayer();
+  }
+
+  /** A tap on empty canvas; the colouring page fills there. */
+  protected tapPosition(_p: Offset): void | Promise<void> {}
+
+  // ---- pointer input ---------------------------------------------------------------------------------
+
+  /** A canvas position: the pointer position less the pan offset. */
+  _adjustOffset(p: Offset): Offset {
+    return p.minus(this.hub.canvasParams.offset);
+  }
+
+  /** Whether the current gesture is followed (it began once the current layer existed). */
+  private tracking = false;
+
+  _tapDown(p: Offset): void {
+    this.tracking = !!this.currentLayer && !this.disposed;
+    if (!this.tracking) return;
+    this.deletedByHandle = false;
+    this.hasMoved = false;
+    this.lastPosition = p;
+    const m = this.menuIndex;
+    if (m === MenuCode.brush) {
+      this.pendingStroke = this._tapDownBrush(p);
+    } else if (m === MenuCode.eraser) {
+      this.pendingStroke = this._tapDownErase(p);
+    } else if (m >= MenuCode.fill && m <= MenuCode.picture) {
+      if (this._findShapeItem(this._adjustOffset(p))) {
+        const s = this.selectedShape;
+        if (s) {
+          this.hub.markShapeLayerDraw(s);
+          this.downPosition = p;
+          this.downShapePos = s.pos;
+          this.downRotation = s.rotateRadians;
+          if (isTextShape(s)) {
+            this.setState();
+            return;
+          }
+        }
+      } else {
+        this.menuIndex = this.drawTool;
+        if (this.menuIndex === MenuCode.eraser) this.pendingStroke = this._tapDownErase(p);
+        else if (this.menuIndex === MenuCode.brush) this.pendingStroke = this._tapDownBrush(p);
+      }
+    } else {
+      return;
+    }
+    this.editingText = undefined;
+    this.setState();
+  }
+
+  _tapDownBrush(p: Offset): BrushShape {
+    const brush = this.currentBrush.copyNew();
+    brush.setStrokeWidth(this.currentStrokeWidth);
+    brush.setColor(this.currentColor);
+    const shape = new BrushShape();
+    shape.paintParams.strokeWidth = this.currentStrokeWidth;
+    shape.paintParams.color = this.currentColor;
+    shape.brush = brush;
+    shape.addPoint(this._adjustOffset(p));
+    return shape;
+  }
+
+  _tapDownErase(p: Offset): EraseLineShape {
+    const shape = new EraseLineShape();
+    shape.paintParams.strokeWidth = this.eraserWidth;
+    shape.addPoint(this._adjustOffset(p));
+    return shape;
+  }
+
+  _tapMove(p: Offset, d: Offset): void {
+    if (!this.tracking) return;
+    this.hasMoved = true;
+    const m = this.menuIndex;
+    if (m === MenuCode.brush) this._tapMoveBrush(p);
+    else if (m === MenuCode.eraser) this._tapMoveErase(p);
+    else if (m >= MenuCode.fill && m <= MenuCode.picture) this._processTapMove(p);
+    else if (m === MenuCode.pan) {
+      this.resetCurrentShape();
+      this._tapMoveDrag(d);
+    }
+  }
+
+  /** Commits the pending stroke on its first move, then adds points to it. */
+  private commitPendingLine(p: Offset): boolean {
+    const line = this.pendingStroke;
+    const layer = this.currentLayer;
+    if (!line || !layer) return false;
+    this.resetCurrentShape();
+    this.selectedShape = line;
+    this.pendingStroke = undefined;
+    line.addPoint(this._adjustOffset(p));
+    this.undoRedoManager.executeCommand(new CreateShapeCommand(layer, line));
+    void layer.addShape(line).then(() => this.repaint());
+    this.repaint();
+    return true;
+  }
+
+  _tapMoveBrush(p: Offset): void {
+    if (this.pendingStroke) {
+      this._addLastColor();
+      this.commitPendingLine(p);
+      return;
+    }
+    this.repaint(() => this.selectedShape?.addPoint(this._adjustOffset(p)));
+  }
+
+  _tapMoveErase(p: Offset): void {
+    if (this.pendingStroke) {
+      this.commitPendingLine(p);
+      return;
+    }
+    this.repaint(() => this.selectedShape?.addPoint(this._adjustOffset(p)));
+  }
+
+  /** Pans the content, unless the page has a fixed size. */
+  _tapMoveDrag(d: Offset): void {
+    if (this.hub.resizeShape.valid) return;
+    this.repaint(() => this.hub.moveCanvasPos(d));
+  }
+
+  _processTapMove(p: Offset): void {
+    const s = this.selectedShape;
+    if (s) {
+      let changed = true;
+      switch (s.touchState) {
+        case TouchState.active:
+          s.pos = s.pos.plus(p.minus(this.lastPosition));
+          break;
+        case TouchState.rotate: {
+          this.hasMoved = true;
+          const q = this._adjustOffset(p);
+          const r = this.rotateStartRadians + Math.atan2(q.y - s.pos.y, q.x - s.pos.x) - this.rotateStartAngle;
+          s.rotateRadians = r;
+          if (this.snapAngle === undefined) {
+            for (const a of _snapRadians) {
+              if (r - a === 0 || Math.abs(r - a) < SNAP_THRESHOLD) {
+                s.rotateRadians = a;
+                this.snapAngle = a;
+                break;
+              }
+            }
+          } else if (Math.abs(r - this.snapAngle) > SNAP_THRESHOLD) {
+            this.snapAngle = undefined;
+          } else {
+            s.rotateRadians = this.snapAngle;
+          }
+          break;
+        }
+        case TouchState.scale:
+          this.hasMoved = true;
+          s.scaleShape(p.minus(this.lastPosition));
+          break;
+        default:
+          changed = false;
+      }
+      this.repaint();
+      if (changed) this.hub.disposeLayerImage(s);
+    }
+    this.lastPosition = p;
+  }
+
+  _tapUp(p: Offset): void {
+    if (!this.tracking) return;
+    this.tracking = false;
+    if (this.deletedByHandle) return;
+    this.pendingStroke = undefined;
+    if (this.menuIndex === MenuCode.brush || this.menuIndex === MenuCode.eraser) this.resetCurrentShape();
+    if (this.hasMoved) {
+      const s = this.selectedShape;
+      if (!s) {
+        this.setState();
+        return;
+      }
+      if (!isTextShape(s)) this.editingText = undefined;
+      else if (!this.editingText) this.editingText = s;
+      const layer = this.layerFor(s);
+      switch (s.touchState) {
+        case TouchState.scale: {
+          const d = p.minus(this.downPosition);
+          this.undoRedoManager.executeCommand(new ModifyShapeScaleCommand(layer, s, d.times(-1), d));
+          break;
+        }
+        case TouchState.rotate:
+          this.undoRedoManager.executeCommand(new ModifyShapeRotateCommand(layer, s, this.downRotation, s.rotateRadians));
+          break;
+        case TouchState.active:
+        case TouchState.move:
+          this.undoRedoManager.executeCommand(new ModifyShapePositionCommand(layer, s, this.downShapePos, s.pos));
+          break;
+        default:
+          break;
+      }
+      this.setRepaint();
+      return;
+    }
+    if (this.layerListVisible) {
+      this._hideLayerList();
+      this.setState(() => {
+        this.layerListVisible = false;
+      });
+      return;
+    }
+    this.handleTap(p);
+  }
+
+  private handleTap(p: Offset): void {
+    if (!this.selectedShape) {
+      if (this._findShapeItem(this._adjustOffset(p))) {
+        this.selectTapped();
+      } else {
+        this.editingText = undefined;
+        void this.tapPosition(p);
+        this.hub.generateLayerImage();
+        this.setState(() => {
+          this.inputBarVisible = false;
+          this.needRepaint = true;
+        });
+      }
+      return;
+    }
+    if (this._processTapUp()) {
+      void this.tapPosition(p);
+      return;
+    }
+    const sel = this.selectedShape;
+    if (isTextShape(sel)) this.applyTextRule(sel);
+    this.resetCurrentShape();
+    if (this._findShapeItem(this._adjustOffset(p))) {
+      const t = this.selectedShape;
+      if (t) {
+        this.menuIndex = t.getMenuIndex();
+        this.hub.markShapeLayerDraw(t);
+      }
+      this.setRepaint();
+    } else {
+      this.hub.generateLayerImage();
+      this.setRepaint();
+    }
+  }
+
+  private selectTapped(): void {
+    const t = this.selectedShape;
+    if (!t) return;
+    this.menuIndex = t.getMenuIndex();
+    this.hub.markShapeLayerDraw(t);
+    this.applyTextRule(t);
+    this.setRepaint();
+  }
+
+  /** Which text the input bar edits after a shape was tapped. */
+  private applyTextRule(t: AbsShape): void {
+    if (!isTextShape(t)) {
+      this.editingText = undefined;
+    } else if (t === this.editingText) {
+      this._showKeyboard();
+    } else {
+      this.editingText = t;
+      if (this.inputBarVisible) this.onEditingTextChanged(t);
+    }
+  }
+
+  /** The input bar shows another text; the text step of the editor fills this in. */
+  protected onEditingTextChanged(_t: TextShape): void {}
+
+  /** A tap with a selection: the duplicate handle copies the shape 20 right and 20 down. */
+  _processTapUp(): boolean {
+    const s = this.selectedShape;
+    const layer = this.currentLayer;
+    if (!s || !layer) return false;
+    if (s.touchState !== TouchState.add) return false;
+    const c = s.copyNew() as BaseShape;
+    s.touchState = TouchState.none;
+    c.touchState = TouchState.active;
+    c.pos = s.pos.plus(new Offset(20, 20));
+    this.selectedShape = c;
+    this.undoRedoManager.executeCommand(new CreateShapeCommand(layer, c));
+    void layer.addShape(c).then(() => this.setRepaint());
+    this.setRepaint();
+    return true;
+  }
+
+  _setShapeActive(): void {
+    const s = this.selectedShape;
+    if (s && s.touchState !== TouchState.none) {
+      s.touchState = TouchState.active;
+      this.setRepaint();
+    }
+  }
+
+  /** Hit test of the selection (delete handle included), then of the layers from the top down. */
+  _findShapeItem(p: Offset): boolean {
+    const s = this.selectedShape;
+    if (s && s.touchState !== TouchState.none && this._hitShape(s, p)) return true;
+    this.resetCurrentShape();
+    return this.hub.findShapeItem((shape) => this._hitShape(shape, p, false));
+  }
+
+  /** Hit test of one shape: delete handle (when asked), rotate, scale, duplicate, then the body. */
+  _hitShape(shape: AbsShape, p: Offset, checkCancel = true): boolean {
+    if (shape.isDeleted) return false;
+    this.deletedByHandle = false;
+    if (checkCancel && shape.hasTapCancel(p)) {
+      this.deletedByHandle = true;
+      this.undoRedoManager.executeCommand(new DeleteShapeCommand(this.layerFor(shape), shape));
+      void this.hub.removeShape(shape).then(() => this.repaint());
+      this.setState(() => {
+        this.needRepaint = true;
+        this.selectedShape = undefined;
+      });
+    } else if (shape.hasTapRotate(p)) {
+      this.rotateStartAngle = Math.atan2(p.y - shape.pos.y, p.x - shape.pos.x);
+      this.rotateStartRadians = shape.rotateRadians;
+      shape.touchState = TouchState.rotate;
+      this.selectedShape = shape;
+    } else if (shape.hasTapScale(p)) {
+      shape.touchState = TouchState.scale;
+      this.selectedShape = shape;
+    } else if (shape.hasTapAdd(p)) {
+      shape.touchState = TouchState.add;
+      this.selectedShape = shape;
+    } else if (shape.hitTest(p)) {
+      shape.touchState = TouchState.active;
+      this.selectedShape = shape;
+    } else {
+      return false;
+    }
+    this.hub.markShapeLayerDraw(shape);
+    this.needRepaint = true;
+    return true;
+  }
+
+  // ---- undo and redo -------------------------------------------------------------------------------
+
+  /** The visible, undeleted layers in stack order (what the layer list shows). */
+  listedLayers(): CanvasLayer[] {
+    return this.hub.layers.filter((l) => !l.isDeleted);
+  }
+
+  /** Moves the current layer to a visible, undeleted one (before hiding or deleting it, or after). */
+  _changeLayerSelection(listed: readonly CanvasLayer[] = this.listedLayers()): void {
+    const i = this.currentLayer ? listed.indexOf(this.currentLayer) : -1;
+    let next: CanvasLayer | undefined;
+    if (i <= 0) {
+      next = listed.slice(i + 1).find((l) => l.isShow);
+    } else {
+      for (let j = i - 1; j >= 0 && !next; j--) if (listed[j].isShow) next = listed[j];
+      if (!next && i < listed.length - 1) next = listed.slice(i + 1).find((l) => l.isShow);
+    }
+    if (next) this.currentLayer = next;
+  }
+
+  /** After a step that deleted a layer, new strokes must not go into it. */
+  private moveOffDeletedLayer(c: Command): void {
+    if ((c instanceof CreateLayerCommand || c instanceof DeleteLayerCommand) && this.currentLayer?.isDeleted) {
+      this._changeLayerSelection();
+    }
+  }
+
+  /** The chunk of the layer holding the shape is drawn from its shapes again. */
+  private refreshShapeChunk(c: Command, s: AbsShape): void {
+    const layer = this.hub.layerOf(s) ?? c.layer;
+    layer.disposeLayerImage(s);
+  }
+
+  /** The undo action. */
+  menuUndoShape(): void {
+    const c = this.undoRedoManager.undo();
+    if (!c) return;
+    const s = c.getShape();
+    if (this.selectedShape) this.selectedShape.touchState = TouchState.none;
+    const holder = this.hub.layerOf(s) ?? c.layer;
+    holder.disposeCanvasLayer();
+    if (c.layer === this.currentLayer) this.currentLayer.disposeCanvasLayer();
+    this.refreshShapeChunk(c, s);
+    if (!s.isDeleted) {
+      s.touchState = TouchState.active;
+      this.selectedShape = s;
+    } else {
+      this.selectedShape = undefined;
+    }
+    this.moveOffDeletedLayer(c);
+    this.env.setTimeout(() => this.setRepaint(), 1);
+  }
+
+  /** The redo action. */
+  menuResetShape(): void {
+    const c = this.undoRedoManager.redo();
+    if (!c) return;
+    if (this.selectedShape) this.selectedShape.touchState = TouchState.none;
+    if (this.layerListVisible) void c.layer.canvasLayer2Image().then(() => this.setState());
+    const s = c.getShape();
+    this.refreshShapeChunk(c, s);
+    if (s.isDeleted || s instanceof BrushShape || s instanceof EraseLineShape) {
+      this.selectedShape = undefined;
+    } else {
+      s.touchState = TouchState.active;
+      this.selectedShape = s;
+    }
+    this.moveOffDeletedLayer(c);
+    this.setRepaint();
+  }
+}

@@ -1,0 +1,48 @@
+import { BaseDrawState, MenuCode, type DrawEnv } from '../base_draw_state';
+import type { PieceItem } from '../../db/pojo/piece_item';
+import type { BaseBgShape } from '../piece/pojo/bg/base_bg_shape';
+import { ImageBgShape } from '../piece/pojo/bg/image_bg_shape';
+import { debugPrint } from '../../utils/debug_print';
+
+/** Doodling over a gallery picture (piece type 3); the picture is the page background. */
+export class DoodlePaintState extends BaseDrawState {
+  pictureBg: ImageBgShape | undefined;
+
+  constructor(
+    env: DrawEnv,
+    pieceItem: PieceItem | undefined,
+    /** Path of the picture to draw over; "" when a stored piece is reopened. */
+    readonly picturePath: string,
+  ) {
+    super(env, pieceItem);
+  }
+
+  get pieceType(): number {
+    return 3;
+  }
+
+  initState(): void {
+    super.initState();
+    this.menuIndex = MenuCode.shape;
+    this.drawTool = MenuCode.shape;
+  }
+
+  protected afterInitLayer(): void {
+    if (this.picturePath) this.setImageBgShape(new ImageBgShape(this.picturePath));
+  }
+
+  /** Installs a gallery picture as the page background and repaints once it is decoded. */
+  setImageBgShape(shape: BaseBgShape): void {
+    if (!(shape instanceof ImageBgShape)) return;
+    this.pictureBg = shape;
+    this.hub.bgShape = shape;
+    shape.loadImage().then(
+      () => this.setRepaint(),
+      (e: unknown) => debugPrint('doodle picture error: ', e),
+    );
+  }
+
+  protected isPieceEmpty(): boolean {
+    return !this.hub.hasShape() && !this.pictureBg;
+  }
+}

@@ -1,0 +1,114 @@
+// The editor's canvas: pointer events become pan-down / pan-update / pan-end of the state, and the
+// layer stack is painted on an animation frame only while the state's repaint flag is set.
+// Pointer moves never render React: they go straight to the state, which asks for a frame.
+import { useEffect, useRef } from 'react';
+import { Canvas } from '../../platform/canvas/canvas';
+import { Offset, Size } from '../../platform/canvas/geometry';
+import type { Ctx2D } from '../../platform/canvas/surface';
+import type { BaseDrawState } from '../base_draw_state';
+import { PanRecognizer } from './pan_recognizer';
+
+interface Props {
+  state: BaseDrawState;
+  /** The box around the canvas, measured for the canvas height. */
+  boxRef?: React.RefObject<HTMLDivElement | null>;
+}
+
+export function DrawCanvasView({ state, boxRef }: Props) {
+  const ownBox = useRef<HTMLDivElement | null>(null);
+  const box = boxRef ?? ownBox;
+  const canvasRef = useRef<HTMLCanvasElement | null>(null);
+
+  useEffect(() => {
+    const el = canvasRef.current;
+    const holder = box.current;
+    if (!el || !holder) return;
+    const ctx = el.getContext('2d') as unknown as Ctx2D | null;
+    if (!ctx) return;
+    let frame = 0;
+    let css = new Size(0, 0);
+    let dpr = 1;
+
+    const paint = () => {
+      frame = 0;
+      if (!state.needRepaint) return;
+      const painter = state.createPainter();
+      if (!painter.shouldRepaint()) return;
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, el.width, el.height);
+      ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+      painter.draw(new Canvas(ctx, el.width, el.height), css);
+    };
+    const request = () => {
+      if (!frame) frame = requestAnimationFrame(paint);
+    };
+    const resize = () => {
+      dpr = window.devicePixelRatio || 1;
+      css = new Size(holder.clientWidth, holder.clientHeight);
+      el.width = Math.max(1, Math.round(css.width * dpr));
+      el.height = Math.max(1, Math.round(css.height * dpr));
+      el.style.width = `${css.width}px`;
+      el.style.height = `${css.height}px`;
+      state.needRepaint = true;
+      request();
+    };
+    resize();
+    const ro = new ResizeObserver(resize);
+    ro.observe(holder);
+    state.attachCanvas(request);
+
+    const pan = new PanRecognizer({
+      onPanDown: (p) => state._tapDown(new Offset(p.x, p.y)),
+      onPanUpdate: (p, d) => state._tapMove(new Offset(p.x, p.y), new Offset(d.x, d.y)),
+      onPanEnd: (p) => state._tapUp(new Offset(p.x, p.y)),
+    });
+    const local = (e: PointerEvent) => {
+      const r = el.getBoundingClientRect();
+      return { x: e.clientX - r.left, y: e.clientY - r.top };
+    };
+    const down = (e: PointerEvent) => {
+      if (e.pointerType === 'mouse' && e.button !== 0) return;
+      const p = local(e);
+      if (pan.pointerDown(e.pointerId, e.pointerType, p.x, p.y)) {
+        try {
+          el.setPointerCapture(e.pointerId);
+        } catch {
+          /* capture is a nicety */
+        }
+        e.preventDefault();
+      }
+    };
+    const move = (e: PointerEvent) => {
+      const p = local(e);
+      pan.pointerMove(e.pointerId, p.x, p.y);
+    };
+    const up = (e: PointerEvent) => {
+      const p = local(e);
+      pan.pointerUp(e.pointerId, p.x, p.y);
+    };
+    const cancel = (e: PointerEvent) => pan.pointerCancel(e.pointerId);
+    el.addEventListener('pointerdown', down);
+    el.addEventListener('pointermove', move);
+    el.addEventListener('pointerup', up);
+    el.addEventListener('pointercancel', cancel);
+    return () => {
+      el.removeEventListener('pointerdown', down);
+      el.removeEventListener('pointermove', move);
+      el.removeEventListener('pointerup', up);
+      el.removeEventListener('pointercancel', cancel);
+      ro.disconnect();
+      state.attachCanvas(undefined);
+      if (frame) cancelAnimationFrame(frame);
+    };
+  }, [state, box]);
+
+  return (
+    <div ref={box} style={{ flex: 1, width: '100%', minHeight: 0, position: 'relative', overflow: 'hidden' }}>
+      <canvas
+        ref={canvasRef}
+        data-testid="draw-canvas"
+        style={{ display: 'block', touchAction: 'none', userSelect: 'none' }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,113 @@
+// The frame shared by the four drawing pages: the canvas, the stroke-width preview and the pop
+// guard, around one editor state whose life follows the page's.
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Size } from '../../platform/canvas/geometry';
+import { exposeForTests } from '../../platform/test_hooks';
+import type { BaseDrawState, DrawEnv } from '../base_draw_state';
+import { MenuCode } from '../base_draw_state';
+import { DrawCanvasView } from './draw_canvas_view';
+
+/** The browser side of the state's environment; the canvas box is measured for its height. */
+export function browserDrawEnv(box: React.RefObject<HTMLDivElement | null>, leave: () => void): DrawEnv {
+  return {
+    screenSize: () => new Size(window.innerWidth, window.innerHeight),
+    devicePixelRatio: () => window.devicePixelRatio || 1,
+    canvasHeight: () => (box.current ? box.current.clientHeight : undefined),
+    setTimeout: (fn, ms) => {
+      const t = window.setTimeout(fn, ms);
+      return () => window.clearTimeout(t);
+    },
+    leavePage: leave,
+  };
+}
+
+/**
+ * Creates the page's state once, runs its life cycle (init, after the first frame, disposal) and
+ * renders the frame. React's development double mount is absorbed: disposal waits a tick.
+ */
+export function useDrawState<S extends BaseDrawState>(create: (env: DrawEnv) => S, leave: () => void) {
+  const box = useRef<HTMLDivElement | null>(null);
+  const leaveRef = useRef(leave);
+  leaveRef.current = leave;
+  const [state] = useState(() => create(browserDrawEnv(box, () => leaveRef.current())));
+  useEffect(() => {
+    let live = true;
+    state.initState();
+    const raf = requestAnimationFrame(() => {
+      if (live) void state.afterFirstFrame();
+    });
+    exposeForTests('editor', state);
+    return () => {
+      live = false;
+      cancelAnimationFrame(raf);
+      // A remount within the same tick keeps the state (development double effects).
+      setTimeout(() => {
+        if (!live) state.dispose();
+      }, 0);
+    };
+  }, [state]);
+  return { state, box };
+}
+
+interface FrameProps {
+  state: BaseDrawState;
+  box: React.RefObject<HTMLDivElement | null>;
+  /** Bars and panels laid over the canvas. */
+  children?: ReactNode;
+}
+
+export function DrawPageFrame({ state, box, children }: FrameProps) {
+  useSyncExternalStore(state.subscribe, state.getVersion);
+  usePopGuard(state);
+  const w = state.menuIndex === MenuCode.eraser ? state.eraserWidth : state.currentStrokeWidth;
+  return (
+    <div
+      style={{
+        position: 'fixed',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: '#fff',
+        paddingTop: 'env(safe-area-inset-top)',
+        paddingBottom: 'env(safe-area-inset-bottom)',
+      }}
+    >
+      <DrawCanvasView state={state} boxRef={box} />
+      {state.widthPreview && (
+        <div
+          data-testid="width-preview"
+          style={{
+            position: 'absolute',
+            left: '50%',
+            top: '50%',
+            width: w,
+            height: w,
+            borderRadius: w,
+            transform: 'translate(-50%, -50%)',
+            background: 'rgba(0,0,0,0.87)',
+            pointerEvents: 'none',
+          }}
+        />
+      )}
+      {children}
+    </div>
+  );
+}
+
+/**
+ * The back key arrives as a history step: until the state lets the page go (`isLeaving`), the
+ * step is taken back and the back road starts instead.
+ */
+function usePopGuard(state: BaseDrawState) {
+  useEffect(() => {
+    const marker = { qvEditorGuard: true };
+    window.history.pushState(marker, '');
+    const onPop = () => {
+      if (state.isLeaving) return;
+      window.history.pushState(marker, '');
+      state.onBackPressed();
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, [state]);
+}
