@@ -6,6 +6,7 @@ type Hooks = {
   DbManager: {
     insertPiece(item: unknown): Promise<number>;
     searchPiece(key: string, type: number): Promise<{ id: number; name: string; width: number }[]>;
+    queryPiece(): Promise<{ name: string }[]>;
     getPieceLastId(): Promise<number>;
   };
   DbHelper: {
@@ -29,6 +30,7 @@ const findRows = (page: Page) =>
     const db = await qv.DbHelper.getInstance().ready();
     return {
       rows: await qv.DbManager.searchPiece('端到端', 0),
+      home: (await qv.DbManager.queryPiece()).map((p) => p.name),
       version: (await db.query('PRAGMA user_version'))[0].user_version,
       path: db.path,
     };
@@ -60,6 +62,7 @@ test('a piece row survives a reload and a second tab is refused', async ({ page,
   await open(page);
   expect(await findRows(page)).toEqual({
     rows: [expect.objectContaining({ id: inserted.id, name: '端到端作品', width: 1080 })],
+    home: ['端到端作品'],
     version: 2,
     path: '/databases/draw.db',
   });

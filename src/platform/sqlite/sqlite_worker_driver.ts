@@ -35,7 +35,10 @@ export function createWorkerDriver(): SqliteDriver {
       else p.reject(wireToError(msg.error));
     };
     w.onerror = (ev) => {
+      // The worker could not start or died: fail what waits, and start afresh on the next call.
       ev.preventDefault();
+      w.terminate();
+      if (worker === w) worker = undefined;
       failAll(new Error(`sqlite worker failed: ${ev.message}`));
     };
     return w;
