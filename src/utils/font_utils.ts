@@ -4,25 +4,19 @@
 // A font file `<font directory>/<md5>` exists only once it has passed its check (size and MD5): the
 // archive is unpacked to a temporary name and renamed after the check, and a font that fails is deleted,
 // so a later start never registers a damaged file.
-import forge from 'node-forge';
+import { HttpHelper } from '../api/http';
+import { DbManager } from '../db/db_manager';
+import type { WordFontItem } from '../db/pojo/word_font_item';
+import { FileUtils as FoundationFileUtils } from '../foundation/utils/file_utils';
+import { TextUtils } from '../foundation/utils/text_utils';
 import { DIRS, fs, joinPath } from '../platform/fs/fs';
 import { registerFont } from '../platform/canvas/fonts';
 import { Settings } from '../settings';
 import { debugPrint } from './debug_print';
+import { FileUtils } from './file_utils';
 
-/** The fields of a font record (`WordFontItem`) that font loading reads and updates. */
-export interface FontRecord {
-  id: number;
-  sid: number;
-  name: string;
-  alias: string;
-  md5: string;
-  size: number;
-  zipSize: number;
-  downState: number;
-  downSize: number;
-  isSystemFont: boolean;
-}
+/** The font record of a text shape. */
+export type FontRecord = WordFontItem;
 
 export interface TextShapeWithFont {
   fontItem: FontRecord;
@@ -32,30 +26,6 @@ export interface TextShapeWithFont {
 export const FONT_DOWNLOADED = 2;
 export const FONT_FAILED = 4;
 
-/** What font loading needs from the backend client, the unpacker and the database. */
-export interface FontServices {
-  /** Downloads the named font's archive into `path`; true when the file was written completely. */
-  download(name: string, path: string, onProgress: (received: number, total: number) => void): Promise<boolean>;
-  /** Unpacks the font file of a password-protected archive into `target`; false on any error. */
-  unzip(file: string, target: string, password: string): Promise<boolean>;
-  /** Stores a downloaded font's record. */
-  insertFont(font: FontRecord): Promise<unknown>;
-  /** Every stored font record, newest (highest id) first. */
-  queryAllFont?(): Promise<FontRecord[]>;
-}
-
-let services: FontServices | undefined;
-
-/** Installs the services; the app does it at start-up, tests with the local backend. */
-export function setFontServices(s: FontServices | undefined): void {
-  services = s;
-}
-
-function svc(): FontServices {
-  if (!services) throw new Error('font services not installed');
-  return services;
-}
-
 const MD5_RE = /^[0-9a-f]{32}$/;
 
 /** An md5 text that may name a font file: exactly 32 lowercase hexadecimal digits. */
@@ -63,23 +33,10 @@ export function isFontMd5(md5: unknown): md5 is string {
   return typeof md5 === 'string' && MD5_RE.test(md5);
 }
 
-function md5Hex(bytes: Uint8Array): string {
-  const md = forge.md.md5.create();
-  // forge takes binary strings; feed the bytes in slices to keep the strings small.
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    md.update(String.fromCharCode(...bytes.subarray(i, i + 0x8000)));
-  }
-  return md.digest().toHex();
-}
-
-function textMd5(text: string): string {
-  return forge.md.md5.create().update(text, 'utf8').digest().toHex();
-}
-
 /** The archive password of a font: the MD5 of 16 characters of its md5 text. Never printed. */
 export function fontArchivePassword(md5: string): string {
   const at = Settings.fontPasswordOffset;
-  return textMd5(md5.substring(at, at + 16));
+  return TextUtils.textMd5(md5.substring(at, at + 16));
 }
 
 /** Of several records with one catalogue id, the newest (highest row id) counts. */
@@ -121,9 +78,10 @@ export const FontUtils = {
       try {
         if (await registerPresent(dir, font.md5, font.alias)) continue;
         // A newer download of the same catalogue font may be on the device under another md5.
-        stored ??= latestFontBySid((await svc().queryAllFont?.()) ?? []);
+        stored ??= latestFontBySid(await DbManager.queryAllFont().catch(() => []));
         const newest = font.sid > 0 ? stored.get(font.sid) : undefined;
-        if (newest && newest.md5 !== font.md5 && (await registerPresent(dir, newest.md5, font.alias))) continue;
+        if (newest && newest.md5 !== font.md5 && (await registerPresent(dir, newest.md5, font.alias)))
+          continue;
         if ((await FontUtils.downloadFont(font, dir)) !== FONT_DOWNLOADED) missing.push(shape);
       } catch (e) {
         debugPrint('load font error: ' + (e instanceof Error ? e.message : String(e)));
@@ -144,27 +102,25 @@ export const FontUtils = {
       return FONT_FAILED;
     };
     if (!isFontMd5(font.md5)) return fail();
-    await fs().mkdir(dir);
+    await FileUtils.mkdir(dir);
     const archive = joinPath(dir, `${Date.now()}.zip`);
     const target = joinPath(dir, font.md5);
     const unpacked = joinPath(dir, `${font.md5}.part`);
     try {
-      const downloaded = await svc().download(font.name, archive, (received) => {
+      const downloaded = await HttpHelper.downloadFont(font.name, archive, (received) => {
         font.downSize = received;
       });
       if (!downloaded || !(await fs().exists(archive))) return fail();
       if ((await fs().length(archive)) !== font.zipSize) return fail();
-      if (!(await svc().unzip(archive, unpacked, fontArchivePassword(font.md5)))) return fail();
+      if (!(await FileUtils.unzip(archive, unpacked, fontArchivePassword(font.md5)))) return fail();
       if (!(await fs().exists(unpacked))) return fail();
-      const bytes = await fs().readFile(unpacked);
-      if (bytes.length !== font.size || md5Hex(bytes) !== font.md5) return fail();
+      if ((await fs().length(unpacked)) !== font.size) return fail();
+      if ((await FoundationFileUtils.getFileHash(unpacked)) !== font.md5) return fail();
       // Only a checked font ever gets the name a later start looks for.
       await fs().rename(unpacked, target);
       font.downState = FONT_DOWNLOADED;
       await fs().deleteFile(archive);
-      void svc()
-        .insertFont(font)
-        .catch((e: unknown) => debugPrint('insert font error: ' + String(e)));
+      void DbManager.insertFont(font).catch((e: unknown) => debugPrint('insert font error: ' + String(e)));
       await FontUtils.loadFontFamily(target, font.alias);
       return FONT_DOWNLOADED;
     } catch (e) {
