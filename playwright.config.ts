@@ -14,6 +14,9 @@ function chromiumPath(): string | undefined {
 }
 
 const port = Number(process.env.E2E_PORT ?? 4173);
+// The local backend the e2e build talks to; beside each app port its own, so parallel runs on
+// different E2E_PORTs do not share one.
+const backendPort = Number(process.env.E2E_BACKEND_PORT ?? port + 10000);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -36,10 +39,20 @@ export default defineConfig({
     },
   },
   projects: [{ name: 'phone', use: { ...devices['Pixel 7'] } }],
-  webServer: {
-    command: `npx vite build --mode e2e --outDir dist-e2e/${port} && npx vite preview --outDir dist-e2e/${port} --port ${port}`,
-    url: `http://127.0.0.1:${port}`,
-    reuseExistingServer: !process.env.CI,
-    timeout: 180_000,
-  },
+  webServer: [
+    {
+      command: `npx vite build --mode e2e --outDir dist-e2e/${port} && npx vite preview --outDir dist-e2e/${port} --port ${port}`,
+      url: `http://127.0.0.1:${port}`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 180_000,
+      env: { VITE_BACKEND_URL: `http://127.0.0.1:${backendPort}/draw` },
+    },
+    {
+      command: `npx tsx test/backend/main.ts`,
+      url: `http://127.0.0.1:${backendPort}/draw/health`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 60_000,
+      env: { BACKEND_PORT: String(backendPort) },
+    },
+  ],
 });

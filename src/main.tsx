@@ -5,9 +5,11 @@ import { setCanvasFactory } from './platform/canvas/surface';
 import { browserCanvasFactory } from './platform/canvas/surface_browser';
 import { App } from './app';
 import { DbHelper } from './db/db_manager';
+import { HttpHelper } from './api/http';
 
 setDebugPrintEnabled(import.meta.env.DEV);
 setCanvasFactory(browserCanvasFactory);
+HttpHelper.init();
 void DbHelper.getInstance().initDb();
 
 createRoot(document.getElementById('root')!).render(

@@ -11,6 +11,7 @@ import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
 import { CommData } from '../comm_data';
 import { DeviceInfoPlugin, type PlatformInfo } from '../device_info_plugin/device_info_plugin';
 import { fs } from '../platform/fs/fs';
+import { exposeForTests } from '../platform/test_hooks';
 import { Settings } from '../settings';
 import { debugPrint } from '../utils/debug_print';
 import { HttpEncrypt, randomMd5Text, md5Hex, toBase64 } from '../utils/http_encrypt';
@@ -591,3 +592,6 @@ export class HttpHelper {
     return loadAdData(bridge, appId);
   }
 }
+
+exposeForTests('HttpHelper', HttpHelper);
+exposeForTests('CommData', CommData);

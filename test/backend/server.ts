@@ -526,6 +526,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
 
     let reply: Reply;
     if (!rawPath.startsWith(BASE_PATH + '/')) reply = notFound();
+    else if (path === '/health') reply = new Reply(200, Buffer.from('ok'), 'text/plain');
     else if (req.method === 'GET') reply = await onPicture(path, rawQuery, req);
     else if (req.method !== 'POST') reply = new Reply(405, Buffer.from('method not allowed'), 'text/plain');
     else if (path === Paths.config) reply = onConfig(body, fault);

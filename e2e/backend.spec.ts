@@ -1,0 +1,42 @@
+// The backend client in Chromium against the local backend: the handshake, a signed catalogue
+// request and a thumbnail fetched with the signed picture headers (each a CORS request with custom
+// headers, so the preflights must pass).
+import { expect, test } from '@playwright/test';
+
+type Hooks = {
+  HttpHelper: {
+    getConfig(): Promise<{ token: string }>;
+    saveConfig(resp: unknown): Promise<void>;
+    getLinearCategoryList(): Promise<{ data: { id: number; name: string }[] }>;
+    getLinearPicList(c: number, p: number): Promise<{ data: { pid: string }[] }>;
+    getWordsFontList(p: number): Promise<{ font: { name: string }[] }>;
+    getImageParams(text: string): Record<string, string>;
+    linearThumbUrl(pid: string): string;
+  };
+  CommData: { instance: { token: string; mid: string } };
+};
+
+test('handshake, catalogue and a signed thumbnail from the local backend', async ({ page }) => {
+  await page.goto('/');
+  await page.waitForFunction(() => (window as unknown as { __qv?: Partial<Hooks> }).__qv?.HttpHelper !== undefined);
+  const result = await page.evaluate(async () => {
+    const { HttpHelper, CommData } = (window as unknown as { __qv: Hooks }).__qv;
+    await HttpHelper.saveConfig(await HttpHelper.getConfig());
+    const cats = await HttpHelper.getLinearCategoryList();
+    const pics = await HttpHelper.getLinearPicList(cats.data[0].id, 1);
+    const fonts = await HttpHelper.getWordsFontList(1);
+    const pid = pics.data[0].pid;
+    const res = await fetch(HttpHelper.linearThumbUrl(pid), { headers: HttpHelper.getImageParams(pid) });
+    const bitmap = await createImageBitmap(await res.blob());
+    return {
+      token: CommData.instance.token,
+      categories: cats.data.map((c) => c.name),
+      fonts: fonts.font.map((f) => f.name),
+      thumb: [res.status, bitmap.width],
+    };
+  });
+  expect(result.token).toMatch(/^[0-9a-f]{32}$/);
+  expect(result.categories.length).toBeGreaterThanOrEqual(3);
+  expect(result.fonts.length).toBeGreaterThanOrEqual(2);
+  expect(result.thumb).toEqual([200, 300]);
+});
