@@ -89,6 +89,9 @@ describe('Node file system', () => {
     expect(await f.list('/documents/nowhere')).toEqual([]);
     await expect(f.readFile('/documents/t/a.txt')).rejects.toThrow();
     await expect(f.readFile('/documents/t/../../x')).rejects.toThrow(PathError);
+    for (const bad of ['/documents', '/documents/t/', '/nowhere/a.txt']) {
+      await expect(f.writeFile(bad, 'x')).rejects.toThrow(PathError);
+    }
   });
 
   it('replaces a file whole and leaves no temporary file behind', async () => {

@@ -3,7 +3,7 @@ import { promises as nfs } from 'node:fs';
 import * as npath from 'node:path';
 import { randomUUID } from 'node:crypto';
 import type { DirEntry, FileSystem } from './fs';
-import { checkDeletable, pathSegments } from './paths';
+import { checkDeletable, fileSegments, pathSegments } from './paths';
 
 function isMissing(e: unknown): boolean {
   return (e as NodeJS.ErrnoException | undefined)?.code === 'ENOENT';
@@ -13,7 +13,7 @@ export function createNodeFileSystem(rootDir: string): FileSystem {
   const real = (path: string): string => npath.join(rootDir, ...pathSegments(path));
 
   async function writeFile(path: string, data: Uint8Array | string): Promise<void> {
-    const target = real(path);
+    const target = npath.join(rootDir, ...fileSegments(path));
     await nfs.mkdir(npath.dirname(target), { recursive: true });
     // Write beside the target, then rename over it: readers see the old or the new content.
     const tmp = npath.join(npath.dirname(target), `.${npath.basename(target)}.${randomUUID()}.tmp`);

@@ -3,7 +3,7 @@
 // swaps in the new one, so a write cut short leaves the previous file intact. The SQLite pool keeps
 // its own folder beside these and is never touched here.
 import type { DirEntry, FileSystem } from './fs';
-import { checkDeletable, pathSegments } from './paths';
+import { checkDeletable, fileSegments, pathSegments } from './paths';
 
 function isMissing(e: unknown): boolean {
   const name = (e as { name?: string } | undefined)?.name;
@@ -53,7 +53,9 @@ async function entryKind(path: string): Promise<'file' | 'directory' | undefined
 }
 
 async function writeFile(path: string, data: Uint8Array | string): Promise<void> {
-  const [dir, name] = await split(path, true);
+  const segs = fileSegments(path);
+  const name = segs.pop()!;
+  const dir = await dirOf(segs, true);
   const handle = await dir.getFileHandle(name, { create: true });
   const w = await handle.createWritable({ keepExistingData: false });
   try {

@@ -76,6 +76,13 @@ export function joinPath(base: string, ...names: string[]): string {
   return names.length === 0 ? root : root + '/' + names.join('/');
 }
 
+/** The segments of a path that can name a file: below a device directory, never the directory itself. */
+export function fileSegments(path: string): string[] {
+  const segs = pathSegments(path);
+  if (segs.length < 2 || path.endsWith('/')) throw new PathError(`not a file path: ${describe(path)}`);
+  return segs;
+}
+
 /** The parent folder of a path ("/documents/a/b.png" gives "/documents/a"); undefined for a root. */
 export function parentPath(path: string): string | undefined {
   const segs = pathSegments(path);
