@@ -8,6 +8,7 @@ import { SimpleBrush } from './brush/simple_brush';
 import { CrayonBrush } from './brush/crayon_brush';
 import { getShapeIdCounter, setShapeIdCounter } from './shape_id_counter';
 import { BaseShape } from './base_shape';
+import type { BaseBrush } from './brush/base_brush';
 
 const W = 80;
 const pts = (...xy: number[]) => {
@@ -16,7 +17,7 @@ const pts = (...xy: number[]) => {
   return out;
 };
 
-function stroke(brush = new SimpleBrush(), width = 2, points: Offset[] = []): BrushShape {
+function stroke(brush: BaseBrush = new SimpleBrush(), width = 2, points: Offset[] = []): BrushShape {
   const s = new BrushShape();
   brush.setStrokeWidth(width);
   brush.setColor(0xff000000);
