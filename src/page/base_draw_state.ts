@@ -5,6 +5,7 @@
 import { Offset, Size } from '../platform/canvas/geometry';
 import type { Color } from '../platform/canvas/color';
 import type { PieceItem } from '../db/pojo/piece_item';
+import { BaseState, type PageDialogHost } from './base_state';
 import { CanvasLayer } from './piece/canvas_layer';
 import { HubLayer } from './piece/hub_layer';
 import { WorkPainter } from './piece/work_painter';
@@ -61,13 +62,9 @@ export interface DrawEnv {
   setTimeout(fn: () => void, ms: number): () => void;
   /** Leaves the page (the back road's last step). */
   leavePage?(): void;
-  /** Shows the loading dialog after `ms` unless cancelled; answers its closer. */
-  showLoadingDialogDelay?(ms: number): () => void;
   /** The stored recent colours, newest first; an empty list when none are stored. */
   loadRecentColors?(): Promise<readonly Color[]>;
 }
-
-type Listener = () => void;
 
 /** A text shape as the editor's pointer handling sees it. */
 export type TextShape = AbsShape & { text: string; textStyleItem: unknown };
@@ -77,7 +74,7 @@ export function isTextShape(s: AbsShape | undefined): s is TextShape {
   return !!s && 'textStyleItem' in s && 'text' in s;
 }
 
-export abstract class BaseDrawState {
+export abstract class BaseDrawState extends BaseState {
   readonly hub = new HubLayer();
   currentLayer: CanvasLayer | undefined;
   readonly undoRedoManager = UndoRedoManager.getInstance();
@@ -112,8 +109,6 @@ export abstract class BaseDrawState {
   inputBarVisible = false;
   canvasHeight = 0;
 
-  private readonly listeners = new Set<Listener>();
-  private version = 0;
   private frameRequester: (() => void) | undefined;
   private firstFrameDone = false;
   private disposed = false;
@@ -122,20 +117,15 @@ export abstract class BaseDrawState {
     readonly env: DrawEnv,
     /** The stored piece, or none for a new one. */
     readonly pieceItem?: PieceItem,
-  ) {}
+    host?: PageDialogHost,
+  ) {
+    super(host);
+  }
 
   /** Piece type: 1 drawing, 2 draft, 3 doodle, 4 colouring. */
   abstract get pieceType(): number;
 
   // ---- change notification and the repaint protocol ----------------------------------------------
-
-  /** React views subscribe here (useSyncExternalStore); pointer moves never notify. */
-  subscribe = (l: Listener): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-
-  getVersion = (): number => this.version;
 
   /** The canvas view hands in how to ask for a frame; the state calls it whenever the flag is set. */
   attachCanvas(requestFrame: (() => void) | undefined): void {
@@ -146,9 +136,7 @@ export abstract class BaseDrawState {
   /** A rebuild: runs the change, tells the views, and asks for a frame when the flag is set. */
   setState(fn?: () => void): void {
     if (this.disposed) return;
-    fn?.();
-    this.version++;
-    for (const l of [...this.listeners]) l();
+    super.setState(fn);
     if (this.needRepaint) this.frameRequester?.();
   }
 
@@ -254,8 +242,8 @@ export abstract class BaseDrawState {
   dispose(): void {
     this.undoRedoManager.clearHistory();
     this.disposed = true;
-    this.listeners.clear();
     this.frameRequester = undefined;
+    super.dispose();
   }
 
   // ---- the back road ---------------------------------------------------------------------------------
@@ -273,20 +261,17 @@ export abstract class BaseDrawState {
    * (skipped when nothing was drawn), then the page is left.
    */
   onBackPressed(): void {
-    if (this.isLeaving) {
-      this.env.leavePage?.();
-      return;
-    }
+    if (this.isLeaving) return;
     this.setState(() => {
       this.isLeaving = true;
     });
-    const closeDialog = this.env.showLoadingDialogDelay?.(100);
+    this.showLoadingDialogDelay(100);
     this.env.setTimeout(() => {
       void (async () => {
         try {
           if (!this.isPieceEmpty()) await this._savePiece();
         } finally {
-          closeDialog?.();
+          this.popLoadingDelayDialog();
           this.env.leavePage?.();
         }
       })();

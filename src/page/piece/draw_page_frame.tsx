@@ -1,8 +1,11 @@
 // The frame shared by the four drawing pages: the canvas, the stroke-width preview and the pop
 // guard, around one editor state whose life follows the page's.
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Size } from '../../platform/canvas/geometry';
 import { exposeForTests } from '../../platform/test_hooks';
+import { usePopGuard, useRoute } from '../../platform/navigation/navigator_view';
+import type { PageRoute } from '../../platform/navigation/navigator';
+import { useListenable } from '../../provider/use_listenable';
 import type { BaseDrawState, DrawEnv } from '../base_draw_state';
 import { MenuCode } from '../base_draw_state';
 import { DrawCanvasView } from './draw_canvas_view';
@@ -25,7 +28,12 @@ export function browserDrawEnv(box: React.RefObject<HTMLDivElement | null>, leav
  * Creates the page's state once, runs its life cycle (init, after the first frame, disposal) and
  * renders the frame. React's development double mount is absorbed: disposal waits a tick.
  */
-export function useDrawState<S extends BaseDrawState>(create: (env: DrawEnv) => S, leave: () => void) {
+export function useDrawState<S extends BaseDrawState>(create: (env: DrawEnv) => S) {
+  const route = useOptionalRoute();
+  const leave = () => {
+    if (route?.isActive) route.pop();
+    else window.location.hash = '#/';
+  };
   const box = useRef<HTMLDivElement | null>(null);
   const leaveRef = useRef(leave);
   leaveRef.current = leave;
@@ -49,6 +57,15 @@ export function useDrawState<S extends BaseDrawState>(create: (env: DrawEnv) => 
   return { state, box };
 }
 
+/** The page's route when it stands on the page stack; none when it was opened by address alone. */
+function useOptionalRoute(): PageRoute | undefined {
+  try {
+    return useRoute();
+  } catch {
+    return undefined;
+  }
+}
+
 interface FrameProps {
   state: BaseDrawState;
   box: React.RefObject<HTMLDivElement | null>;
@@ -57,8 +74,14 @@ interface FrameProps {
 }
 
 export function DrawPageFrame({ state, box, children }: FrameProps) {
-  useSyncExternalStore(state.subscribe, state.getVersion);
-  usePopGuard(state);
+  useListenable(state);
+  // The back key: until the state lets the page go, it starts the back road instead.
+  const guard = useCallback(() => {
+    if (state.isLeaving) return true;
+    state.onBackPressed();
+    return false;
+  }, [state]);
+  usePopGuard(guard);
   const w = state.menuIndex === MenuCode.eraser ? state.eraserWidth : state.currentStrokeWidth;
   return (
     <div
@@ -92,22 +115,4 @@ export function DrawPageFrame({ state, box, children }: FrameProps) {
       {children}
     </div>
   );
-}
-
-/**
- * The back key arrives as a history step: until the state lets the page go (`isLeaving`), the
- * step is taken back and the back road starts instead.
- */
-function usePopGuard(state: BaseDrawState) {
-  useEffect(() => {
-    const marker = { qvEditorGuard: true };
-    window.history.pushState(marker, '');
-    const onPop = () => {
-      if (state.isLeaving) return;
-      window.history.pushState(marker, '');
-      state.onBackPressed();
-    };
-    window.addEventListener('popstate', onPop);
-    return () => window.removeEventListener('popstate', onPop);
-  }, [state]);
 }
