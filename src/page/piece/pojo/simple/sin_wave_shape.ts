@@ -1,0 +1,52 @@
+import { Offset, Size } from '../../../../platform/canvas/geometry';
+import type { Paint } from '../../../../platform/canvas/paint';
+import { Path } from '../../../../platform/canvas/path';
+import type { Canvas } from '../../../../platform/canvas/canvas';
+import { BaseSimpleShape } from '../base_simple_shape';
+import { MIN_MATH } from './math_coordinate_shape';
+
+/** A sine wave across its box with a fixed period of about 96.7 units. Keeps id 0. */
+export class SinWaveShape extends BaseSimpleShape {
+  amplitude = 50;
+
+  constructor() {
+    super();
+    this.size = new Size(100, 100);
+  }
+
+  /** The sampled points inside the box, in drawing order. */
+  samples(): Offset[] {
+    const { width: w, height: h } = this.size;
+    const out: Offset[] = [];
+    for (let x = -w / 2; x <= w / 2; x += 2) {
+      const y = this.amplitude * Math.sin(0.065 * x);
+      if (y < -h / 2 || y > h / 2) continue;
+      out.push(new Offset(x, y));
+    }
+    return out;
+  }
+
+  drawShape(canvas: Canvas, paint: Paint): void {
+    const pts = this.samples();
+    if (!pts.length) return;
+    const path = new Path();
+    path.addPolygon(pts, false);
+    canvas.drawPath(path, paint);
+  }
+
+  /** The amplitude follows half the change of height. */
+  scaleShape(delta: Offset): void {
+    const { width: w, height: h } = this.size;
+    const { x: dx, y: dy } = delta;
+    if (w + dx < MIN_MATH || h + dy < MIN_MATH) return;
+    this.amplitude += dy / 2;
+    this.size = new Size(w + dx, h + dy);
+    this.pos = this.pos.translate(dx / 2, dy / 2);
+  }
+
+  copyNew(): SinWaveShape {
+    const copy = new SinWaveShape();
+    copy.amplitude = this.amplitude;
+    return this.copyTo(copy);
+  }
+}
