@@ -2,26 +2,21 @@
 import { create, toBinary } from '@bufbuild/protobuf';
 import { createCipheriv, createHash } from 'node:crypto';
 import { createServer } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBackend, Paths, APP_ID, type Backend } from '../../test/backend/server';
 import { FixedDeviceInfo } from '../../test/backend/fixed_bridge';
 import { CommData } from '../comm_data';
 import { DeviceInfoPluginPlatform } from '../device_info_plugin/device_info_plugin_platform_interface';
 import { fs } from '../platform/fs/fs';
+import { setDebugPrintEnabled } from '../utils/debug_print';
 import { Settings } from '../settings';
-import { HttpHelper, type ConfigPrefs } from './http';
+import { LocalShared } from '../utils/local_shared';
+import { HttpHelper } from './http';
 import { HandshakeError, HttpStatusError, httpErrorKind, isConnectionFailure } from './http_error';
 import { Abi, FeedbackParamsSchema, UpgradeParamsSchema } from './pb/comm.api_pb';
 
 let backend: Backend;
 let bridge: FixedDeviceInfo;
-let stored: Record<string, unknown>;
-
-const prefs: ConfigPrefs = {
-  setUserId: async (v) => (stored.md = v),
-  setUserToken: async (v) => (stored.t = v),
-  setAppId: async (v) => (stored.ap = v),
-};
 
 function nodeAes(plain: Uint8Array, key: string, iv: string): Buffer {
   const c = createCipheriv('aes-256-cbc', Buffer.from(key), Buffer.from(iv));
@@ -54,9 +49,7 @@ beforeEach(() => {
   HttpHelper.reset();
   CommData.reset();
   HttpHelper.baseUrl = backend.url;
-  HttpHelper.prefs = prefs;
   HttpHelper.init();
-  stored = {};
   bridge = new FixedDeviceInfo({
     version: '2.3.1',
     channel: 5,
@@ -99,7 +92,8 @@ describe('configuration handshake', () => {
     expect(comm.mid).toBe('old-user');
     expect(comm.appId).toBe(APP_ID);
     expect(comm.version).toBe('2.3.1');
-    expect(stored).toEqual({ md: 'old-user', t: resp.token, ap: APP_ID });
+    await expect.poll(() => LocalShared.getUserToken()).toBe(resp.token);
+    expect(await LocalShared.getUserId()).toBe('old-user');
   });
 
   it('a bridge without answers gives empty texts, channel 0 and no device record', async () => {
@@ -341,6 +335,34 @@ describe('failures', () => {
     backend.faults.push({ path: Paths.fontList, kind: 'hangup' });
     const err = await HttpHelper.getWordsFontList(1).catch((e: unknown) => e);
     expect(httpErrorKind(err)).toBe('connectionError');
+  });
+});
+
+describe('debug lines', () => {
+  it('never show the token, key, IV or salt, whatever fails', async () => {
+    setDebugPrintEnabled(true);
+    const lines: string[] = [];
+    const spy = vi.spyOn(console, 'debug').mockImplementation((...a: unknown[]) => void lines.push(a.map(String).join(' ')));
+    try {
+      await handshake();
+      const comm = CommData.instance;
+      const secrets = [comm.token, comm.aesKey, comm.aesIv, Settings.signSalt];
+      backend.faults.push(
+        { path: Paths.fontList, kind: 'status', status: 500 },
+        { path: Paths.linearCategoryList, kind: 'garbage' },
+        { path: Paths.fontFile, kind: 'status', status: 404 },
+      );
+      await HttpHelper.getWordsFontList(1).catch(() => {});
+      await HttpHelper.getLinearCategoryList().catch(() => {});
+      await HttpHelper.downloadFont('Lobster', '/documents/font/d.zip');
+      backend.expireTokens();
+      backend.faults.push({ path: Paths.config, kind: 'status', status: 500 });
+      await HttpHelper.getLinearCategoryList().catch(() => {});
+      expect(lines.length).toBeGreaterThan(3);
+      for (const line of lines) for (const secret of secrets) expect(line).not.toContain(secret);
+    } finally {
+      spy.mockRestore();
+    }
   });
 });
 

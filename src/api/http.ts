@@ -14,6 +14,7 @@ import { fs } from '../platform/fs/fs';
 import { exposeForTests } from '../platform/test_hooks';
 import { Settings } from '../settings';
 import { debugPrint } from '../utils/debug_print';
+import { LocalShared } from '../utils/local_shared';
 import { HttpEncrypt, randomMd5Text, md5Hex, toBase64 } from '../utils/http_encrypt';
 import { HandshakeError, HttpStatusError } from './http_error';
 import {
@@ -88,7 +89,7 @@ export function abiValueOf(n: number): Abi | undefined {
   return n === Abi.none || n === Abi.bit32 || n === Abi.bit64 || n === Abi.all ? (n as Abi) : undefined;
 }
 
-/** Where the preference store keeps what a handshake returns; installed by the app at start-up. */
+/** The preference operations that keep what a handshake returns (`LocalShared`). */
 export interface ConfigPrefs {
   setUserId(mid: string): Promise<unknown>;
   setUserToken(token: string): Promise<unknown>;
@@ -153,8 +154,8 @@ export class HttpHelper {
   static baseUrl: string = Settings.backendBaseUrl;
   /** Send and receive time-out of every request, and the inactivity time-out of downloads. */
   static timeoutMs = 15_000;
-  /** Preference store for the handshake's results; the app installs it. */
-  static prefs: ConfigPrefs | undefined;
+  /** Where the handshake's user id, token and application id are kept. */
+  static prefs: ConfigPrefs | undefined = LocalShared;
 
   private static _apiClient: AxiosInstance | undefined;
   private static _headers: Record<string, string> | undefined;
@@ -193,6 +194,7 @@ export class HttpHelper {
     HttpHelper._isRefreshingToken = false;
     HttpHelper.baseUrl = Settings.backendBaseUrl;
     HttpHelper.timeoutMs = 15_000;
+    HttpHelper.prefs = LocalShared;
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -228,7 +230,8 @@ export class HttpHelper {
       return await HttpHelper._send(url, body, meta);
     } catch (e) {
       if (isAxiosError(e)) {
-        debugPrint(`http request error: ${e.name} ${e.code ?? ''}, ${e.message}, ${errorText(e.cause)}`);
+        const cause = e.cause === undefined ? '' : `, ${errorText(e.cause)}`;
+        debugPrint(`http request error: ${e.name} ${e.code ?? ''}, ${e.message}${cause}`);
         if (e.stack) debugPrint(e.stack);
         if (e.response) throw new HttpStatusError(e.response.status);
         throw e;
