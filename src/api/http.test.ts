@@ -264,6 +264,16 @@ describe('token renewal', () => {
     expect(backend.requests(Paths.linearCategoryList)).toHaveLength(2);
   });
 
+  it('a reply is decrypted with the key its request was sent under, even after a new handshake', async () => {
+    backend.faults.push({ path: Paths.linearCategoryList, kind: 'delay', ms: 300 });
+    const pending = HttpHelper.getLinearCategoryList();
+    await new Promise((r) => setTimeout(r, 50));
+    const oldKey = CommData.instance.aesKey;
+    await handshake();
+    expect(CommData.instance.aesKey).not.toBe(oldKey);
+    expect((await pending).data.length).toBeGreaterThan(0);
+  });
+
   it('a request that meets a 403 while a renewal runs waits for it and is replayed', async () => {
     backend.expireTokens();
     backend.faults.push({ path: Paths.config, kind: 'delay', ms: 150 });
