@@ -40,6 +40,9 @@ function vary(shape: AbsShape, i: number): AbsShape {
   if (typeof s.radius === 'number') s.radius = 33;
   if (typeof s.angle === 'number') s.angle = 2.5;
   if (typeof s.side === 'number') s.side = 90;
+  if (typeof s.ratio === 'number') s.ratio = 1.5;
+  if (typeof s.amplitude === 'number') s.amplitude = -30;
+  if (typeof s.width === 'number') s.width = 64;
   if (typeof s.computePoints === 'function') (s.computePoints as (v?: number) => void).call(shape, s.side as number | undefined);
   return shape;
 }

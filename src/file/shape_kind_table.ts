@@ -1,6 +1,17 @@
 // The shape classes a layer can hold, with their document members. Geometry that follows from a
 // figure's size (outline points, edges, line ends) is written for the record and rebuilt on reading.
 import {
+  PieceBubbleShapeSchema,
+  PieceConeShapeSchema,
+  PieceCoordinationShapeSchema,
+  PieceCuboidShapeSchema,
+  PieceCylinderShapeSchema,
+  PieceHeartShapeSchema,
+  PieceParabolaShapeSchema,
+  PiecePersonShapeSchema,
+  PieceSinWaveShapeSchema,
+  PieceSphereShapeSchema,
+  PieceSquareCubeShapeSchema,
   PieceArcShapeSchema,
   PieceArrowShapeSchema,
   PieceBrushShapeSchema,
@@ -42,6 +53,18 @@ import { SquareShape } from '../page/piece/pojo/simple/square_shape';
 import { StarShape } from '../page/piece/pojo/simple/star_shape';
 import { TrapezoidShape } from '../page/piece/pojo/simple/trapezoid_shape';
 import { TriangleShape } from '../page/piece/pojo/simple/triangle_shape';
+import { BubbleShape } from '../page/piece/pojo/simple/bubble_shape';
+import { ConeShape } from '../page/piece/pojo/simple/cone_shape';
+import { CuboidShape } from '../page/piece/pojo/simple/cuboid_shape';
+import { CylinderShape } from '../page/piece/pojo/simple/cylinder_shape';
+import { HeartShape } from '../page/piece/pojo/simple/heart_shape';
+import { MathCoordinateShape } from '../page/piece/pojo/simple/math_coordinate_shape';
+import { MathParabolaShape } from '../page/piece/pojo/simple/math_parabola_shape';
+import { PersonShape } from '../page/piece/pojo/simple/person_shape';
+import { SinWaveShape } from '../page/piece/pojo/simple/sin_wave_shape';
+import type { SolidBoxShape } from '../page/piece/pojo/simple/solid_box_shape';
+import { SphereShape } from '../page/piece/pojo/simple/sphere_shape';
+import { SquareCubeShape } from '../page/piece/pojo/simple/square_cube_shape';
 import { EraseLineShape } from '../page/piece/pojo/erase_line_shape';
 import { BrushShape } from '../page/piece/pojo/brush_shape';
 import {
@@ -210,11 +233,51 @@ const oneLineKind = shapeKind({
   after: (s: OneLineShape) => s.computePoints(),
 });
 
+/** A solid whose outline and edges follow from its size. */
+function solid<S extends SolidBoxShape>(c: ShapeCase, cls: new () => S, schema: Schema): ShapeKind {
+  return shapeKind({
+    case: c,
+    cls,
+    create: () => new cls(),
+    write: (s: S) => member(c, schema, { points: posList(s.points), dashLines: posList(s.dashLines), lines: posList(s.lines) }),
+    read: () => new cls(),
+    after: (s: S) => s.computePoints(),
+  });
+}
+
+/** A figure with one number of its own; values that do not fit (`fits`) read as the class's default. */
+function oneValue<S extends AbsShape, K extends keyof S & string>(
+  c: ShapeCase,
+  cls: new () => S,
+  schema: Schema,
+  field: K,
+  stored: string,
+  fits: (n: number) => boolean = (n) => n > 0,
+): ShapeKind {
+  return shapeKind({
+    case: c,
+    cls,
+    create: () => new cls(),
+    write: (s: S) => member(c, schema, { [stored]: f64(s[field]) }),
+    read: (v) => {
+      const s = new cls();
+      const n = finite((v as unknown as Record<string, unknown>)[stored], NaN);
+      if (fits(n)) (s as Record<K, unknown>)[field] = n;
+      return s;
+    },
+  });
+}
+
 export const SHAPE_KINDS: readonly ShapeKind[] = [
   arcKind,
   outline('arrowShape', ArrowShape, PieceArrowShapeSchema),
+  plain('bubbleShape', BubbleShape, PieceBubbleShapeSchema),
   circleKind,
+  plain('coneShape', ConeShape, PieceConeShapeSchema),
+  solid('cuboidShape', CuboidShape, PieceCuboidShapeSchema),
+  plain('cylinderShape', CylinderShape, PieceCylinderShapeSchema),
   outline('diamondShape', DiamondShape, PieceDiamondShapeSchema),
+  plain('heartShape', HeartShape, PieceHeartShapeSchema),
   outline('hexagonShape', HexagonShape, PieceHexagonShapeSchema),
   outline('octagonShape', OctagonShape, PieceOctagonShapeSchema),
   oneLineKind,
@@ -223,11 +286,17 @@ export const SHAPE_KINDS: readonly ShapeKind[] = [
   outline('pentagonShape', PentagonShape, PiecePentagonShapeSchema),
   plain('rectShape', RectangleShape, PieceRectangleShapeSchema),
   plain('roundRectShape', RoundRectShape, PieceRoundRectShapeSchema),
+  solid('squareCubeShape', SquareCubeShape, PieceSquareCubeShapeSchema),
   plain('squareShape', SquareShape, PieceSquareShapeSchema),
   outline('starShape', StarShape, PieceStarShapeSchema),
   outline('trapezoidShape', TrapezoidShape, PieceTrapezoidShapeSchema),
   triangleKind,
   eraseKind,
   brushKind,
+  oneValue('personShape', PersonShape, PiecePersonShapeSchema, 'width', 'width'),
   outline('dualArrowShape', DualArrowShape, PieceDualArrowShapeSchema),
+  plain('coordShape', MathCoordinateShape, PieceCoordinationShapeSchema),
+  oneValue('parabolaShape', MathParabolaShape, PieceParabolaShapeSchema, 'ratio', 'ratio'),
+  oneValue('sinWaveShape', SinWaveShape, PieceSinWaveShapeSchema, 'amplitude', 'amplitude', Number.isFinite),
+  plain('sphereShape', SphereShape, PieceSphereShapeSchema),
 ];
