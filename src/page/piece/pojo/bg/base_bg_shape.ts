@@ -2,7 +2,8 @@
 // scene pages and the document share, the colours shown as the current choice, and dashed lines.
 import { Offset, Rect, type Size } from '../../../../platform/canvas/geometry';
 import type { Color } from '../../../../platform/canvas/color';
-import type { Paint } from '../../../../platform/canvas/paint';
+import { PaintingStyle, type Paint } from '../../../../platform/canvas/paint';
+import { Path } from '../../../../platform/canvas/path';
 import type { Canvas } from '../../../../platform/canvas/canvas';
 import { BaseShape } from '../base_shape';
 
@@ -11,9 +12,6 @@ export const MENU_NONE_BG = 8;
 
 /** The fixed gap between dashes of `drawDashedLine`. */
 export const DASH_GAP = 4;
-
-/** Most dashes one dashed line draws. */
-export const MAX_DASHES = 65536;
 
 export abstract class BaseBgShape extends BaseShape {
   /** The empty rectangle at the origin: a background is never hit and shows no handles. */
@@ -42,35 +40,21 @@ export abstract class BaseBgShape extends BaseShape {
 
   /**
    * Dashes of length `dash` with gaps of 4 along the line from `start` to `end`, drawn with the
-   * paint handed in (width, colour, cap). The last dash is cut at `end`.
+   * paint handed in (width, colour, cap); always stroked. The last dash is cut at `end`. Drawn as
+   * one dash-patterned stroke, which puts the same dashes where separate lines would.
    */
   drawDashedLine(canvas: Canvas, start: Offset, end: Offset, paint: Paint, dash = 6.0): void {
     const len = start.distanceTo(end);
-    if (!(len > 0) || !(dash > 0) || !Number.isFinite(len)) return;
-    const ux = (end.x - start.x) / len;
-    const uy = (end.y - start.y) / len;
-    const period = dash + DASH_GAP;
-    const full = Math.floor(len / period);
-    // A guard against absurd lengths; the scenes' lines stay far below it.
-    const k = Math.min(full, MAX_DASHES);
-    for (let i = 0; i < k; i++) {
-      const a = i * period;
-      const b = a + dash;
-      canvas.drawLine(
-        new Offset(start.x + ux * a, start.y + uy * a),
-        new Offset(start.x + ux * b, start.y + uy * b),
-        paint,
-      );
-    }
-    const rest = len - k * period;
-    if (rest > 0 && k === full) {
-      const a = k * period;
-      const b = a + Math.min(dash, rest);
-      canvas.drawLine(
-        new Offset(start.x + ux * a, start.y + uy * a),
-        new Offset(start.x + ux * b, start.y + uy * b),
-        paint,
-      );
+    if (!(len > 0) || !Number.isFinite(len) || !(dash > 0) || !Number.isFinite(dash)) return;
+    const path = new Path();
+    path.moveTo(start.x, start.y);
+    path.lineTo(end.x, end.y);
+    const style = paint.style;
+    paint.style = PaintingStyle.stroke;
+    try {
+      canvas.drawDashedPath(path, paint, [dash, DASH_GAP]);
+    } finally {
+      paint.style = style;
     }
   }
 }

@@ -47,6 +47,7 @@ export function inTurnedFrame(canvas: Canvas, height: number, draw: () => void):
 
 /** Pixels per unit that fit a field of a × b units into an area of `along` × `across` pixels. */
 export function fitScale(along: number, across: number, a: number, b: number): number | undefined {
+  if (!(a > 0 && b > 0)) return undefined;
   const c = Math.min(along / a, across / b);
   return Number.isFinite(c) && c > 0 ? c : undefined;
 }
