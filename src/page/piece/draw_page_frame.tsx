@@ -38,7 +38,9 @@ export function useDrawState<S extends BaseDrawState>(create: (env: DrawEnv) => 
   const leaveRef = useRef(leave);
   leaveRef.current = leave;
   const [state] = useState(() => create(browserDrawEnv(box, () => leaveRef.current())));
+  const mounts = useRef(0);
   useEffect(() => {
+    mounts.current++;
     let live = true;
     state.initState();
     const raf = requestAnimationFrame(() => {
@@ -47,10 +49,11 @@ export function useDrawState<S extends BaseDrawState>(create: (env: DrawEnv) => 
     exposeForTests('editor', state);
     return () => {
       live = false;
+      mounts.current--;
       cancelAnimationFrame(raf);
       // A remount within the same tick keeps the state (development double effects).
       setTimeout(() => {
-        if (!live) state.dispose();
+        if (mounts.current === 0) state.dispose();
       }, 0);
     };
   }, [state]);

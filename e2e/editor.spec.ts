@@ -1,0 +1,94 @@
+// The drawing page opened by its address: finger strokes land on the canvas, and undo through the
+// editor state takes them away again.
+import { expect, test, type CDPSession, type Page } from '@playwright/test';
+
+interface EditorHandle {
+  currentLayer?: { allShapes(): unknown[] };
+  needRepaint: boolean;
+  currentStrokeWidth: number;
+  menuUndoShape(): void;
+}
+
+declare global {
+  interface Window {
+    __qv?: { editor?: EditorHandle };
+  }
+}
+
+async function fingerDrag(cdp: CDPSession, pts: [number, number][]): Promise<void> {
+  const at = ([x, y]: [number, number]) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(pts[0]) });
+  for (const p of pts.slice(1)) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(p) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Darkest alpha-weighted value along a short vertical run of canvas pixels at a CSS point. */
+async function inkAt(page: Page, x: number, y: number): Promise<number> {
+  return page.evaluate(
+    ([cx, cy]) => {
+      const c = document.querySelector<HTMLCanvasElement>('[data-testid="draw-canvas"]')!;
+      const r = c.getBoundingClientRect();
+      const k = c.width / r.width;
+      const px = Math.round((cx - r.left) * k);
+      const py = Math.round((cy - r.top) * k);
+      const d = c.getContext('2d')!.getImageData(px, py - 3, 1, 7).data;
+      let best = 0;
+      for (let i = 0; i < d.length; i += 4) best = Math.max(best, d[i + 3]);
+      return best;
+    },
+    [x, y],
+  );
+}
+
+/** Waits until the state has no repaint pending and one more frame has passed. */
+async function painted(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.__qv?.editor?.needRepaint === false);
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+}
+
+test('finger strokes show on the canvas and go again with undo', async ({ page, context }, info) => {
+  await page.goto('/#/work');
+  const canvas = page.getByTestId('draw-canvas');
+  await expect(canvas).toBeVisible();
+  await page.waitForFunction(() => !!window.__qv?.editor?.currentLayer);
+  await page.evaluate(() => {
+    window.__qv!.editor!.currentStrokeWidth = 6;
+  });
+  const box = (await canvas.boundingBox())!;
+  const cdp = await context.newCDPSession(page);
+
+  const y1 = box.y + 200;
+  const y2 = box.y + 320;
+  const across = (y: number): [number, number][] =>
+    Array.from({ length: 16 }, (_, i) => [box.x + 40 + i * 18, y] as [number, number]);
+  await fingerDrag(cdp, across(y1));
+  await fingerDrag(cdp, across(y2));
+  await painted(page);
+
+  expect(await page.evaluate(() => window.__qv!.editor!.currentLayer!.allShapes().length)).toBe(2);
+  const mid = box.x + 40 + 8 * 18;
+  expect(await inkAt(page, mid, y1)).toBeGreaterThan(200);
+  expect(await inkAt(page, mid, y2)).toBeGreaterThan(200);
+  expect(await inkAt(page, mid, box.y + 260)).toBe(0);
+  await page.screenshot({ path: info.outputPath('editor-strokes.png') });
+
+  await page.evaluate(() => window.__qv!.editor!.menuUndoShape());
+  await page.waitForTimeout(50);
+  await painted(page);
+  expect(await inkAt(page, mid, y2)).toBe(0);
+  expect(await inkAt(page, mid, y1)).toBeGreaterThan(200);
+
+  await page.evaluate(() => window.__qv!.editor!.menuUndoShape());
+  await page.waitForTimeout(50);
+  await painted(page);
+  expect(await inkAt(page, mid, y1)).toBe(0);
+});
+
+test('a tap with the finger draws nothing', async ({ page }) => {
+  await page.goto('/#/work');
+  await page.waitForFunction(() => !!window.__qv?.editor?.currentLayer);
+  const box = (await page.getByTestId('draw-canvas').boundingBox())!;
+  await page.touchscreen.tap(box.x + 100, box.y + 100);
+  await painted(page);
+  expect(await page.evaluate(() => window.__qv!.editor!.currentLayer!.allShapes().length)).toBe(0);
+});
