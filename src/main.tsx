@@ -3,14 +3,29 @@ import { StrictMode } from 'react';
 import { setDebugPrintEnabled } from './utils/debug_print';
 import { setCanvasFactory } from './platform/canvas/surface';
 import { browserCanvasFactory } from './platform/canvas/surface_browser';
+import { setFileSystem } from './platform/fs/fs';
+import { opfsFileSystem } from './platform/fs/fs_opfs';
+import { setGallerySaver } from './platform/gallery/gallery';
+import { browserGallerySaver } from './platform/gallery/gallery_browser';
+import { bindBrowserBack } from './platform/navigation/browser_back';
+import { appNavigator } from './platform/navigation/navigator';
+import { dialogStack } from './platform/dialog/dialog_service';
+import { snackHost } from './platform/dialog/snack_service';
+import { exposeForTests } from './platform/test_hooks';
 import { App } from './app';
 import { DbHelper } from './db/db_manager';
 import { HttpHelper } from './api/http';
 
 setDebugPrintEnabled(import.meta.env.DEV);
 setCanvasFactory(browserCanvasFactory);
+setFileSystem(opfsFileSystem);
+setGallerySaver(browserGallerySaver);
 HttpHelper.init();
 void DbHelper.getInstance().initDb();
+bindBrowserBack(appNavigator());
+exposeForTests('appNavigator', appNavigator());
+exposeForTests('dialogStack', dialogStack());
+exposeForTests('snackHost', snackHost());
 if (import.meta.env.MODE === 'e2e') void import('./platform/canvas/e2e_expose');
 
 createRoot(document.getElementById('root')!).render(

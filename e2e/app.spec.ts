@@ -1,0 +1,72 @@
+// The built application in Chromium at a phone viewport: it opens with its theme and no console
+// errors, its dialogs and snack message show over the page, and the phone's back key reaches them.
+import { expect, test, type Page } from '@playwright/test';
+
+type Hooks = {
+  dialogStack: {
+    entries: { spec: { kind: string } }[];
+    open(spec: Record<string, unknown>, options?: { dismissible?: boolean }): { close(): void };
+  };
+  snackHost: { show(message: string): void };
+};
+
+function watchConsole(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(String(e)));
+  return errors;
+}
+
+async function open(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.waitForFunction(() => (window as unknown as { __qv?: Partial<Hooks> }).__qv?.dialogStack !== undefined);
+}
+
+const bodyBackground = (page: Page) => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+
+test('opens with the light theme and no console errors; shows a confirmation and a snack message', async ({ page }) => {
+  const errors = watchConsole(page);
+  await open(page);
+  expect(await bodyBackground(page)).toBe('rgb(244, 250, 253)');
+  await expect(page).toHaveTitle('Qovi画图');
+
+  await page.evaluate(() => {
+    const qv = (window as unknown as { __qv: Hooks }).__qv;
+    qv.dialogStack.open({ kind: 'message', title: '删除图层', message: '确定要删除图层？', confirmText: '删除', onConfirm: () => {} });
+    qv.snackHost.show('保存成功');
+  });
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('确定要删除图层？');
+  await expect(page.getByText('保存成功')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('confirmation.png') });
+
+  // The back key closes the confirmation and leaves the page where it is.
+  await page.goBack();
+  await expect(dialog).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { __qv: Hooks }).__qv.dialogStack.entries.length)).toBe(0);
+  await expect(page).toHaveURL(/127\.0\.0\.1/);
+
+  // The loading dialog refuses the back key: it closes only through its own handle.
+  await page.evaluate(() => {
+    const qv = (window as unknown as { __qv: Hooks }).__qv;
+    (window as unknown as { loading: { close(): void } }).loading = qv.dialogStack.open({ kind: 'loading' }, { dismissible: false });
+  });
+  await expect(page.getByText('处理中...')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('loading.png') });
+  await page.goBack();
+  await expect(page.getByText('处理中...')).toBeVisible();
+  await page.evaluate(() => (window as unknown as { loading: { close(): void } }).loading.close());
+  await expect(page.getByText('处理中...')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('follows the dark colour scheme of the platform', async ({ page }) => {
+  const errors = watchConsole(page);
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await open(page);
+  expect(await bodyBackground(page)).toBe('rgb(14, 20, 23)');
+  await page.screenshot({ path: test.info().outputPath('dark.png') });
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,47 @@
+// The browser's back key (the phone's back gesture) for the page stack. One extra history entry sits
+// above the page the application was opened on; going back from it arrives here as `popstate`,
+// goes to the navigator, and the entry is put back unless the application is to be left.
+import type { PageNavigator } from './navigator';
+
+const TRAP = { qvBack: 'trap' } as const;
+const BASE = { qvBack: 'base' } as const;
+
+function stateOf(h: History): unknown {
+  return (h.state as { qvBack?: unknown } | null)?.qvBack;
+}
+
+/** Connects the navigator to the window's history; answers the disconnection. */
+export function bindBrowserBack(nav: PageNavigator, win: Window = window): () => void {
+  const h = win.history;
+  const arm = () => {
+    h.replaceState(BASE, '');
+    h.pushState(TRAP, '');
+  };
+  if (stateOf(h) === 'trap') {
+    // A reload keeps the entries: the base one is below.
+  } else {
+    arm();
+  }
+
+  let leaving = false;
+  const onPop = () => {
+    if (leaving) return;
+    const where = stateOf(h);
+    if (where === 'trap') return; // forward again onto our own entry
+    if (where !== 'base') {
+      // A new entry of the page itself (the address' fragment changed): make it the base.
+      arm();
+      return;
+    }
+    const outcome = nav.handleBack();
+    if (outcome === 'exit') {
+      leaving = true;
+      win.removeEventListener('popstate', onPop);
+      h.back();
+      return;
+    }
+    h.pushState(TRAP, '');
+  };
+  win.addEventListener('popstate', onPop);
+  return () => win.removeEventListener('popstate', onPop);
+}
