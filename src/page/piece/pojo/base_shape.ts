@@ -46,12 +46,10 @@ export abstract class BaseShape extends AbsShape {
     if (path.startsWith(dir)) return path;
     const base = path.slice(path.lastIndexOf('/') + 1);
     const dot = base.lastIndexOf('.');
-    const ext = dot >= 0 ? base.slice(dot) : '';
+    const ext = dot > 0 ? base.slice(dot) : '';
     const dest = `${dir}/bg/${Date.now()}${ext}`;
     // Loaded on use, so drawing code does not pull in the file system.
-    const files = (await import('../../../platform/fs/fs')).fs();
-    await files.mkdir(`${dir}/bg`);
-    await files.copy(path, dest);
-    return (await files.exists(dest)) ? dest : '';
+    const { FileUtils } = await import('../../../utils/file_utils');
+    return (await FileUtils.copy(path, dest)) ? dest : '';
   }
 }

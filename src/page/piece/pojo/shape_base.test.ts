@@ -197,3 +197,28 @@ describe('drawing', () => {
     expect([paint.style, paint.strokeWidth, paint.color]).toEqual([PaintingStyle.stroke, 1, 0x61000000]);
   });
 });
+
+describe('copying a file beside a document', () => {
+  class FileShape extends BaseShape {
+    drawShape(): void {}
+    copyNew(): FileShape {
+      return this.copyTo(new FileShape());
+    }
+  }
+
+  it('copies into <dir>/bg/<millis><ext>, keeps paths already inside, and answers "" without a file shape', async () => {
+    const { fs } = await import('../../../platform/fs/fs');
+    await fs().writeFile('/documents/src/pic.one.png', new Uint8Array([1, 2, 3]));
+    await fs().writeFile('/documents/src/noext', new Uint8Array([4]));
+    const s = new FileShape();
+    const dir = '/documents/qv_draw/pieces/17';
+    const dest = await s.copyToDstDir('/documents/src/pic.one.png', dir);
+    expect(dest).toMatch(/^\/documents\/qv_draw\/pieces\/17\/bg\/\d+\.png$/);
+    expect(Array.from(await fs().readFile(dest))).toEqual([1, 2, 3]);
+    expect(await s.copyToDstDir('/documents/src/noext', dir)).toMatch(/\/bg\/\d+$/);
+    const inside = `${dir}/bg/1.png`;
+    expect(await s.copyToDstDir(inside, dir)).toBe(inside);
+    expect(await s.copyToDir(dir)).toBe('');
+    await expect(s.copyToDstDir('/documents/src/missing.png', dir)).rejects.toThrow();
+  });
+});
