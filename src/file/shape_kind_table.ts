@@ -157,7 +157,7 @@ const brushKind = shapeKind({
       kind: c ? { case: c, value: {} } : { case: undefined },
     });
   },
-  read: (v) => {
+  read: (v, ctx) => {
     const s = new BrushShape();
     s.addPoints(fromPosList(v.points));
     // A fresh brush of the stored class; the stored values are used as they are.
@@ -166,6 +166,9 @@ const brushKind = shapeKind({
     brush.baseStrokeWidth = finite(v.baseStrokeWidth, brush.baseStrokeWidth);
     brush.color = u32(v.color);
     s.brush = brush;
+    // a texture brush draws once its texture has arrived
+    const loading = (brush as { loading?: unknown }).loading;
+    if (loading instanceof Promise) ctx.pending.push(loading);
     return s;
   },
 });
