@@ -52,7 +52,7 @@ export default defineConfig({
       url: `http://127.0.0.1:${backendPort}/draw/health`,
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,
-      env: { BACKEND_PORT: String(backendPort) },
+      env: { BACKEND_PORT: String(backendPort), BACKEND_CONTROL: '1' },
     },
   ],
 });

@@ -1,7 +1,7 @@
 // The backend client in Chromium against the local backend: the handshake, a signed catalogue
 // request and a thumbnail fetched with the signed picture headers (each a CORS request with custom
 // headers, so the preflights must pass).
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 type Hooks = {
   HttpHelper: {
@@ -12,13 +12,20 @@ type Hooks = {
     getWordsFontList(p: number): Promise<{ font: { name: string }[] }>;
     getImageParams(text: string): Record<string, string>;
     linearThumbUrl(pid: string): string;
+    baseUrl: string;
   };
   CommData: { instance: { token: string; mid: string } };
 };
 
-test('handshake, catalogue and a signed thumbnail from the local backend', async ({ page }) => {
+async function open(page: Page): Promise<void> {
   await page.goto('/');
-  await page.waitForFunction(() => (window as unknown as { __qv?: Partial<Hooks> }).__qv?.HttpHelper !== undefined);
+  await page.waitForFunction(
+    () => (window as unknown as { __qv?: Partial<Hooks> }).__qv?.HttpHelper !== undefined,
+  );
+}
+
+test('handshake, catalogue and a signed thumbnail from the local backend', async ({ page }) => {
+  await open(page);
   const result = await page.evaluate(async () => {
     const { HttpHelper, CommData } = (window as unknown as { __qv: Hooks }).__qv;
     await HttpHelper.saveConfig(await HttpHelper.getConfig());
@@ -39,4 +46,27 @@ test('handshake, catalogue and a signed thumbnail from the local backend', async
   expect(result.categories.length).toBeGreaterThanOrEqual(3);
   expect(result.fonts.length).toBeGreaterThanOrEqual(2);
   expect(result.thumb).toEqual([200, 300]);
+});
+
+test('an expired token is renewed and both waiting requests are answered', async ({ page, request }) => {
+  await open(page);
+  const { base, token } = await page.evaluate(async () => {
+    const { HttpHelper } = (window as unknown as { __qv: Hooks }).__qv;
+    await HttpHelper.saveConfig(await HttpHelper.getConfig());
+    return {
+      base: HttpHelper.baseUrl,
+      token: (window as unknown as { __qv: Hooks }).__qv.CommData.instance.token,
+    };
+  });
+  const control = `${new URL(base).origin}/__backend`;
+  expect((await request.post(`${control}/expire`, { data: { token } })).status()).toBe(204);
+  const got = await page.evaluate(async () => {
+    const { HttpHelper, CommData } = (window as unknown as { __qv: Hooks }).__qv;
+    const before = CommData.instance.token;
+    const [a, b] = await Promise.all([HttpHelper.getLinearPicList(1, 1), HttpHelper.getLinearPicList(2, 1)]);
+    return { renewed: CommData.instance.token !== before, a: a.data.length, b: b.data.length };
+  });
+  expect(got.renewed).toBe(true);
+  expect(got.a).toBeGreaterThan(0);
+  expect(got.b).toBeGreaterThan(0);
 });

@@ -74,6 +74,26 @@ describe('request checks', () => {
   });
 });
 
+describe('switches over HTTP', () => {
+  it('take effect only when the backend was started with control', async () => {
+    const controlled = await startBackend({ control: true });
+    try {
+      const origin = new URL(controlled.url).origin;
+      const post = (what: string, body?: unknown) =>
+        fetch(`${origin}/__backend/${what}`, { method: 'POST', body: body === undefined ? undefined : JSON.stringify(body) });
+      expect((await post('faults', [{ path: Paths.ad, kind: 'body', bodyText: '{"code":7}' }])).status).toBe(204);
+      const res = await fetch(`${controlled.url}${Paths.ad}?c=1&v=1&a=1`, { method: 'POST' });
+      expect(await res.text()).toBe('{"code":7}');
+      expect((await post('nothing')).status).toBe(404);
+    } finally {
+      await controlled.close();
+    }
+    const res = await fetch(`${new URL(backend.url).origin}/__backend/expire`, { method: 'POST' });
+    expect(res.status).toBe(404);
+    expect([...backend.sessions.values()].some((x) => !x.expired)).toBe(true);
+  });
+});
+
 describe('font archives', () => {
   it('open with the password rule and hold the font whose size and MD5 the catalogue gives', async () => {
     const list = await HttpHelper.getWordsFontList(1);

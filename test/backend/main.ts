@@ -5,7 +5,9 @@ import { startBackend } from './server';
 const port = Number(process.env.BACKEND_PORT ?? 8787);
 const host = process.env.BACKEND_HOST ?? '127.0.0.1';
 
-const backend = await startBackend({ port, host, onLog: (line) => console.log(`[backend] ${line}`) });
+// BACKEND_CONTROL=1 lets end-to-end tests switch faults on over HTTP (see BackendOptions.control).
+const control = process.env.BACKEND_CONTROL === '1';
+const backend = await startBackend({ port, host, control, onLog: (line) => console.log(`[backend] ${line}`) });
 console.log(`[backend] listening on ${backend.url}`);
 
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {

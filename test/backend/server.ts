@@ -111,6 +111,12 @@ export interface BackendOptions {
   upgrade?: { version: string; minVersion: string; info: string; url: string };
   /** Called with one line per request (no secrets). */
   onLog?: (line: string) => void;
+  /**
+   * Accept switches over HTTP (for end-to-end tests, whose backend runs in another process):
+   * POST /__backend/faults with a JSON list of faults (a "body" fault takes "bodyText"),
+   * POST /__backend/expire (optionally {"token": t}), POST /__backend/hold with {"count": n}, POST /__backend/reset.
+   */
+  control?: boolean;
 }
 
 export interface Backend {
@@ -499,6 +505,10 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
       return;
     }
     const body = await readBody(req);
+    if (opts.control && rawPath.startsWith('/__backend/') && req.method === 'POST') {
+      onControl(rawPath.slice('/__backend/'.length), body, res);
+      return;
+    }
     const entry: LogEntry = {
       method: req.method ?? '',
       path: rawPath.startsWith(BASE_PATH) ? rawPath.slice(BASE_PATH.length) : rawPath,
@@ -560,6 +570,31 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
       return;
     }
     await send(res, reply, fault);
+  }
+
+  function onControl(what: string, body: Buffer, res: ServerResponse): void {
+    let status = 204;
+    try {
+      const json: unknown = body.length ? JSON.parse(body.toString('utf8')) : undefined;
+      if (what === 'faults' && Array.isArray(json)) {
+        for (const f of json as (Fault & { bodyText?: string })[]) {
+          faults.push(f.kind === 'body' ? { ...f, body: Buffer.from(f.bodyText ?? '') } : f);
+        }
+      } else if (what === 'expire') {
+        // {"token": t} expires one session, so that parallel tests do not disturb each other.
+        const token = (json as { token?: string } | undefined)?.token;
+        for (const sess of sessions.values()) if (token === undefined || sess.token === token) sess.expired = true;
+      } else if (what === 'hold') {
+        hold = { count: Number((json as { count?: number })?.count ?? 1), pending: [] };
+      } else if (what === 'reset') {
+        faults.length = 0;
+        log.length = 0;
+      } else status = 404;
+    } catch {
+      status = 400;
+    }
+    res.statusCode = status;
+    res.end();
   }
 
   const server: Server = createServer((req, res) => {
