@@ -4,6 +4,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { create } from '@bufbuild/protobuf';
 import { PieceFileSchema, ShapeTouchState, type PieceFile } from './gen/piece_pb';
 import { decodePieceDocument, encodePieceDocument } from './piece_document';
+import { PbFileUtils } from './pb_file_utils';
+import { CanvasLayer } from '../page/piece/canvas_layer';
+import { UndoRedoManager } from '../page/piece/cmd/undo_redo_manager';
+
+const FOLDER = '/documents/qv_draw/pieces/1700000000003';
 
 /** Small seeded generator (xorshift32) so a failing case can be replayed. */
 function rng(seed: number) {
@@ -97,6 +102,33 @@ describe('reading damaged documents', () => {
     }
     expect(parsed).toBeGreaterThan(100); // the mutations also produce documents that still parse
     expect(performance.now() - started).toBeLessThan(3000);
+    vi.restoreAllMocks();
+  });
+
+  it('opens every document that parses with all of its layers and shapes', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const r = rng(77);
+    const good = encodePieceDocument(seedDocument());
+    const layer = new CanvasLayer();
+    const undo = UndoRedoManager.getInstance();
+    const started = performance.now();
+    let opened = 0;
+    for (let i = 0; i < 1500; i++) {
+      const doc = decodePieceDocument(mutate(good, r));
+      if (!doc) continue;
+      opened++;
+      for (const l of doc.pieceLayer) {
+        const shapes = l.shapeList.map((m) => PbFileUtils.convertPb2MdlShape(m, FOLDER));
+        expect(shapes.length).toBe(l.shapeList.length);
+        if (l.bgShape) await PbFileUtils.convertPb2MdlBgShape(layer, undo, l.bgShape, FOLDER);
+        // what was opened can be saved again
+        for (const s of shapes) await PbFileUtils.convertMdl2PbShape(s, FOLDER);
+      }
+      PbFileUtils.convertPb2MdlResizeShape(doc.resizeShape);
+      if (doc.bgShape) await PbFileUtils.convertPb2MdlBgShape(layer, undo, doc.bgShape, FOLDER);
+    }
+    expect(opened).toBeGreaterThan(50);
+    expect(performance.now() - started).toBeLessThan(5000);
     vi.restoreAllMocks();
   });
 });
