@@ -5,6 +5,12 @@ import { isConnectionFailure } from '../api/http_error';
 import { afterFrame, dialogStack, type DialogHandle, type DialogSpec, type DialogOptions } from '../platform/dialog/dialog_service';
 import { SnackUtils } from '../foundation/utils/snack_utils';
 import { ChangeNotifier } from '../provider/change_notifier';
+import type { PieceItem } from '../db/pojo/piece_item';
+
+/** Props of the pages that open one piece: its stored row, or none for a new piece. */
+export interface BasePiecePageProps {
+  pieceItem?: PieceItem;
+}
 
 /** What a page state needs of the screen: dialogs, snack messages and the next frame. */
 export interface PageDialogHost {

@@ -24,6 +24,7 @@ export function bindBrowserBack(nav: PageNavigator, win: Window = window): () =>
   }
 
   let leaving = false;
+  let stopped = false;
   const onPop = () => {
     if (leaving) return;
     const where = stateOf(h);
@@ -35,13 +36,22 @@ export function bindBrowserBack(nav: PageNavigator, win: Window = window): () =>
     }
     const outcome = nav.handleBack();
     if (outcome === 'exit') {
+      // Leave the application: one more step back, past the page it was opened on. Where there is
+      // nothing before it (an installed app's first page), the page stays: catch the key again.
       leaving = true;
-      win.removeEventListener('popstate', onPop);
       h.back();
+      setTimeout(() => {
+        if (!leaving || stopped) return;
+        leaving = false;
+        arm();
+      }, 500);
       return;
     }
     h.pushState(TRAP, '');
   };
   win.addEventListener('popstate', onPop);
-  return () => win.removeEventListener('popstate', onPop);
+  return () => {
+    stopped = true;
+    win.removeEventListener('popstate', onPop);
+  };
 }

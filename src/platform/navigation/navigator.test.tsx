@@ -147,4 +147,33 @@ describe('bindBrowserBack', () => {
       unbind();
     }
   });
+
+  it('at the root page an allowed back leaves; when the page stays, the next back key still arrives', async () => {
+    const { nav, exit } = setup();
+    let mayLeave = false;
+    nav.top!.setPopGuard(() => mayLeave);
+    const unbind = bindBrowserBack(nav, window);
+    try {
+      let back = popstate();
+      history.back();
+      await back;
+      expect(exit).not.toHaveBeenCalled(); // refused, as the main page does before "再按一次退出应用"
+      mayLeave = true;
+      back = popstate();
+      history.back();
+      await back;
+      expect(exit).toHaveBeenCalledTimes(1);
+      await new Promise((r) => setTimeout(r, 600));
+      expect((history.state as { qvBack?: string }).qvBack).toBe('trap');
+
+      const guard = vi.fn(() => false);
+      nav.top!.setPopGuard(guard);
+      back = popstate();
+      history.back();
+      await back;
+      expect(guard).toHaveBeenCalledTimes(1);
+    } finally {
+      unbind();
+    }
+  });
 });
