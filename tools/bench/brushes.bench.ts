@@ -1,78 +1,119 @@
-// Brush figures: one 500-point stroke with each of the twelve brushes at widths 2 and 20, drawn
-// onto a phone-sized surface. "first" is the pass that also builds a brush's cached marks; "repaint"
-// draws the same stroke again (every repaint of a layer drawn as vectors does). Each timing ends
-// with a pixel read, since @napi-rs/canvas rasterises lazily.
-import { pathToFileURL } from 'node:url';
-import { Canvas, Offset, Paint, Size, canvasFactory, createSurface } from '../../src/platform/canvas';
-import { setCanvasFactory } from '../../src/platform/canvas/surface';
-import { createBrushTypeItems } from '../../src/page/piece/comm/brush_types';
-import { BrushShape } from '../../src/page/piece/pojo/brush_shape';
-import { StarrySkyBrush } from '../../src/page/piece/pojo/brush/starry_sky_brush';
+// Brush figures: one 500-point stroke with each of the twelve brushes at widths 2 and 20 on a
+// phone-sized surface, in Node (@napi-rs/canvas) and in Chromium (Debian's, driven by Playwright,
+// when it is installed). "first" is the pass that also builds a brush's cached marks; "repaint"
+// draws the same stroke again, as every repaint of a layer drawn as vectors does.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { canvasFactory, setCanvasFactory } from '../../src/platform/canvas/surface';
 import { nodeCanvasFactory } from '../../src/platform/canvas/surface_node';
+import { BENCH_H, BENCH_W, BENCH_WIDTHS, brushKeys, timeBrush } from './brush_bench_core';
 
-const W = 1080;
-const H = 1600;
+type Timing = { first: number; repaint: number };
+type Table = Map<string, Timing[]>;
 
-/** 500 points of a looping finger path, about 3 units apart. */
-export function benchPoints(n = 500): Offset[] {
-  return Array.from({ length: n }, (_, i) => {
-    const t = i / n;
-    return new Offset(W / 2 + 380 * Math.sin(2 * Math.PI * t * 1.5) + 60 * Math.sin(40 * t), H / 2 + 500 * Math.sin(2 * Math.PI * t) * Math.cos(3 * t));
-  });
+const here = path.dirname(fileURLToPath(import.meta.url));
+const repo = path.resolve(here, '../..');
+
+function print(title: string, table: Table): void {
+  console.log(`brushes: one 500-point stroke on ${BENCH_W}x${BENCH_H}, ${title}, median ms`);
+  console.log(
+    `  ${'brush'.padEnd(20)} ${'w=2 first'.padStart(10)} ${'repaint'.padStart(9)} ${'w=20 first'.padStart(11)} ${'repaint'.padStart(9)}`,
+  );
+  for (const [key, [a, b]] of table) {
+    console.log(
+      `  ${key.padEnd(20)} ${a.first.toFixed(1).padStart(10)} ${a.repaint.toFixed(1).padStart(9)} ${b.first.toFixed(1).padStart(11)} ${b.repaint.toFixed(1).padStart(9)}`,
+    );
+  }
 }
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
+function chromiumPath(): string | undefined {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim() || undefined;
+    } catch {
+      /* next */
+    }
+  }
+  return undefined;
 }
 
-export async function run(): Promise<void> {
+async function runNode(): Promise<void> {
   try {
     canvasFactory();
   } catch {
     setCanvasFactory(nodeCanvasFactory);
   }
-  const points = benchPoints();
-  const surface = createSurface(W, H);
-  const canvas = Canvas.of(surface);
-  const size = new Size(W, H);
-  console.log(`brushes: one ${points.length}-point stroke on ${W}x${H} (Node, @napi-rs/canvas), median ms`);
-  console.log(`  ${'brush'.padEnd(20)} ${'w=2 first'.padStart(10)} ${'repaint'.padStart(9)} ${'w=20 first'.padStart(11)} ${'repaint'.padStart(9)}`);
-  for (const row of createBrushTypeItems()) {
-    const cells: string[] = [];
-    for (const width of [2, 20]) {
-      const firsts: number[] = [];
-      const repaints: number[] = [];
-      const runs = 5;
-      for (let r = 0; r < runs; r++) {
-        const brush = row.factory();
-        if (brush instanceof StarrySkyBrush) await brush.loading;
-        brush.setStrokeWidth(width);
-        brush.setColor(0xff3366cc);
-        const shape = new BrushShape();
-        shape.brush = brush;
-        shape.paintParams.strokeWidth = width;
-        shape.addPoints(points);
-        const paint = new Paint();
-        paint.strokeCap = 'round';
-        paint.strokeJoin = 'round';
-        canvas.ctx.clearRect(0, 0, W, H);
-        canvas.ctx.getImageData(0, 0, 1, 1);
-        let t0 = performance.now();
-        shape.draw(canvas, paint, size);
-        canvas.ctx.getImageData(0, 0, 1, 1);
-        firsts.push(performance.now() - t0);
-        canvas.ctx.clearRect(0, 0, W, H);
-        canvas.ctx.getImageData(0, 0, 1, 1);
-        t0 = performance.now();
-        shape.draw(canvas, paint, size);
-        canvas.ctx.getImageData(0, 0, 1, 1);
-        repaints.push(performance.now() - t0);
-      }
-      cells.push(median(firsts).toFixed(1).padStart(width === 2 ? 10 : 11), median(repaints).toFixed(1).padStart(9));
-    }
-    console.log(`  ${row.key.padEnd(20)} ${cells.join(' ')}`);
+  const table: Table = new Map();
+  for (const key of brushKeys()) {
+    const row: Timing[] = [];
+    for (const w of BENCH_WIDTHS) row.push(await timeBrush(key, w));
+    table.set(key, row);
   }
+  print('Node (@napi-rs/canvas)', table);
+}
+
+async function runChromium(): Promise<void> {
+  const exe = chromiumPath();
+  if (!exe) {
+    console.log('brushes in Chromium: skipped (no chromium on PATH, set CHROMIUM_PATH)');
+    return;
+  }
+  const { build } = await import('vite');
+  const { chromium } = await import('@playwright/test');
+  const out = mkdtempSync(path.join(tmpdir(), 'qv-brush-bench-'));
+  try {
+    await build({
+      configFile: false,
+      logLevel: 'error',
+      root: path.join(here, 'browser'),
+      publicDir: path.join(repo, 'public'),
+      base: '/',
+      build: { outDir: out, emptyOutDir: true },
+    });
+    const browser = await chromium.launch({
+      executablePath: exe,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
+    try {
+      const page = await browser.newPage();
+      await page.route('http://bench.local/**', async (route) => {
+        const rel = decodeURIComponent(new URL(route.request().url()).pathname).replace(/^\/+/, '') || 'index.html';
+        const file = path.join(out, rel);
+        if (!file.startsWith(out) || !existsSync(file)) return route.fulfill({ status: 404, body: '' });
+        const type = rel.endsWith('.html') ? 'text/html' : rel.endsWith('.js') ? 'text/javascript' : rel.endsWith('.woff2') ? 'font/woff2' : rel.endsWith('.jpg') ? 'image/jpeg' : 'application/octet-stream';
+        return route.fulfill({ status: 200, body: readFileSync(file), contentType: type });
+      });
+      await page.goto('http://bench.local/index.html');
+      await page.waitForFunction(() => typeof (window as unknown as { timeBrush?: unknown }).timeBrush === 'function');
+      const table: Table = new Map();
+      for (const key of brushKeys()) {
+        const row: Timing[] = [];
+        for (const w of BENCH_WIDTHS) {
+          row.push(
+            await page.evaluate(
+              ([k, width]) => (window as unknown as { timeBrush: typeof timeBrush }).timeBrush(k as string, width as number),
+              [key, w] as const,
+            ),
+          );
+        }
+        table.set(key, row);
+      }
+      print(`Chromium ${browser.version()} (software, OffscreenCanvas)`, table);
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
+export async function run(): Promise<void> {
+  await runNode();
+  await runChromium();
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
