@@ -421,10 +421,17 @@ describe('downloads', () => {
     expect(await fs().exists(path + '.part')).toBe(false);
   });
 
-  it('a 404 gives false and creates no file', async () => {
-    const path = '/documents/qv_draw/linear/cache/' + 'f'.repeat(32);
-    expect(await HttpHelper.downloadLinearImage('f'.repeat(32), path)).toBe(false);
+  it.each([
+    ['an unknown key (404)', undefined],
+    ['a server error', { path: Paths.linearImage, kind: 'status', status: 500 } as const],
+    ['a connection closed without a reply', { path: Paths.linearImage, kind: 'hangup' } as const],
+  ])('%s gives false and creates no file', async (_name, fault) => {
+    const pid = fault ? (await HttpHelper.getLinearPicList(1, 1)).data[0].pid : 'f'.repeat(32);
+    if (fault) backend.faults.push(fault);
+    const path = '/documents/qv_draw/linear/cache/fail-' + pid;
+    expect(await HttpHelper.downloadLinearImage(pid, path)).toBe(false);
     expect(await fs().exists(path)).toBe(false);
+    expect(await fs().exists(path + '.part')).toBe(false);
   });
 
   it('a 403 gives false and starts one token renewal', async () => {
