@@ -19,7 +19,7 @@ interface LayerRecord {
 }
 
 const pool = new Map<string, Surface[]>();
-const POOL_PER_SIZE = 4;
+const POOL_PER_SIZE = 2;
 
 function acquireSurface(w: number, h: number): Surface {
   const list = pool.get(`${w}x${h}`);
