@@ -2,6 +2,7 @@ import forge from 'node-forge';
 import { createCipheriv } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { Settings } from '../settings';
 import { HttpEncrypt, md5Hex, randomMd5Text, randomUuid, toBase64, fromBase64 } from './http_encrypt';
 
 const KEY = '0123456789abcdef0123456789abcdef';
@@ -77,6 +78,14 @@ describe('RSA wrapping', () => {
     const unwrap = (x: Uint8Array) => privateKey.decrypt(String.fromCharCode(...x), 'RSAES-PKCS1-V1_5');
     expect(unwrap(a)).toBe(KEY);
     expect(unwrap(b)).toBe(KEY);
+  });
+
+  it('the default public key is the Base64 text of a 9-line SubjectPublicKeyInfo PEM block', () => {
+    expect(Settings.backendPublicKey).toHaveLength(600);
+    const pem = forge.util.decode64(Settings.backendPublicKey);
+    expect(pem).toHaveLength(450);
+    expect(pem.split('\n')).toHaveLength(9);
+    expect(pem.startsWith('-----BEGIN PUBLIC KEY-----')).toBe(true);
   });
 
   it('keeps the low eight bits of each integer', () => {
