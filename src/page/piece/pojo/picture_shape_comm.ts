@@ -1,0 +1,55 @@
+// What the two picture shapes share: drawing the picture through its scale and the proportional
+// resize step. A shape without a decoded picture draws nothing and refuses every resize.
+import { Offset, Rect, Size } from '../../../platform/canvas/geometry';
+import type { Canvas } from '../../../platform/canvas/canvas';
+import type { DecodedImage } from '../../../platform/canvas/surface';
+import type { AbsShape } from './abs_shape';
+
+/** Smallest side a picture can be resized to, in canvas units. */
+const MIN_PICTURE_SIDE = 16;
+
+export interface PictureFields {
+  scale: number;
+  image: DecodedImage | undefined;
+}
+
+/** Paints the whole picture into the w·scale × h·scale rectangle centred on the origin. */
+export function drawPicture(canvas: Canvas, shape: PictureFields): void {
+  const image = shape.image;
+  if (!image) return;
+  const w = image.width * shape.scale;
+  const h = image.height * shape.scale;
+  canvas.drawImageRect(
+    image,
+    Rect.fromLTWH(0, 0, image.width, image.height),
+    Rect.fromLTWH(-w / 2, -h / 2, w, h),
+  );
+}
+
+/**
+ * One drag step of the scale handle, relative to the picture: the smaller relative growth when
+ * both axes grow, the smaller shrink when both shrink, otherwise the axis that moved further
+ * (x on a tie). A step that would take a side under 16 units is refused whole.
+ */
+export function scalePicture(shape: AbsShape & PictureFields, delta: Offset): void {
+  const image = shape.image;
+  if (!image || !image.width || !image.height) return;
+  const w = image.width;
+  const h = image.height;
+  const u = delta.x / w;
+  const v = delta.y / h;
+  let c: number;
+  if (delta.x > 0 && delta.y > 0) c = Math.min(v, u);
+  else if (delta.x < 0 && delta.y < 0) c = Math.max(v, u);
+  else c = Math.abs(v) > Math.abs(u) ? v : u;
+  changePictureScale(shape, c, w, h);
+}
+
+export function changePictureScale(shape: AbsShape & PictureFields, c: number, w: number, h: number): void {
+  const s = shape.scale + 1.2 * c;
+  if (s * w < MIN_PICTURE_SIDE || s * h < MIN_PICTURE_SIDE) return;
+  const old = shape.size;
+  shape.scale = s;
+  shape.size = new Size(s * w, s * h);
+  shape.pos = shape.pos.translate((s * w - old.width) / 2, (s * h - old.height) / 2);
+}
