@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { WorkPage } from './piece/work_page';
 import { DraftPage } from './draft/draft_page';
 import { DoodlePaintPage } from './doodle/doodle_paint_page';
+import { ColourPaintPage } from './coloring/color_paint_page';
 
 /**
  * Editor pages reachable by address until the screens lead to them: "#/work", "#/draft",
@@ -19,6 +20,8 @@ export function editorRoute(path: string): ReactNode | null {
       return <DraftPage />;
     case '/doodle':
       return <DoodlePaintPage picturePath={params.get('picture') ?? ''} />;
+    case '/coloring':
+      return <ColourPaintPage pid={params.get('pid') ?? ''} />;
     default:
       return null;
   }
