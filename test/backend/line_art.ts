@@ -274,20 +274,37 @@ export interface CatalogueEntry {
   newest: boolean;
 }
 
+export interface RenderedLineArt {
+  entry: CatalogueEntry;
+  png: Buffer;
+  thumb: Buffer;
+}
+
+/** Every picture of the catalogue, drawn afresh, with its catalogue entry. */
+export function renderCatalogue(): RenderedLineArt[] {
+  return LINE_ART.map((def, i) => {
+    const png = renderLineArt(def);
+    const pid = createHash('md5').update(png).digest('hex');
+    const entry = { id: i + 1, categoryId: def.categoryId, name: def.name, pid, weight: 100 - i, newest: i % 3 === 0 };
+    return { entry, png, thumb: renderLineArt(def, THUMB_WIDTH / def.size[0]) };
+  });
+}
+
+export function catalogueJson(pictures: CatalogueEntry[]): string {
+  return JSON.stringify({ categories: CATEGORIES, pictures }, null, 2) + '\n';
+}
+
 function generate(): void {
   const dir = join(CONTENT_DIR, 'linear');
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
-  const entries: CatalogueEntry[] = [];
-  LINE_ART.forEach((def, i) => {
-    const png = renderLineArt(def);
-    const pid = createHash('md5').update(png).digest('hex');
-    writeFileSync(join(dir, `${pid}.png`), png);
-    writeFileSync(join(dir, `${pid}_thumb.png`), renderLineArt(def, THUMB_WIDTH / def.size[0]));
-    entries.push({ id: i + 1, categoryId: def.categoryId, name: def.name, pid, weight: 100 - i, newest: i % 3 === 0 });
-  });
-  writeFileSync(join(CONTENT_DIR, 'linear.json'), JSON.stringify({ categories: CATEGORIES, pictures: entries }, null, 2) + '\n');
-  console.log(`${entries.length} pictures written to ${dir}`);
+  const all = renderCatalogue();
+  for (const { entry, png, thumb } of all) {
+    writeFileSync(join(dir, `${entry.pid}.png`), png);
+    writeFileSync(join(dir, `${entry.pid}_thumb.png`), thumb);
+  }
+  writeFileSync(join(CONTENT_DIR, 'linear.json'), catalogueJson(all.map((x) => x.entry)));
+  console.log(`${all.length} pictures written to ${dir}`);
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) generate();

@@ -1,0 +1,14 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { catalogueJson, CONTENT_DIR, renderCatalogue } from './line_art';
+
+describe('committed line art', () => {
+  it('is what the generator draws (run `npm run gen:line-art` after changing it)', () => {
+    const all = renderCatalogue();
+    expect(readFileSync(join(CONTENT_DIR, 'linear.json'), 'utf8')).toBe(catalogueJson(all.map((x) => x.entry)));
+    for (const { entry, thumb } of all) {
+      expect(readFileSync(join(CONTENT_DIR, 'linear', `${entry.pid}_thumb.png`)).equals(thumb)).toBe(true);
+    }
+  });
+});
