@@ -26,6 +26,8 @@ import { SceneRugbyShape } from '../page/piece/pojo/bg/scene_rugby_shape';
 import { SceneSquareShape } from '../page/piece/pojo/bg/scene_square_shape';
 import { SceneTennisShape } from '../page/piece/pojo/bg/scene_tennis_shape';
 import { SceneVolleyballShape } from '../page/piece/pojo/bg/scene_volleyball_shape';
+import { ImageFillBgShape } from '../page/piece/pojo/bg/image_fill_bg_shape';
+import { PointColor } from '../image_ffi/image_ffi';
 
 const FOLDER = '/documents/qv_draw/pieces/1700000000001';
 const layer = new CanvasLayer();
@@ -177,5 +179,58 @@ describe('picture backgrounds', () => {
     expect(back.image).toBeUndefined();
     const asset = create(PieceBgShapeSchema, { kind: { case: 'materialShape', value: { path: 'bg_999.jpg' } } });
     expect(((await convertPb2MdlBgShape(layer, undo, asset, FOLDER)) as MaterialImageBgShape).image).toBeUndefined();
+  });
+});
+
+describe('colouring fill picture', () => {
+  const art = `${FOLDER}/bg/1700000000555.png`;
+
+  /** Line art: a white page split by a black line into a left and a right region. */
+  async function lineArt(): Promise<void> {
+    const s = createSurface(40, 30);
+    s.ctx.fillStyle = '#ffffff';
+    s.ctx.fillRect(0, 0, 40, 30);
+    s.ctx.fillStyle = '#000000';
+    s.ctx.fillRect(19, 0, 2, 30);
+    await fs().writeFile(art, await canvasFactory().encode(s, 'png'));
+  }
+
+  it('stores the fills that are not undone and replays them on opening', async () => {
+    await lineArt();
+    const image = await canvasFactory().decodeImage(await fs().readFile(art));
+    const fill = new ImageFillBgShape(image, art, layer, undo);
+    await fill.convertImage(image);
+    await fill.addPointsAndPaint([new PointColor(5, 5, 255, 0, 0, 100), new PointColor(30, 5, 0, 0, 255, 200), new PointColor(6, 6, 0, 255, 0, 300)]);
+    fill.points[2].undone = true;
+    await fill.updateImage();
+
+    const { msg, back } = await roundTrip(fill);
+    expect(msg.kind.case === 'fillBgShape' && msg.kind.value.picPath).toBe('/bg/1700000000555.png');
+    expect(msg.kind.case === 'fillBgShape' && msg.kind.value.points.map((p) => [p.id, p.x, p.y, p.r, p.g, p.b])).toEqual([
+      [100, 5, 5, 255, 0, 0],
+      [200, 30, 5, 0, 0, 255],
+    ]);
+    const f = back as ImageFillBgShape;
+    expect(f).toBeInstanceOf(ImageFillBgShape);
+    expect(f.path).toBe(art);
+    expect(f.points.map((p) => p.undone)).toEqual([false, false]);
+    expect(f.getMaxId()).toBe(200);
+    expect(f.layer).toBe(layer);
+    expect(pixels(f).equals(pixels(fill))).toBe(true);
+    // the left region came back red, the right one blue
+    expect([...f.pixels!.subarray((5 * 40 + 5) * 4, (5 * 40 + 5) * 4 + 3)]).toEqual([255, 0, 0]);
+    expect([...f.pixels!.subarray((5 * 40 + 30) * 4, (5 * 40 + 30) * 4 + 3)]).toEqual([0, 0, 255]);
+  });
+
+  it('opens without its line art but keeps the path and the fills for the next save', async () => {
+    const msg = create(PieceBgShapeSchema, {
+      kind: { case: 'fillBgShape', value: { picPath: '/bg/missing.png', points: [{ id: 700, x: 1, y: 2, r: 3, g: 4, b: 5 }] } },
+    });
+    const back = (await convertPb2MdlBgShape(layer, undo, msg, FOLDER)) as ImageFillBgShape;
+    expect(back).toBeInstanceOf(ImageFillBgShape);
+    expect(back.path).toBe(`${FOLDER}/bg/missing.png`);
+    expect(back.getMaxId()).toBe(700);
+    const again = await convertMdl2PbBgShape(back, FOLDER);
+    expect(again.kind).toEqual(msg.kind);
   });
 });

@@ -29,6 +29,10 @@ import { SceneTennisShape } from '../page/piece/pojo/bg/scene_tennis_shape';
 import { SceneVolleyballShape } from '../page/piece/pojo/bg/scene_volleyball_shape';
 import type { CanvasLayer } from '../page/piece/canvas_layer';
 import type { UndoRedoManager } from '../page/piece/cmd/undo_redo_manager';
+import { ImageFillBgShape } from '../page/piece/pojo/bg/image_fill_bg_shape';
+import { ShapePointColor } from '../page/piece/pojo/bg/shape_point_color';
+import { PointColor } from '../image_ffi/image_ffi';
+import { canvasFactory, createSurface, type DecodedImage } from '../platform/canvas/surface';
 import { ImageUtils } from '../utils/image_utils';
 import { debugPrint } from '../utils/debug_print';
 import { bool, f64, finite, i32, u32, u32List } from './pb_values';
@@ -239,12 +243,49 @@ async function readMaterial(v: BgValue<'materialShape'>, ctx: BgReadContext): Pr
 
 // --- colouring fill picture -------------------------------------------------------------------------
 
-async function writeFillKind(_bg: BaseBgShape, _folder: string): Promise<BgKindMsg | undefined> {
-  return undefined;
+async function writeFillKind(bg: BaseBgShape, folder: string): Promise<BgKindMsg | undefined> {
+  if (!(bg instanceof ImageFillBgShape) || bg.constructor !== ImageFillBgShape) return undefined;
+  const points = bg.points
+    .filter((p) => !p.undone)
+    .map((p) => {
+      const c = p.pointColor;
+      return { id: i32(c.id), x: i32(c.x), y: i32(c.y), r: i32(c.r), g: i32(c.g), b: i32(c.b) };
+    });
+  return { case: 'fillBgShape', value: { picPath: relativePicPath(bg.path, folder), points } } as unknown as BgKindMsg;
 }
 
-async function readFill(_v: BgValue<'fillBgShape'>, _ctx: BgReadContext): Promise<BaseBgShape> {
-  return new BgBlankShape();
+const byte = (v: number) => Math.min(255, Math.max(0, i32(v)));
+
+function toPointColor(p: PiecePointColor): PointColor {
+  return new PointColor(i32(p.x), i32(p.y), byte(p.r), byte(p.g), byte(p.b), i32(p.id));
 }
 
-export type { PiecePointColor };
+/** A transparent pixel standing in for line art that cannot be read. */
+async function placeholderPicture(): Promise<DecodedImage> {
+  return canvasFactory().snapshot(createSurface(1, 1));
+}
+
+async function readFill(v: BgValue<'fillBgShape'>, ctx: BgReadContext): Promise<BaseBgShape> {
+  const stored = v.points.map(toPointColor);
+  const path = pieceBgPicturePath(ctx.folder, v.picPath);
+  let image: DecodedImage | undefined;
+  if (path !== undefined) {
+    try {
+      image = await ImageUtils.loadLocalImage(path);
+    } catch (e) {
+      debugPrint('colouring picture missing: ', e);
+    }
+  } else {
+    debugPrint('colouring picture refused: ' + JSON.stringify(v.picPath));
+  }
+  if (!image) {
+    // Without its line art the picture keeps its path and fills, so the next save stores them again.
+    const bg = new ImageFillBgShape(await placeholderPicture(), path ?? ctx.folder, ctx.layer, ctx.undoRedoManager);
+    for (const p of stored) bg.points.push(new ShapePointColor(p, false));
+    return bg;
+  }
+  const bg = new ImageFillBgShape(image, path!, ctx.layer, ctx.undoRedoManager);
+  await bg.convertImage(image);
+  await bg.addPointsAndPaint(stored);
+  return bg;
+}

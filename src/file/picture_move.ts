@@ -14,7 +14,7 @@ export async function movePictureInto(path: string, folder: string): Promise<str
   const dest = pieceFilePath(folder, name);
   if (dest === undefined || path === dest) return name;
   // A background converted once per layer finds its file moved by the first conversion.
-  if (!path.startsWith('/') || !(await fs().exists(path).catch(() => false))) return name;
+  if (!path.startsWith('/') || !(await fs().exists(path).catch(() => false)) || (await fs().isDir(path))) return name;
   if (await FileUtils.copyFile(path, dest)) await fs().deleteFile(path);
   return name;
 }

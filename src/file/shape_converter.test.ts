@@ -7,7 +7,13 @@ import { modelSnapshot } from './model_snapshot';
 import { Offset, Size } from '../platform/canvas/geometry';
 import { Canvas } from '../platform/canvas/canvas';
 import { Paint } from '../platform/canvas/paint';
-import { createSurface } from '../platform/canvas/surface';
+import { canvasFactory, createSurface } from '../platform/canvas/surface';
+import { fs } from '../platform/fs/fs';
+import { Consts } from '../page/piece/comm/consts';
+import { EmojiShape } from '../page/piece/pojo/icon/emoji_shape';
+import { IconShape } from '../page/piece/pojo/icon/icon_shape';
+import { OuterImageShape } from '../page/piece/pojo/outer_image_shape';
+import { ResImageShape } from '../page/piece/pojo/res_image_shape';
 import type { AbsShape } from '../page/piece/pojo/abs_shape';
 import { TouchState } from '../page/piece/pojo/touch_state';
 import { BgBlankShape } from '../page/piece/pojo/bg/bg_blank_shape';
@@ -20,7 +26,25 @@ import { SimpleBrush } from '../page/piece/pojo/brush';
 const FOLDER = '/documents/qv_draw/pieces/1700000000000';
 
 /** Gives a fresh shape of a kind values of its own, as an edit in the editor would. */
-function vary(shape: AbsShape, i: number): AbsShape {
+async function vary(shape: AbsShape, i: number): Promise<AbsShape> {
+  if (shape instanceof ResImageShape) {
+    shape.path = 'assets/images/res/ic_cone.png';
+    await shape.loadImage(0, 0);
+  }
+  if (shape instanceof OuterImageShape) {
+    shape.path = `/documents/qv_draw/pieces/images_tmp/${1700000000000 + i}`;
+    await pngFile(shape.path);
+    await shape.loadImage(0, 0);
+    shape.scale = 0.5;
+  }
+  if (shape instanceof EmojiShape) shape.text = '🐟';
+  if (shape instanceof IconShape) {
+    const [icon] = Consts.iconMap.keys();
+    shape.icon = icon;
+    shape.text = icon.char;
+    shape.fontFamily = 'MaterialIcons';
+    shape.fontPackage = 'material_icons';
+  }
   shape.zIndex = i;
   shape.rotateRadians = 0.25 + i / 100;
   shape.touchState = TouchState.active;
@@ -50,7 +74,17 @@ function vary(shape: AbsShape, i: number): AbsShape {
 async function roundTrip(shape: AbsShape): Promise<AbsShape> {
   const msg = await convertMdl2PbShape(shape, FOLDER);
   const decoded = fromBinary(PieceBaseShapeSchema, toBinary(PieceBaseShapeSchema, msg));
-  return convertPb2MdlShape(decoded, FOLDER);
+  const pending: Promise<unknown>[] = [];
+  const back = convertPb2MdlShape(decoded, FOLDER, pending);
+  await Promise.all(pending);
+  return back;
+}
+
+async function pngFile(path: string): Promise<void> {
+  const s = createSurface(30, 20);
+  s.ctx.fillStyle = '#cc3366';
+  s.ctx.fillRect(0, 0, 30, 20);
+  await fs().writeFile(path, await canvasFactory().encode(s, 'png'));
 }
 
 /** The shape drawn over white paper (an eraser line shows as a transparent track). */
@@ -64,7 +98,7 @@ function pixels(shape: AbsShape): Buffer {
 
 describe('shape conversion', () => {
   it.each(SHAPE_KINDS.map((k, i) => [k.case, k, i] as const))('%s comes back as the same shape', async (_c, kind, i) => {
-    const shape = vary(kind.create(), i);
+    const shape = await vary(kind.create(), i);
     const back = await roundTrip(shape);
     expect(back.constructor).toBe(shape.constructor);
     expect(modelSnapshot(back)).toEqual(modelSnapshot(shape));
@@ -157,8 +191,61 @@ describe('shape conversion', () => {
     expect(() => toBinary(PieceBaseShapeSchema, msg)).not.toThrow();
   });
 
+  it('stores an asset picture without the asset folder and opens it from the assets', async () => {
+    const s = new ResImageShape('assets/images/res/imgs/fish_06.png');
+    const msg = await convertMdl2PbShape(s, FOLDER);
+    expect(msg.kind.case === 'resImageShape' && msg.kind.value.resName).toBe('/imgs/fish_06.png');
+    expect((convertPb2MdlShape(msg, FOLDER) as ResImageShape).path).toBe('assets/images/res/imgs/fish_06.png');
+  });
+
+  it('moves a gallery picture into the piece folder once and stores its base name', async () => {
+    const src = '/documents/qv_draw/pieces/images_tmp/1700000009999';
+    await pngFile(src);
+    const s = new OuterImageShape(src);
+    const msg = await convertMdl2PbShape(s, FOLDER);
+    expect(msg.kind.case === 'outerImageShape' && msg.kind.value.path).toBe('1700000009999');
+    expect(await fs().exists(src)).toBe(false);
+    expect(await fs().exists(`${FOLDER}/1700000009999`)).toBe(true);
+    // opened from storage, the picture already lies in the folder: nothing is copied
+    const opened = convertPb2MdlShape(msg, FOLDER) as OuterImageShape;
+    expect(opened.path).toBe(`${FOLDER}/1700000009999`);
+    expect(await convertMdl2PbShape(opened, FOLDER)).toEqual(msg);
+    expect(await fs().exists(`${FOLDER}/1700000009999`)).toBe(true);
+  });
+
+  it.each([
+    ['outerImageShape', '/documents/font/secret'],
+    ['outerImageShape', '../1700000000001/a.png'],
+    ['outerImageShape', ''],
+    ['resImageShape', '/../../../documents/x'],
+    ['resImageShape', 'imgs/fish_06.png'],
+    ['resImageShape', '//x.png'],
+  ] as const)('refuses the %s picture name %j and opens the shape without a picture', async (c, name) => {
+    const msg = create(PieceBaseShapeSchema, {
+      id: 5,
+      kind: c === 'outerImageShape' ? { case: c, value: { path: name, scale: 1 } } : { case: c, value: { resName: name, scale: 1 } },
+    });
+    const pending: Promise<unknown>[] = [];
+    const s = convertPb2MdlShape(msg, FOLDER, pending) as OuterImageShape | ResImageShape;
+    await Promise.all(pending);
+    expect(s.image).toBeUndefined();
+    expect(s.id).toBe(5);
+    expect(s.path === FOLDER || s.path === '').toBe(true);
+    // and saving it again neither copies nor deletes anything
+    await convertMdl2PbShape(s, FOLDER);
+    expect(await fs().isDir(FOLDER)).toBe(true);
+  });
+
+  it('opens a picture whose file is missing without its picture', async () => {
+    const msg = create(PieceBaseShapeSchema, { kind: { case: 'outerImageShape', value: { path: 'gone.png', scale: 2 } } });
+    const pending: Promise<unknown>[] = [];
+    const s = convertPb2MdlShape(msg, FOLDER, pending) as OuterImageShape;
+    await Promise.all(pending);
+    expect([s.path, s.scale, s.image]).toEqual([`${FOLDER}/gone.png`, 2, undefined]);
+  });
+
   it('gives independent shapes for the same message', async () => {
-    const msg = await convertMdl2PbShape(vary(new BrushShape(), 1), FOLDER);
+    const msg = await convertMdl2PbShape(await vary(new BrushShape(), 1), FOLDER);
     const a = convertPb2MdlShape(msg, FOLDER) as BrushShape;
     const b = convertPb2MdlShape(msg, FOLDER) as BrushShape;
     a.points.push(new Offset(9, 9));

@@ -1,6 +1,10 @@
 // The shape classes a layer can hold, with their document members. Geometry that follows from a
 // figure's size (outline points, edges, line ends) is written for the record and rebuilt on reading.
 import {
+  PieceEmojiShapeSchema,
+  PieceIconShapeSchema,
+  PieceOuterImageShapeSchema,
+  PieceResImageShapeSchema,
   PieceBubbleShapeSchema,
   PieceConeShapeSchema,
   PieceCoordinationShapeSchema,
@@ -66,6 +70,13 @@ import type { SolidBoxShape } from '../page/piece/pojo/simple/solid_box_shape';
 import { SphereShape } from '../page/piece/pojo/simple/sphere_shape';
 import { SquareCubeShape } from '../page/piece/pojo/simple/square_cube_shape';
 import { EraseLineShape } from '../page/piece/pojo/erase_line_shape';
+import { EmojiShape } from '../page/piece/pojo/icon/emoji_shape';
+import { IconShape } from '../page/piece/pojo/icon/icon_shape';
+import { Consts } from '../page/piece/comm/consts';
+import { OuterImageShape } from '../page/piece/pojo/outer_image_shape';
+import { ResImageShape } from '../page/piece/pojo/res_image_shape';
+import { RES_ASSET_DIR, pieceFilePath, resAssetPath } from './picture_paths';
+import { movePictureInto } from './picture_move';
 import { BrushShape } from '../page/piece/pojo/brush_shape';
 import {
   BrushPen,
@@ -82,7 +93,7 @@ import {
   WaterColorBrush,
   type BaseBrush,
 } from '../page/piece/pojo/brush';
-import { finite, f64, u32 } from './pb_values';
+import { finite, f64, i32, str, u32 } from './pb_values';
 import { fromPosList, member, posList, shapeKind, type ShapeCase, type ShapeKind } from './shape_kinds';
 
 /** What a message without a known kind opens as: a blank background object, which draws nothing. */
@@ -271,6 +282,82 @@ function oneValue<S extends AbsShape, K extends keyof S & string>(
   });
 }
 
+// --- icons, emoji and pictures -------------------------------------------------------------------
+
+const emojiKind = shapeKind({
+  case: 'emojiShape',
+  cls: EmojiShape,
+  create: () => new EmojiShape(),
+  write: (s: EmojiShape) => member('emojiShape', PieceEmojiShapeSchema, { text: str(s.text), fontSize: f64(s.fontSize) }),
+  read: (v) => {
+    const s = new EmojiShape();
+    s.text = str(v.text);
+    s.fontSize = positive(v.fontSize, s.fontSize);
+    return s;
+  },
+});
+
+const iconKind = shapeKind({
+  case: 'iconShape',
+  cls: IconShape,
+  create: () => new IconShape(),
+  write: (s: IconShape) =>
+    member('iconShape', PieceIconShapeSchema, {
+      codePoint: s.icon ? i32(s.icon.codePoint) : 0,
+      fontFamily: str(s.fontFamily),
+      fontPackage: str(s.fontPackage),
+      fontSize: f64(s.fontSize),
+    }),
+  read: (v) => {
+    const s = new IconShape(str(v.fontFamily), str(v.fontPackage));
+    s.fontSize = positive(v.fontSize, s.fontSize);
+    // Only icons of the table: an unknown code point opens without an icon and draws nothing.
+    const icon = v.codePoint > 0 ? Consts.iconOfCodePoint(v.codePoint) : undefined;
+    if (icon) {
+      s.icon = icon;
+      s.text = icon.char;
+    }
+    return s;
+  },
+});
+
+/** Starts a picture load without an area (scale and size stay as stored). */
+function startLoad(s: OuterImageShape | ResImageShape, pending: Promise<unknown>[]): void {
+  pending.push(s.loadImage(0, 0).catch(() => false));
+}
+
+const outerImageKind = shapeKind({
+  case: 'outerImageShape',
+  cls: OuterImageShape,
+  create: () => new OuterImageShape(''),
+  write: async (s: OuterImageShape, folder: string) => {
+    const path = await movePictureInto(s.path, folder);
+    return member('outerImageShape', PieceOuterImageShapeSchema, { scale: f64(s.scale), path });
+  },
+  read: (v, ctx) => {
+    // A refused name keeps the piece folder itself: no picture, and nothing to move on the next save.
+    const s = new OuterImageShape(pieceFilePath(ctx.folder, v.path) ?? ctx.folder);
+    s.scale = positive(v.scale, s.scale);
+    if (s.path !== ctx.folder) startLoad(s, ctx.pending);
+    return s;
+  },
+});
+
+const resImageKind = shapeKind({
+  case: 'resImageShape',
+  cls: ResImageShape,
+  create: () => new ResImageShape(''),
+  write: (s: ResImageShape) =>
+    member('resImageShape', PieceResImageShapeSchema, { resName: str(s.path).split(RES_ASSET_DIR).join(''), scale: f64(s.scale) }),
+  read: (v, ctx) => {
+    const path = resAssetPath(v.resName);
+    const s = new ResImageShape(path ?? '');
+    s.scale = positive(v.scale, s.scale);
+    if (path !== undefined) startLoad(s, ctx.pending);
+    return s;
+  },
+});
+
 export const SHAPE_KINDS: readonly ShapeKind[] = [
   arcKind,
   outline('arrowShape', ArrowShape, PieceArrowShapeSchema),
@@ -294,12 +381,16 @@ export const SHAPE_KINDS: readonly ShapeKind[] = [
   outline('starShape', StarShape, PieceStarShapeSchema),
   outline('trapezoidShape', TrapezoidShape, PieceTrapezoidShapeSchema),
   triangleKind,
+  emojiKind,
+  iconKind,
   eraseKind,
   brushKind,
   oneValue('personShape', PersonShape, PiecePersonShapeSchema, 'width', 'width'),
+  outerImageKind,
   outline('dualArrowShape', DualArrowShape, PieceDualArrowShapeSchema),
   plain('coordShape', MathCoordinateShape, PieceCoordinationShapeSchema),
   oneValue('parabolaShape', MathParabolaShape, PieceParabolaShapeSchema, 'ratio', 'ratio'),
   oneValue('sinWaveShape', SinWaveShape, PieceSinWaveShapeSchema, 'amplitude', 'amplitude', Number.isFinite),
   plain('sphereShape', SphereShape, PieceSphereShapeSchema),
+  resImageKind,
 ];
