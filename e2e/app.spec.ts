@@ -70,3 +70,16 @@ test('follows the dark colour scheme of the platform', async ({ page }) => {
   await page.screenshot({ path: test.info().outputPath('dark.png') });
   expect(errors).toEqual([]);
 });
+
+test('a second tab tells the user why it cannot open the works', async ({ page, context }) => {
+  await open(page);
+  await page.evaluate(async () => {
+    const qv = (window as unknown as { __qv: { DbHelper: { getInstance(): { ready(): Promise<unknown> } } } }).__qv;
+    await qv.DbHelper.getInstance().ready();
+  });
+  const second = await context.newPage();
+  await open(second);
+  await expect(second.getByRole('alert')).toContainText('另一个标签页');
+  await second.screenshot({ path: test.info().outputPath('second_tab.png') });
+  await expect(page.getByRole('alert')).toHaveCount(0);
+});
