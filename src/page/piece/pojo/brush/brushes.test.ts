@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Canvas, Offset, Paint, PaintingStyle, Size, createSurface, hsvToColor, type Surface } from '../../../../platform/canvas';
 import { BrushShape } from '../brush_shape';
+import { canvasFactory, setCanvasFactory } from '../../../../platform/canvas/surface';
 import { createBrushTypeItems } from '../../comm/brush_types';
 import type { BaseBrush } from './base_brush';
 import { SimpleBrush } from './simple_brush';
@@ -190,6 +191,14 @@ describe('path brushes', () => {
     // a closed stroke has no gradient axis and is drawn in the first colour
     const loop = atOnce(setup(new RainbowBrush(), 10), [new Offset(20, 60), new Offset(100, 60), new Offset(20, 60)]);
     expect(px(loop, 60, 60).slice(0, 3)).toEqual([0xf4, 0x43, 0x36]);
+    // a zigzag turning back twice: colours follow the horizontal axis from the first to the last
+    // point, so its three runs show one colour where they cross x = 60
+    const zig = [new Offset(10, 60), new Offset(110, 30), new Offset(10, 90), new Offset(110, 60)];
+    const back = atOnce(setup(new RainbowBrush(), 6), zig);
+    const gap = (a: number[], b: number[]) => Math.max(...a.map((v, i) => Math.abs(v - b[i])));
+    expect(gap(px(back, 60, 45), px(back, 60, 75))).toBeLessThanOrEqual(2);
+    expect(gap(px(back, 60, 45), px(back, 60, 60))).toBeLessThanOrEqual(2);
+    expect(gap(px(back, 20, 57), px(back, 60, 45))).toBeGreaterThan(50);
   });
 });
 
@@ -333,6 +342,23 @@ describe('dab brushes', () => {
 function channels(c: number): number[] {
   return [(c >>> 16) & 255, (c >>> 8) & 255, c & 255, c >>> 24];
 }
+
+describe('starry sky without its texture', () => {
+  it('stays invisible and raises nothing when the texture cannot be read', async () => {
+    const real = canvasFactory();
+    setCanvasFactory({ ...real, readAsset: () => Promise.reject(new Error('missing asset')) });
+    try {
+      const b = setup(new StarrySkyBrush(), 16);
+      await b.loading;
+      expect(b.texture).toBeUndefined();
+      const shape = shapeFor(b);
+      shape.addPoints(wave());
+      expect(inked(paintPass(shape))).toBe(0);
+    } finally {
+      setCanvasFactory(real);
+    }
+  });
+});
 
 describe('shared paint', () => {
   it('the polyline brushes take the shared paint, the others leave it alone', () => {
