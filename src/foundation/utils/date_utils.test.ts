@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { DateUtils } from './date_utils';
 
 describe('DateUtils.formatDateFriendly', () => {
@@ -23,5 +23,20 @@ describe('DateUtils.formatDateFriendly', () => {
     const early = new Date(2025, 2, 10, 0, 1);
     expect(DateUtils.formatDateFriendly(new Date(2025, 2, 9, 23, 58), early)).toBe('昨天 23:58');
     expect(DateUtils.formatDateFriendly(new Date(2025, 2, 7, 0, 0), early)).toBe('03-07');
+  });
+});
+
+describe('DateUtils.formatDateFriendly across a change of the clock', () => {
+  const saved = process.env.TZ;
+  afterAll(() => {
+    process.env.TZ = saved;
+  });
+
+  it('on the 25-hour day the clocks go back, yesterday evening is still 昨天', () => {
+    process.env.TZ = 'Europe/Berlin';
+    const now = new Date(2025, 9, 26, 10, 0); // 26 October 2025, summer time ends at 03:00
+    expect(now.getTimezoneOffset()).toBe(-60);
+    expect(DateUtils.formatDateFriendly(new Date(2025, 9, 25, 23, 30), now)).toBe('昨天 23:30');
+    expect(DateUtils.formatDateFriendly(new Date(2025, 9, 26, 23, 30), now)).toBe('今天 23:30');
   });
 });
