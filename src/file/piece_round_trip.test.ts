@@ -4,6 +4,12 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { Offset, Size } from '../platform/canvas/geometry';
 import { fs } from '../platform/fs/fs';
+import { canvasFactory, createSurface } from '../platform/canvas/surface';
+import { Consts } from '../page/piece/comm/consts';
+import { EmojiShape } from '../page/piece/pojo/icon/emoji_shape';
+import { IconShape } from '../page/piece/pojo/icon/icon_shape';
+import { OuterImageShape } from '../page/piece/pojo/outer_image_shape';
+import { ResImageShape } from '../page/piece/pojo/res_image_shape';
 import type { AbsShape } from '../page/piece/pojo/abs_shape';
 import type { BaseBgShape } from '../page/piece/pojo/bg/base_bg_shape';
 import { BgColorShape } from '../page/piece/pojo/bg/bg_color_shape';
@@ -54,14 +60,38 @@ function frame(valid: boolean): ResizeBgShape {
   return f;
 }
 
-function everyShape(): AbsShape[] {
-  const shapes = SHAPE_KINDS.map((k, i) => {
+let pictureNo = 0;
+
+/** One shape of every kind, pictures loaded, each in its own place. */
+async function everyShape(): Promise<AbsShape[]> {
+  const shapes: AbsShape[] = [];
+  for (const [i, k] of SHAPE_KINDS.entries()) {
     const s = k.create();
     s.paintParams.color = 0xff000000 + i * 0x070503;
     s.paintParams.strokeWidth = 4;
     s.rotateRadians = i % 3 === 0 ? 0.3 : 0;
-    return s;
-  });
+    if (s instanceof IconShape) {
+      s.icon = [...Consts.iconMap.keys()][3];
+      s.fontFamily = 'MaterialIcons';
+      s.fontPackage = '';
+      s.text = s.icon.char;
+    }
+    if (s instanceof EmojiShape) s.text = '🌸';
+    if (s instanceof ResImageShape) {
+      s.path = 'assets/images/res/ic_coord.png';
+      await s.loadImage(0, 0);
+    }
+    if (s instanceof OuterImageShape) {
+      s.path = `/documents/qv_draw/pieces/images_tmp/${1700000100000 + pictureNo++}`;
+      const p = createSurface(16, 12);
+      p.ctx.fillStyle = '#22aa44';
+      p.ctx.fillRect(0, 0, 16, 12);
+      await fs().writeFile(s.path, await canvasFactory().encode(p, 'png'));
+      await s.loadImage(0, 0);
+      s.scale = 2;
+    }
+    shapes.push(s);
+  }
   return spread(shapes);
 }
 
@@ -101,7 +131,7 @@ describe('piece round trip', () => {
     const piece: TestPiece = {
       type: 1,
       layers: [
-        { isShow: true, shapes: everyShape() },
+        { isShow: true, shapes: await everyShape() },
         { isShow: true, shapes: everyBrush() },
         { isShow: false, shapes: [Object.assign(new RectangleShape(), { pos: new Offset(120, 160), size: new Size(200, 200) })] },
       ],
@@ -141,7 +171,7 @@ describe('piece round trip', () => {
       bg = opened;
       expect((bg as MaterialImageBgShape).image).toBeDefined();
     }
-    const piece: TestPiece = { type: 2, layers: [{ isShow: true, shapes: everyShape().slice(0, 3) }], selected: 0, frame: frame(true), bg };
+    const piece: TestPiece = { type: 2, layers: [{ isShow: true, shapes: (await everyShape()).slice(0, 3) }], selected: 0, frame: frame(true), bg };
     const back = await saveAndOpen(piece);
     expectSamePiece(back, piece);
     expect(back.frame.paintParams.color).toBe(0xffffeecc);
