@@ -27,6 +27,9 @@ import { BrushShape } from './piece/pojo/brush_shape';
 import { EraseLineShape } from './piece/pojo/erase_line_shape';
 import type { BaseBrush } from './piece/pojo/brush/base_brush';
 import { SimpleBrush } from './piece/pojo/brush/simple_brush';
+import type { Surface } from '../platform/canvas/surface';
+import { frameCropSize, drawImageFromSize, openPieceInfo, savePiece, setFramePieceSize, type SaveOutcome } from './piece/piece_save';
+import { loadPieceDocument as openPieceDocument } from './piece/piece_load';
 
 /** Menu codes of the editor's tools. */
 export const MenuCode = {
@@ -64,6 +67,8 @@ export interface DrawEnv {
   leavePage?(): void;
   /** The stored recent colours, newest first; an empty list when none are stored. */
   loadRecentColors?(): Promise<readonly Color[]>;
+  /** Opens the piece detail page (name, type, size text); completes with the result it is left with. */
+  openPieceDetail?(name: string, type: number, sizeText: string): Promise<unknown>;
 }
 
 /** A text shape as the editor's pointer handling sees it. */
@@ -217,7 +222,9 @@ export abstract class BaseDrawState extends BaseState {
   }
 
   /** Rebuilds the layers from a stored document; a later step of the editor fills this in. */
-  protected async loadPieceDocument(_item: PieceItem): Promise<void> {}
+  protected async loadPieceDocument(item: PieceItem): Promise<void> {
+    await openPieceDocument(this, item, { showSnack: (t) => this.host.showSnack(t) });
+  }
 
   private addFirstLayer(): void {
     const layer = this._makeNewLayer();
@@ -253,12 +260,32 @@ export abstract class BaseDrawState extends BaseState {
     return !this.hub.hasShape();
   }
 
-  /** Saves the piece; a later step of the editor fills this in. */
-  protected async _savePiece(): Promise<void> {}
+  /** Saves the piece (row, document, screenshot, thumbnail); 'failed' keeps the page open. */
+  protected async _savePiece(): Promise<SaveOutcome | void> {
+    return savePiece(this, { isEmpty: () => this.isPieceEmpty(), showSnack: (t) => this.host.showSnack(t) });
+  }
+
+  /** Size columns of the piece row from the page-size frame; pages with a picture override it. */
+  setPieceSize(item: PieceItem): void {
+    setFramePieceSize(item, this.hub.resizeShape);
+  }
+
+  /** The page part of the screenshot (the fitted frame of a sized page) as PNG; pages with a picture override it. */
+  shotScreenImage(image: Surface): Promise<Uint8Array> {
+    return drawImageFromSize(image, frameCropSize(this.hub.resizeShape, image));
+  }
+
+  /** The information action: the detail page shows the name, type and size; its answer is the next save's name. */
+  async _openPieceInfo(): Promise<void> {
+    const open = this.env.openPieceDetail;
+    if (!open) return;
+    await openPieceInfo(this, open);
+  }
 
   /**
    * The back key: handled once. A loading dialog after 100 ms, the save 120 ms after the key
-   * (skipped when nothing was drawn), then the page is left.
+   * (skipped when nothing was drawn), then the page is left; when the piece could not be saved the
+   * page stays and the back key may try again.
    */
   onBackPressed(): void {
     if (this.isLeaving) return;
@@ -268,11 +295,14 @@ export abstract class BaseDrawState extends BaseState {
     this.showLoadingDialogDelay(100);
     this.env.setTimeout(() => {
       void (async () => {
+        let outcome: SaveOutcome | void = undefined;
         try {
-          if (!this.isPieceEmpty()) await this._savePiece();
+          // A stored piece is saved even when emptied, so its old content does not come back.
+          if (this.pieceItem || !this.isPieceEmpty()) outcome = await this._savePiece();
         } finally {
           this.popLoadingDelayDialog();
-          this.env.leavePage?.();
+          if (outcome === 'failed') this.setState(() => (this.isLeaving = false));
+          else this.env.leavePage?.();
         }
       })();
     }, 120);

@@ -3,6 +3,8 @@ import type { PieceItem } from '../../db/pojo/piece_item';
 import type { BaseBgShape } from '../piece/pojo/bg/base_bg_shape';
 import { ImageBgShape } from '../piece/pojo/bg/image_bg_shape';
 import { debugPrint } from '../../utils/debug_print';
+import type { Surface } from '../../platform/canvas/surface';
+import { drawImageFromSize, pictureCropSize, setPicturePieceSize } from '../piece/piece_save';
 
 /** Doodling over a gallery picture (piece type 3); the picture is the page background. */
 export class DoodlePaintState extends BaseDrawState {
@@ -40,6 +42,19 @@ export class DoodlePaintState extends BaseDrawState {
       () => this.setRepaint(),
       (e: unknown) => debugPrint('doodle picture error: ', e),
     );
+  }
+
+  /** The row's size is the picture's pixel size (size type 19); without a picture it is left. */
+  setPieceSize(item: PieceItem): void {
+    const bg = this.pictureBg;
+    if (bg) setPicturePieceSize(item, bg.image?.width ?? 0, bg.image?.height ?? 0);
+  }
+
+  /** The screenshot is cut to the picture's rectangle on screen; nothing without a picture. */
+  shotScreenImage(image: Surface): Promise<Uint8Array> {
+    const bg = this.pictureBg;
+    if (!bg) return Promise.resolve(new Uint8Array(0));
+    return drawImageFromSize(image, pictureCropSize(bg.image?.width ?? 0, bg.image?.height ?? 0, bg.scale));
   }
 
   protected isPieceEmpty(): boolean {
