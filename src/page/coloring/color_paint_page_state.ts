@@ -15,6 +15,8 @@ import { PieceUtils } from '../../utils/piece_utils';
 import { FileUtils } from '../../foundation/utils/file_utils';
 import { HttpHelper } from '../../api/http';
 import { debugPrint } from '../../utils/debug_print';
+import type { Surface } from '../../platform/canvas/surface';
+import { drawImageFromSize, pictureCropSize, setPicturePieceSize } from '../piece/piece_save';
 
 export const LINE_ART_FAILED = '图片加载失败，请退出页面重试';
 
@@ -137,6 +139,20 @@ export class ColourPaintState extends BaseDrawState {
       this.hub.disposeLayerImage(shape);
     }
     this.setRepaint();
+  }
+
+  /** The row's size is the line art's pixel size (size type 19); without it it is left. */
+  setPieceSize(item: PieceItem): void {
+    const bg = this.pictureBg;
+    if (bg) setPicturePieceSize(item, bg.imgWidth, bg.imgHeight);
+  }
+
+  /** The screenshot is cut to the line art's rectangle on screen; nothing without it. */
+  shotScreenImage(image: Surface): Promise<Uint8Array> {
+    const bg = this.pictureBg;
+    if (!bg) return Promise.resolve(new Uint8Array(0));
+    this.resetCurrentShape();
+    return drawImageFromSize(image, pictureCropSize(bg.imgWidth, bg.imgHeight, bg.scale));
   }
 
   protected isPieceEmpty(): boolean {
