@@ -7,10 +7,11 @@
 //
 // The write goes through the file system's atomic replace, so an interrupted save leaves the previous
 // document (or none) in place, never a header without its payload.
-import { fromBinary, toBinary } from '@bufbuild/protobuf';
+import { fromBinary } from '@bufbuild/protobuf';
 import { PieceFileSchema, type PieceFile } from './gen/piece_pb';
 import { fs, parentPath } from '../platform/fs/fs';
 import { debugPrint } from '../utils/debug_print';
+import { encodeMessage } from './piece_encoder';
 
 export const PIECE_HEADER_LENGTH = 8;
 const MAGIC0 = 0xd4;
@@ -18,7 +19,7 @@ const MAGIC1 = 0x10;
 
 /** Encodes a document into the bytes of its file (header and payload). */
 export function encodePieceDocument(file: PieceFile): Uint8Array {
-  const payload = toBinary(PieceFileSchema, file);
+  const payload = encodeMessage(PieceFileSchema, file);
   const out = new Uint8Array(PIECE_HEADER_LENGTH + payload.length);
   const len = payload.length >>> 0;
   out[0] = MAGIC0;

@@ -1,9 +1,10 @@
 // Random and mutated documents into the reader: nothing may throw or hang, and every bad file is
 // either no document or a document the converters can still open.
 import { describe, expect, it, vi } from 'vitest';
-import { create } from '@bufbuild/protobuf';
+import { create, toBinary } from '@bufbuild/protobuf';
 import { PieceFileSchema, ShapeTouchState, type PieceFile } from './gen/piece_pb';
 import { decodePieceDocument, encodePieceDocument } from './piece_document';
+import { encodeMessage } from './piece_encoder';
 import { PbFileUtils } from './pb_file_utils';
 import { CanvasLayer } from '../page/piece/canvas_layer';
 import { UndoRedoManager } from '../page/piece/cmd/undo_redo_manager';
@@ -103,6 +104,28 @@ describe('reading damaged documents', () => {
     expect(parsed).toBeGreaterThan(100); // the mutations also produce documents that still parse
     expect(performance.now() - started).toBeLessThan(3000);
     vi.restoreAllMocks();
+  });
+
+  it('encodes every document that parses exactly as the runtime does', () => {
+    const r = rng(99);
+    const good = encodePieceDocument(seedDocument());
+    expect(Buffer.from(good.subarray(8)).equals(Buffer.from(toBinary(PieceFileSchema, seedDocument())))).toBe(true);
+    let compared = 0;
+    for (let i = 0; i < 1500; i++) {
+      const doc = decodePieceDocument(mutate(good, r));
+      if (!doc) continue;
+      compared++;
+      expect(Buffer.from(encodeMessage(PieceFileSchema, doc)).equals(Buffer.from(toBinary(PieceFileSchema, doc)))).toBe(true);
+    }
+    // negative, large and special values of every scalar type
+    const odd = create(PieceFileSchema, {
+      type: -1,
+      selectedIdx: -2147483648,
+      resizeShape: { width: -0, height: Number.NaN, ratio: Number.POSITIVE_INFINITY, sizeTypeText: '大小 ✓', ratioW: 2147483647, pageColor: 0 },
+      bgShape: { kind: { case: 'gradientColorShape', value: { colors: [0, 0xffffffff, 1, 128] } } },
+    });
+    expect(Buffer.from(encodeMessage(PieceFileSchema, odd)).equals(Buffer.from(toBinary(PieceFileSchema, odd)))).toBe(true);
+    expect(compared).toBeGreaterThan(50);
   });
 
   it('opens every document that parses with all of its layers and shapes', async () => {
