@@ -2,6 +2,11 @@
 // of 200 recorded fills on a 4-megapixel picture. Run with `npm run bench` or `npx tsx` on this file.
 import { pathToFileURL } from 'node:url';
 import { PointColor, floodFill, floodFillPoints } from '../../src/image_ffi/image_ffi';
+import { setCanvasFactory } from '../../src/platform/canvas/surface';
+import { nodeCanvasFactory } from '../../src/platform/canvas/surface_node';
+import { ImageFillBgShape, pixelsToPicture } from '../../src/page/piece/pojo/bg/image_fill_bg_shape';
+import { CanvasLayer } from '../../src/page/piece/canvas_layer';
+import { UndoRedoManager } from '../../src/page/piece/cmd/undo_redo_manager';
 
 type Pixels = { px: Uint8Array; w: number; h: number };
 
@@ -91,6 +96,18 @@ function timeIt(runs: number, fn: () => void): { median: number; min: number } {
   return { median: t[t.length >> 1], min: t[0] };
 }
 
+async function timeAsync(runs: number, fn: () => Promise<void>): Promise<{ median: number; min: number }> {
+  await fn();
+  const t: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t0 = performance.now();
+    await fn();
+    t.push(performance.now() - t0);
+  }
+  t.sort((a, b) => a - b);
+  return { median: t[t.length >> 1], min: t[0] };
+}
+
 function line(name: string, r: { median: number; min: number }): void {
   console.log(
     `${name.padEnd(48)} median ${r.median.toFixed(2).padStart(8)} ms   min ${r.min.toFixed(2).padStart(8)} ms`,
@@ -139,6 +156,19 @@ export async function run(): Promise<void> {
     '  replay of 200 fills, 4 MP maze (same region)',
     timeIt(10, () => floodFillPoints(maze.px, 2048, 2048, mazePoints)),
   );
+  const picture = await pixelsToPicture(page.px, 2048, 2048);
+  const fillPicture = new ImageFillBgShape(
+    picture,
+    '/bench.png',
+    new CanvasLayer(),
+    UndoRedoManager.getInstance(),
+  );
+  await fillPicture.convertImage(picture);
+  await fillPicture.addPointsAndPaint(points);
+  line(
+    '  updateImage, 200 fills, 4 MP (with decoding)',
+    await timeAsync(10, () => fillPicture.updateImage()),
+  );
   line(
     '  200 fills one by one, 4 MP colouring page',
     timeIt(3, () => points.reduce((acc, p) => floodFill(acc, 2048, 2048, p.x, p.y, p.r, p.g, p.b), page.px)),
@@ -146,5 +176,6 @@ export async function run(): Promise<void> {
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  setCanvasFactory(nodeCanvasFactory);
   await run();
 }
