@@ -1,7 +1,7 @@
 // The root view: the theme chosen by the platform's brightness setting, the page stack, and the
 // dialog and snack hosts above it. Editor pages can be opened by address (#/work, ...) until the
 // screens lead to them.
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
@@ -13,17 +13,8 @@ import { DialogHostView } from './platform/dialog/dialog_host_view';
 import { SnackHostView } from './platform/dialog/snack_host_view';
 import { appNavigator, type PageNavigator } from './platform/navigation/navigator';
 import { NavigatorView } from './platform/navigation/navigator_view';
+import { useAddressPath } from './platform/navigation/address';
 import { DatabaseLockedError } from './platform/sqlite/sqlite';
-
-function subscribeHash(cb: () => void): () => void {
-  window.addEventListener('hashchange', cb);
-  return () => window.removeEventListener('hashchange', cb);
-}
-
-/** The address' fragment without "#" ("/work" for "#/work"). */
-function useHashPath(): string {
-  return useSyncExternalStore(subscribeHash, () => window.location.hash.replace(/^#/, ''));
-}
 
 /** Why this tab cannot reach the works, when the database refused to open here; else undefined. */
 function useDbRefusal(): string | undefined {
@@ -59,7 +50,7 @@ function RootPage(): ReactNode {
 
 /** Opens the editor page an address names on top of the stack, once per address. */
 function useAddressedEditor(nav: PageNavigator): void {
-  const path = useHashPath();
+  const path = useAddressPath();
   useEffect(() => {
     if (!path) return;
     const page = editorRoute(path);
