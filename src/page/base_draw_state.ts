@@ -277,9 +277,9 @@ export abstract class BaseDrawState extends BaseState {
 
   /** The information action: the detail page shows the name, type and size; its answer is the next save's name. */
   async _openPieceInfo(): Promise<void> {
-    const open = this.env.openPieceDetail;
-    if (!open) return;
-    await openPieceInfo(this, open);
+    const env = this.env;
+    if (!env.openPieceDetail) return;
+    await openPieceInfo(this, (name, type, sizeText) => env.openPieceDetail!(name, type, sizeText));
   }
 
   /**

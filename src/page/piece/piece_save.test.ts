@@ -1,0 +1,418 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Offset, Size } from '../../platform/canvas/geometry';
+import { DbManager } from '../../db/db_manager';
+import { PieceItem } from '../../db/pojo/piece_item';
+import { PbFileUtils } from '../../file/pb_file_utils';
+import { PieceDataNotifier } from '../../provider/piece_data_notifier';
+import { fs } from '../../platform/fs/fs';
+import type { BaseDrawState } from '../base_draw_state';
+import { WorkPageState } from './work_page_state';
+import { DraftPageState } from '../draft/draft_page_state';
+import { DoodlePaintState } from '../doodle/doodle_paint_state';
+import { ColourPaintState } from '../coloring/color_paint_page_state';
+import { RectangleShape } from './pojo/simple/rectangle_shape';
+import { TouchState } from './pojo/touch_state';
+import { hStroke, paintHub } from './editor_test_util';
+import {
+  PIECE_NOT_SAVED_TEXT,
+  defaultPieceName,
+  safeFileName,
+  thumbnailSize,
+} from './piece_save';
+import {
+  TestEnv,
+  TestHost,
+  drag,
+  exists,
+  failWrites,
+  freshStorage,
+  line,
+  openState,
+  pressBack,
+  readPng,
+  restoreFs,
+  rows,
+  settle,
+  until,
+  writePicture,
+} from './piece_test_env';
+
+beforeEach(() => freshStorage());
+
+const PIECES = '/documents/qv_draw/pieces/';
+const PICTURE = '/documents/pictures/photo.png';
+
+async function newWork(env = new TestEnv(), host = new TestHost()) {
+  const st = await openState(new WorkPageState(env, undefined, host));
+  return { st, env, host };
+}
+
+/** Opens the stored piece again on a page of its type. */
+async function reopen(item: PieceItem, env = new TestEnv(), host = new TestHost()) {
+  const st = await openState(new WorkPageState(env, item, host));
+  return { st, env, host };
+}
+
+async function doodle(withPicture: boolean, env = new TestEnv()) {
+  if (withPicture) await writePicture(PICTURE);
+  const st = await openState(new DoodlePaintState(env, undefined, withPicture ? PICTURE : ''));
+  if (withPicture) await until(() => !!st.pictureBg?.image);
+  return { st, env };
+}
+
+async function colouring(fillThenUndo: boolean, env = new TestEnv(), host = new TestHost()) {
+  const st = await openState(new ColourPaintState(env, undefined, '', host));
+  const art = '/documents/qv_draw/linear/cache/0123456789abcdef0123456789abcdef';
+  await writePicture(art);
+  await st._loadImage(art);
+  if (fillThenUndo) {
+    // A draw fits the picture to the canvas; the tap lands inside the square.
+    paintHub(st.hub, env.screen);
+    await st.pictureBg!.tapPos(new Offset(150, 200), 0xff00c000);
+    st.menuUndoShape();
+    await settle();
+  }
+  return { st, env, host };
+}
+
+describe('nothing to save', () => {
+  const cases: [string, () => Promise<{ st: BaseDrawState; env: TestEnv }>, boolean][] = [
+    ['an untouched drawing page', () => newWork(), false],
+    [
+      'a drawing page whose only stroke was deleted again',
+      async () => {
+        const p = await newWork();
+        await drag(p.st, line(20, 50, 200, 50));
+        p.st.currentLayer!.allShapes()[0].isDeleted = true;
+        return p;
+      },
+      true,
+    ],
+    ['an untouched draft page (ruled paper only)', async () => ({ ...(await openDraft()) }), false],
+    ['a doodle page without a picture', () => doodle(false), false],
+    ['a doodle page with its picture and no strokes', () => doodle(true), true],
+    ['a colouring page without fills', () => colouring(false), false],
+    ['a colouring page whose only fill was undone', () => colouring(true), true],
+  ];
+
+  async function openDraft() {
+    const env = new TestEnv();
+    const st = await openState(new DraftPageState(env, undefined, new TestHost()));
+    return { st, env };
+  }
+
+  it.each(cases)('%s: saved %s', async (_name, make, saved) => {
+    const { st, env } = await make();
+    await pressBack(st, env);
+    expect(env.left).toBe(1);
+    const r = await rows();
+    expect(r.length).toBe(saved ? 1 : 0);
+    if (!saved) {
+      expect(await fs().list(PIECES + 'images')).toEqual([]);
+      return;
+    }
+    expect(r[0].type).toBe(st.pieceType);
+    expect(await exists(r[0].file)).toBe(true);
+    if (st instanceof DoodlePaintState) {
+      expect([r[0].width, r[0].height, r[0].sizeType, r[0].ratio]).toEqual([120, 160, 19, 0]);
+    }
+    if (st instanceof ColourPaintState) {
+      const doc = (await PbFileUtils.loadPieceFile(r[0].file))!;
+      expect(doc.bgShape?.kind.case).toBe('fillBgShape');
+      expect([r[0].width, r[0].height, r[0].sizeType]).toEqual([120, 160, 19]);
+    }
+  });
+});
+
+describe('saving a new piece', () => {
+  it('writes the document, row, screenshot and thumbnail before the page is left, then tells the lists', async () => {
+    const env = new TestEnv(new Size(720, 1280));
+    const host = new TestHost();
+    const log: string[] = [];
+    env.log = log;
+    host.log = log;
+    failWrites(() => false, log);
+    await DbManager.insertPiece(new PieceItem({ type: 2, name: 'x', pic: PIECES + 'images/x', file: PIECES + '1/x.qvx' }));
+    const { st } = await newWork(env, host);
+    st.currentStrokeWidth = 8;
+    await drag(st, line(100, 300, 600, 300));
+    // A selected rectangle: the screenshot shows it without its selection frame.
+    const rect = new RectangleShape();
+    rect.pos = new Offset(360, 800);
+    rect.paintParams.strokeWidth = 6;
+    await st.currentLayer!.addShape(rect);
+    rect.touchState = TouchState.active;
+    st.selectedShape = rect;
+    const notified: number[] = [];
+    PieceDataNotifier.instance.addListener(() => notified.push(PieceDataNotifier.instance.type));
+
+    await pressBack(st, env);
+
+    const [item] = (await rows()).filter((r) => r.type === 1);
+    expect(item.name).toBe('画图_2');
+    expect(item.pic).toBe(PIECES + 'images/画图_2');
+    expect(item.file).toMatch(new RegExp(`^${PIECES}(\\d{13})/画图_2\\.qvx$`));
+    expect(Number(item.file.split('/')[4])).toBe(item.created_at);
+    expect(item.updated_at).toBeGreaterThanOrEqual(item.created_at);
+    expect([item.width, item.height, item.sizeType]).toEqual([0, 0, 0]);
+    // Everything is written, and the loading dialog closed, before the page goes.
+    const docAt = log.indexOf('write ' + item.file);
+    const picAt = log.indexOf('write ' + item.pic);
+    const thumbAt = log.indexOf('write ' + item.getThumbPic());
+    const leaveAt = log.indexOf('leave');
+    expect(Math.min(docAt, picAt, thumbAt)).toBeGreaterThanOrEqual(0);
+    expect(Math.max(docAt, picAt, thumbAt)).toBeLessThan(leaveAt);
+    expect(host.openDialogs).toBe(0);
+    expect(notified).toEqual([1]);
+
+    const shot = await readPng(item.pic);
+    expect([shot.width, shot.height]).toEqual([720, 1280]);
+    expect(shot.px(350, 300)[0]).toBeLessThan(60); // the stroke
+    expect(shot.px(360 - 50, 800)[0]).toBeLessThan(60); // the rectangle's left edge
+    // No orange dashes of a selection frame around it (margin 6 + 24 outside the 100 × 60 box).
+    const frameEdge = shot.px(360, 800 - 30 - 15);
+    expect(frameEdge.slice(0, 3)).toEqual([255, 255, 255]);
+    expect(rect.touchState).toBe(TouchState.none);
+    const thumb = await readPng(item.getThumbPic());
+    expect([thumb.width, thumb.height]).toEqual([360, 640]);
+
+    const doc = (await PbFileUtils.loadPieceFile(item.file))!;
+    expect(doc.type).toBe(1);
+    expect(doc.pieceLayer).toHaveLength(1);
+    expect(doc.pieceLayer[0].shapeList.map((s) => s.kind.case)).toEqual(['brushShape', 'rectShape']);
+  });
+
+  it('keeps the thumbnail at the screenshot size when it is already small, always keeping the aspect', () => {
+    expect(thumbnailSize(300, 400)).toEqual(new Size(300, 400));
+    expect(thumbnailSize(1080, 2340)).toEqual(new Size(360, 780));
+    expect(thumbnailSize(2000, 1000)).toEqual(new Size(1080, 540));
+  });
+});
+
+describe('names and paths', () => {
+  it.each([
+    ['猫', '猫'],
+    ['a/b', 'a_b'],
+    ['x\\y', 'x_y'],
+    ['.', '_.'],
+    ['..', '_..'],
+    ['tab\there', 'tab_here'],
+  ])('stores %j as typed, its files named %j', async (typed, stem) => {
+    const { st, env } = await newWork();
+    st.pieceName = typed;
+    await drag(st, line(20, 50, 200, 50));
+    await pressBack(st, env);
+    const [item] = await rows();
+    expect(item.name).toBe(typed);
+    expect(item.pic).toBe(PIECES + 'images/' + stem);
+    expect(item.file).toMatch(new RegExp(`/\\d{13}/${stem.replace(/[.\\]/g, '\\$&')}\\.qvx$`));
+    expect(await exists(item.pic)).toBe(true);
+    expect(await exists(item.file)).toBe(true);
+  });
+
+  it('cuts very long names for the files only', () => {
+    const long = '长'.repeat(300);
+    expect(Array.from(safeFileName(long))).toHaveLength(80);
+    expect(safeFileName('')).toBe('_');
+    expect(defaultPieceName(3, 41)).toBe('涂鸦_42');
+  });
+
+  it('never lets two pieces of one name share a screenshot or a document', async () => {
+    const saved: PieceItem[] = [];
+    for (const y of [50, 300]) {
+      const { st, env } = await newWork();
+      st.pieceName = '猫';
+      await drag(st, line(20, y, 200, y));
+      await pressBack(st, env);
+      saved.push((await rows()).find((r) => !saved.some((s) => s.id === r.id))!);
+    }
+    const [a, b] = saved;
+    expect([a.name, b.name]).toEqual(['猫', '猫']);
+    expect(a.pic).not.toBe(b.pic);
+    expect(a.file).not.toBe(b.file);
+    // Each screenshot shows its own stroke.
+    expect((await readPng(a.pic)).px(100, 50)[0]).toBeLessThan(60);
+    expect((await readPng(a.pic)).px(100, 300)[0]).toBe(255);
+    expect((await readPng(b.pic)).px(100, 300)[0]).toBeLessThan(60);
+  });
+});
+
+/** Saves a first version of a drawing and answers its row. */
+async function firstVersion(): Promise<PieceItem> {
+  const { st, env } = await newWork();
+  await drag(st, line(20, 50, 200, 50));
+  await pressBack(st, env);
+  return (await rows())[0];
+}
+
+describe('saving a stored piece again', () => {
+  it('updates the row in place, replaces the thumbnail and keeps the paths of the first save', async () => {
+    const first = await firstVersion();
+    const oldThumb = first.getThumbPic();
+    const firstSaved = first.updated_at;
+    expect(await exists(oldThumb)).toBe(true);
+    const { st, env } = await reopen(first);
+    st.pieceName = '新名字';
+    await drag(st, line(20, 300, 200, 300));
+    await pressBack(st, env);
+    const [row] = await rows();
+    expect(row.name).toBe('新名字');
+    expect([row.pic, row.file]).toEqual([first.pic, first.file]);
+    expect(row.updated_at).toBeGreaterThan(firstSaved);
+    expect(first.updated_at).toBe(row.updated_at); // the page's record changed in place
+    expect(await exists(oldThumb)).toBe(false);
+    expect(await exists(row.getThumbPic())).toBe(true);
+    const doc = (await PbFileUtils.loadPieceFile(row.file))!;
+    expect(doc.pieceLayer[0].shapeList).toHaveLength(2);
+    expect((await readPng(row.pic)).px(100, 300)[0]).toBeLessThan(60);
+  });
+
+  it('saves a stored piece the user emptied, so its old content does not come back', async () => {
+    const first = await firstVersion();
+    const { st, env } = await reopen(first);
+    st.currentLayer!.clearShape();
+    expect(st.hub.hasShape()).toBe(false);
+    await pressBack(st, env);
+    const doc = (await PbFileUtils.loadPieceFile(first.file))!;
+    expect(doc.pieceLayer[0].shapeList).toHaveLength(0);
+    expect((await readPng(first.pic)).px(100, 50)[0]).toBe(255);
+  });
+});
+
+describe('layers in the document', () => {
+  it('writes layers not deleted, their live shapes and visibility, and the current layer among them', async () => {
+    const { st, env } = await newWork();
+    const [a] = st.hub.layers;
+    await a.addShape(hStroke(10, 20, 30));
+    const gone = hStroke(10, 40, 30);
+    gone.isDeleted = true;
+    await a.addShape(gone);
+    const b = st._makeNewLayer();
+    b.isDeleted = true;
+    await b.addShape(hStroke(10, 60, 30));
+    const c = st._makeNewLayer();
+    c.isShow = false;
+    c.resizeShape.width = 300;
+    c.resizeShape.height = 400;
+    c.resizeShape.ratio = 0.75;
+    await c.addShape(new RectangleShape());
+    st.hub.layers.push(b, c);
+    st.currentLayer = c;
+    await pressBack(st, env);
+    const doc = (await PbFileUtils.loadPieceFile((await rows())[0].file))!;
+    expect(doc.pieceLayer).toHaveLength(2);
+    expect(doc.selectedIdx).toBe(1);
+    expect(doc.pieceLayer.map((l) => l.isShow)).toEqual([true, false]);
+    expect(doc.pieceLayer.map((l) => l.shapeList.length)).toEqual([1, 1]);
+    expect(doc.pieceLayer[1].resizeShape).toMatchObject({ width: 300, height: 400, ratio: 0.75 });
+  });
+
+  it('stores index 0 when the current layer is a deleted one', async () => {
+    const { st, env } = await newWork();
+    await st.hub.layers[0].addShape(hStroke(10, 20, 30));
+    const b = st._makeNewLayer();
+    b.isDeleted = true;
+    st.hub.layers.push(b);
+    st.currentLayer = b;
+    await pressBack(st, env);
+    const doc = (await PbFileUtils.loadPieceFile((await rows())[0].file))!;
+    expect([doc.pieceLayer.length, doc.selectedIdx]).toEqual([1, 0]);
+  });
+});
+
+describe('faults while saving', () => {
+  it('goes on without a screenshot file: document and row are written and the page is left', async () => {
+    const { st, env } = await newWork();
+    await drag(st, line(20, 50, 200, 50));
+    failWrites((p) => p.startsWith(PIECES + 'images/') && !p.endsWith('_t.png'));
+    await pressBack(st, env);
+    const [row] = await rows();
+    expect(env.left).toBe(1);
+    expect(await exists(row.file)).toBe(true);
+    expect(await exists(row.pic)).toBe(false);
+    expect(await exists(row.getThumbPic())).toBe(true);
+  });
+
+  it('keeps the last thumbnail under the new name when no new one can be written', async () => {
+    const first = await firstVersion();
+    const oldThumb = first.getThumbPic();
+    const { st, env } = await reopen(first);
+    failWrites((p) => p.endsWith('_t.png'));
+    await pressBack(st, env);
+    expect(env.left).toBe(1);
+    expect(await exists(oldThumb)).toBe(false);
+    expect(await exists(first.getThumbPic())).toBe(true);
+  });
+
+  it('keeps a new piece open with a snack when its document cannot be written, and saves it on the next try', async () => {
+    const { st, env, host } = await newWork();
+    await drag(st, line(20, 50, 200, 50));
+    failWrites((p) => p.endsWith('.qvx'));
+    await pressBack(st, env);
+    expect(env.left).toBe(0);
+    expect(st.isLeaving).toBe(false);
+    expect(host.snacks).toEqual([PIECE_NOT_SAVED_TEXT]);
+    expect(host.openDialogs).toBe(0);
+    expect(await rows()).toEqual([]);
+    expect(await fs().list(PIECES + 'images')).toEqual([]);
+
+    restoreFs();
+    await pressBack(st, env);
+    expect(env.left).toBe(1);
+    const all = await rows();
+    expect(all).toHaveLength(1);
+    expect(await exists(all[0].file)).toBe(true);
+    // One piece folder: the retry used the folder of the first attempt.
+    expect((await fs().list(PIECES)).filter((e) => /^\d+$/.test(e.name))).toHaveLength(1);
+  });
+
+  it('leaves everything of a stored piece as it was when its document cannot be written', async () => {
+    const first = await firstVersion();
+    const before = {
+      row: { ...(await rows())[0] },
+      doc: await fs().readFile(first.file),
+      pic: await fs().readFile(first.pic),
+      thumb: first.getThumbPic(),
+    };
+    const { st, env, host } = await reopen(first);
+    st.pieceName = '改了名';
+    await drag(st, line(20, 300, 200, 300));
+    failWrites((p) => p.endsWith('.qvx'));
+    await pressBack(st, env);
+    expect(env.left).toBe(0);
+    expect(host.snacks).toEqual([PIECE_NOT_SAVED_TEXT]);
+    expect({ ...(await rows())[0] }).toEqual(before.row);
+    expect(first.updated_at).toBe(before.row.updated_at);
+    expect(await fs().readFile(first.file)).toEqual(before.doc);
+    expect(await fs().readFile(first.pic)).toEqual(before.pic);
+    expect(await exists(before.thumb)).toBe(true);
+  });
+});
+
+describe('the piece information action', () => {
+  it('opens the detail page with the default name of a new piece and keeps the answer for the save', async () => {
+    for (let i = 0; i < 41; i++) await DbManager.insertPiece(new PieceItem({ type: 1, name: 'p' + i }));
+    const env = new TestEnv();
+    const st = await openState(new DraftPageState(env, undefined, new TestHost()));
+    st.hub.resizeShape.sizeType = 5;
+    env.detailResult = undefined;
+    await st._openPieceInfo();
+    expect(env.detail).toEqual({ name: '草稿_42', type: 2, sizeText: '3:4' });
+    expect(st.pieceName).toBe('草稿_42');
+    env.detailResult = '我的草稿';
+    await st._openPieceInfo();
+    expect(env.detail!.name).toBe('草稿_42');
+    expect(st.pieceName).toBe('我的草稿');
+    await drag(st, line(20, 50, 200, 50));
+    await pressBack(st, env);
+    const mine = (await rows()).find((r) => r.type === 2)!;
+    expect(mine.name).toBe('我的草稿');
+  });
+
+  it('shows the stored name of a stored piece', async () => {
+    const first = await firstVersion();
+    const { st, env } = await reopen(first);
+    await st._openPieceInfo();
+    expect(env.detail).toEqual({ name: first.name, type: 1, sizeText: '不限制大小' });
+  });
+});
