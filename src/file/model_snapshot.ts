@@ -3,7 +3,8 @@
 // and random generators are left out: they are rebuilt, not stored.
 import { Offset, Size } from '../platform/canvas/geometry';
 
-const SKIPPED_KEYS = new Set(['path', 'erasePaint', 'image', 'showImage', 'picture', 'texture', 'random', 'rng', 'layer', 'undoRedoManager', 'pixels', 'originPixels']);
+// `isSelected` of a font record is a list selection, not stored with a text.
+const SKIPPED_KEYS = new Set(['isSelected', 'path', 'erasePaint', 'image', 'showImage', 'picture', 'texture', 'random', 'rng', 'layer', 'undoRedoManager', 'pixels', 'originPixels']);
 
 function isSkippedValue(v: object): boolean {
   const name = v.constructor?.name ?? '';

@@ -10,6 +10,7 @@ import { EmojiShape } from '../page/piece/pojo/icon/emoji_shape';
 import { IconShape } from '../page/piece/pojo/icon/icon_shape';
 import { OuterImageShape } from '../page/piece/pojo/outer_image_shape';
 import { ResImageShape } from '../page/piece/pojo/res_image_shape';
+import { TextShape } from '../page/piece/pojo/text/text_shape';
 import type { AbsShape } from '../page/piece/pojo/abs_shape';
 import type { BaseBgShape } from '../page/piece/pojo/bg/base_bg_shape';
 import { BgColorShape } from '../page/piece/pojo/bg/bg_color_shape';
@@ -17,6 +18,10 @@ import { BgGradientShape } from '../page/piece/pojo/bg/bg_gradient_shape';
 import { BgBlankShape } from '../page/piece/pojo/bg/bg_blank_shape';
 import { MaterialImageBgShape } from '../page/piece/pojo/bg/material_image_bg_shape';
 import { ResizeBgShape } from '../page/piece/pojo/bg/resize_bg_shape';
+import { ImageFillBgShape } from '../page/piece/pojo/bg/image_fill_bg_shape';
+import { CanvasLayer } from '../page/piece/canvas_layer';
+import { UndoRedoManager } from '../page/piece/cmd/undo_redo_manager';
+import { PointColor } from '../image_ffi/image_ffi';
 import { SceneAreaShape } from '../page/piece/pojo/bg/scene_area_shape';
 import { SceneBasketballShape } from '../page/piece/pojo/bg/scene_basketball_shape';
 import { SceneFootballShape } from '../page/piece/pojo/bg/scene_football_shape';
@@ -77,6 +82,11 @@ async function everyShape(): Promise<AbsShape[]> {
       s.text = s.icon.char;
     }
     if (s instanceof EmojiShape) s.text = '🌸';
+    if (s instanceof TextShape) {
+      s.text = '文字';
+      s.textColorItem.textColor = 0xff2255ff;
+      s.measureText();
+    }
     if (s instanceof ResImageShape) {
       s.path = 'assets/images/res/ic_coord.png';
       await s.loadImage(0, 0);
@@ -175,6 +185,29 @@ describe('piece round trip', () => {
     const back = await saveAndOpen(piece);
     expectSamePiece(back, piece);
     expect(back.frame.paintParams.color).toBe(0xffffeecc);
+  });
+
+  it('keeps a colouring piece: its line art and the fills that were not undone, replayed', async () => {
+    const art = `${FOLDER}/bg/1700000000777.png`;
+    const s = createSurface(60, 40);
+    s.ctx.fillStyle = '#ffffff';
+    s.ctx.fillRect(0, 0, 60, 40);
+    s.ctx.fillStyle = '#000000';
+    s.ctx.fillRect(29, 0, 2, 40);
+    await fs().writeFile(art, await canvasFactory().encode(s, 'png'));
+    const image = await canvasFactory().decodeImage(await fs().readFile(art));
+    const fill = new ImageFillBgShape(image, art, new CanvasLayer(), UndoRedoManager.getInstance());
+    await fill.convertImage(image);
+    await fill.addPointsAndPaint([new PointColor(3, 3, 250, 200, 0, 100), new PointColor(50, 30, 0, 128, 255, 300), new PointColor(10, 10, 9, 9, 9, 400)]);
+    fill.points[2].undone = true;
+    await fill.updateImage();
+    const piece: TestPiece = { type: 4, layers: [{ isShow: true, shapes: (await everyShape()).slice(5, 9) }, { isShow: true, shapes: [] }], selected: 1, frame: frame(false), bg: fill };
+    const back = await saveAndOpen(piece);
+    const f = back.bg as ImageFillBgShape;
+    expect(f.points.map((p) => p.pointColor.id)).toEqual([100, 300]);
+    // the undone fill is not stored; apart from it the piece is the same
+    fill.points.pop();
+    expectSamePiece(back, piece);
   });
 
   it('opens a document of an older writer, without the page colour, with the frame colour as before', async () => {

@@ -14,6 +14,8 @@ import { EmojiShape } from '../page/piece/pojo/icon/emoji_shape';
 import { IconShape } from '../page/piece/pojo/icon/icon_shape';
 import { OuterImageShape } from '../page/piece/pojo/outer_image_shape';
 import { ResImageShape } from '../page/piece/pojo/res_image_shape';
+import { TextShape } from '../page/piece/pojo/text/text_shape';
+import { WordFontItem } from '../db/pojo/word_font_item';
 import type { AbsShape } from '../page/piece/pojo/abs_shape';
 import { TouchState } from '../page/piece/pojo/touch_state';
 import { BgBlankShape } from '../page/piece/pojo/bg/bg_blank_shape';
@@ -38,6 +40,17 @@ async function vary(shape: AbsShape, i: number): Promise<AbsShape> {
     shape.scale = 0.5;
   }
   if (shape instanceof EmojiShape) shape.text = '🐟';
+  if (shape instanceof TextShape) {
+    shape.text = 'Ab\n画图';
+    shape.textStyleItem.textAlign = 'center';
+    shape.textStyleItem.borderSize = 2;
+    shape.textStyleItem.isBold = true;
+    shape.textStyleItem.isShadow = true;
+    shape.gradientColors = [0xffff0000, 0xff0000ff];
+    shape.textColorItem.bgColor = 0x40ffff00;
+    shape.fontItem = new WordFontItem({ id: 3, sid: 7, name: 'Lobster', alias: 'Lobster', md5: 'a'.repeat(32), version: 2, size: 10, zipSize: 8, downState: 2 });
+    shape.measureText();
+  }
   if (shape instanceof IconShape) {
     const [icon] = Consts.iconMap.keys();
     shape.icon = icon;
@@ -242,6 +255,20 @@ describe('shape conversion', () => {
     const s = convertPb2MdlShape(msg, FOLDER, pending) as OuterImageShape;
     await Promise.all(pending);
     expect([s.path, s.scale, s.image]).toEqual([`${FOLDER}/gone.png`, 2, undefined]);
+  });
+
+  it.each([
+    [0, 'left'],
+    [3, 'justify'],
+    [5, 'end'],
+    [6, 'start'],
+    [-1, 'start'],
+  ] as const)('opens a stored text alignment %i as %s', (textAlign, align) => {
+    const msg = create(PieceBaseShapeSchema, { kind: { case: 'textShape', value: { text: 'a', textStyleItem: { textAlign, fontSize: 30 } } } });
+    const s = convertPb2MdlShape(msg, FOLDER) as TextShape;
+    expect(s.textStyleItem.textAlign).toBe(align);
+    expect(s.textStyleItem.fontSize).toBe(30);
+    expect(s.fontItem.isSelected).toBe(false);
   });
 
   it('gives independent shapes for the same message', async () => {

@@ -1,6 +1,7 @@
 // The shape classes a layer can hold, with their document members. Geometry that follows from a
 // figure's size (outline points, edges, line ends) is written for the record and rebuilt on reading.
 import {
+  PieceTextShapeSchema,
   PieceEmojiShapeSchema,
   PieceIconShapeSchema,
   PieceOuterImageShapeSchema,
@@ -74,6 +75,9 @@ import { EmojiShape } from '../page/piece/pojo/icon/emoji_shape';
 import { IconShape } from '../page/piece/pojo/icon/icon_shape';
 import { Consts } from '../page/piece/comm/consts';
 import { OuterImageShape } from '../page/piece/pojo/outer_image_shape';
+import { TextShape } from '../page/piece/pojo/text/text_shape';
+import { textAlignFromIndex, textAlignIndex } from '../page/piece/pojo/text/text_style_item';
+import { WordFontItem } from '../db/pojo/word_font_item';
 import { ResImageShape } from '../page/piece/pojo/res_image_shape';
 import { RES_ASSET_DIR, pieceFilePath, resAssetPath } from './picture_paths';
 import { movePictureInto } from './picture_move';
@@ -93,7 +97,7 @@ import {
   WaterColorBrush,
   type BaseBrush,
 } from '../page/piece/pojo/brush';
-import { finite, f64, i32, str, u32 } from './pb_values';
+import { bool, finite, f64, i32, str, u32, u32List } from './pb_values';
 import { fromPosList, member, posList, shapeKind, type ShapeCase, type ShapeKind } from './shape_kinds';
 
 /** What a message without a known kind opens as: a blank background object, which draws nothing. */
@@ -358,6 +362,81 @@ const resImageKind = shapeKind({
   },
 });
 
+// --- text ---------------------------------------------------------------------------------------------
+
+const textKind = shapeKind({
+  case: 'textShape',
+  cls: TextShape,
+  create: () => new TextShape(),
+  write: (s: TextShape) => {
+    const st = s.textStyleItem;
+    const c = s.textColorItem;
+    const f = s.fontItem;
+    return member('textShape', PieceTextShapeSchema, {
+      text: str(s.text),
+      gradientColors: u32List(s.gradientColors),
+      textStyleItem: {
+        fontSize: f64(st.fontSize),
+        borderSize: f64(st.borderSize),
+        textAlign: Math.max(0, textAlignIndex(st.textAlign)),
+        isBold: bool(st.isBold),
+        isShadow: bool(st.isShadow),
+      },
+      textColorItem: { textColor: u32(c.textColor), bgColor: u32(c.bgColor), borderColor: u32(c.borderColor), shadowColor: u32(c.shadowColor) },
+      fontItem: {
+        id: i32(f.id),
+        sid: i32(f.sid),
+        name: str(f.name),
+        alias: str(f.alias),
+        md5: str(f.md5),
+        pic: str(f.pic),
+        version: i32(f.version),
+        size: i32(f.size),
+        zipSize: i32(f.zipSize),
+        fixId: i32(f.fixId),
+        downState: i32(f.downState),
+        downSize: i32(f.downSize),
+        isSystemFont: bool(f.isSystemFont),
+      },
+    });
+  },
+  read: (v) => {
+    const s = new TextShape();
+    s.text = str(v.text);
+    s.gradientColors = u32List(v.gradientColors);
+    const st = v.textStyleItem;
+    s.textStyleItem.fontSize = positive(st?.fontSize, s.textStyleItem.fontSize);
+    s.textStyleItem.borderSize = Math.max(0, finite(st?.borderSize));
+    // an alignment outside the list opens as the default instead of failing the piece
+    s.textStyleItem.textAlign = textAlignFromIndex(i32(st?.textAlign));
+    s.textStyleItem.isBold = bool(st?.isBold);
+    s.textStyleItem.isShadow = bool(st?.isShadow);
+    const c = v.textColorItem;
+    s.textColorItem.textColor = u32(c?.textColor ?? 0);
+    s.textColorItem.bgColor = u32(c?.bgColor ?? 0);
+    s.textColorItem.borderColor = u32(c?.borderColor ?? 0);
+    s.textColorItem.shadowColor = u32(c?.shadowColor ?? 0);
+    const f = v.fontItem;
+    s.fontItem = new WordFontItem({
+      id: i32(f?.id),
+      sid: i32(f?.sid),
+      name: str(f?.name),
+      alias: str(f?.alias),
+      md5: str(f?.md5),
+      pic: str(f?.pic),
+      version: i32(f?.version),
+      size: i32(f?.size),
+      zipSize: i32(f?.zipSize),
+      fixId: i32(f?.fixId),
+      downState: i32(f?.downState),
+      downSize: i32(f?.downSize),
+      isSystemFont: bool(f?.isSystemFont),
+      isSelected: false,
+    });
+    return s;
+  },
+});
+
 export const SHAPE_KINDS: readonly ShapeKind[] = [
   arcKind,
   outline('arrowShape', ArrowShape, PieceArrowShapeSchema),
@@ -387,6 +466,7 @@ export const SHAPE_KINDS: readonly ShapeKind[] = [
   brushKind,
   oneValue('personShape', PersonShape, PiecePersonShapeSchema, 'width', 'width'),
   outerImageKind,
+  textKind,
   outline('dualArrowShape', DualArrowShape, PieceDualArrowShapeSchema),
   plain('coordShape', MathCoordinateShape, PieceCoordinationShapeSchema),
   oneValue('parabolaShape', MathParabolaShape, PieceParabolaShapeSchema, 'ratio', 'ratio'),
