@@ -147,11 +147,12 @@ export async function convertMdl2PbBgShape(bg: BaseBgShape, folder: string): Pro
 export async function convertPb2MdlBgShape(
   layer: CanvasLayer,
   undoRedoManager: UndoRedoManager,
-  msg: PieceBgShape,
+  msg: PieceBgShape | undefined,
   folder: string,
 ): Promise<BaseBgShape> {
   try {
-    return await readKind(msg.kind, { layer, undoRedoManager, folder });
+    // an absent message reads as an empty one: no member, a blank background
+    return await readKind(msg?.kind ?? { case: undefined }, { layer, undoRedoManager, folder });
   } catch (e) {
     debugPrint('convert background error: ', e);
     return new BgBlankShape();

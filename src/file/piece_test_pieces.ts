@@ -59,7 +59,7 @@ export async function fileToPiece(file: PieceFile, folder: string): Promise<Test
   }
   await Promise.allSettled(pending);
   const frame = PbFileUtils.convertPb2MdlResizeShape(file.resizeShape);
-  const bg = await PbFileUtils.convertPb2MdlBgShape(new CanvasLayer(), undo, file.bgShape ?? create(PieceFileSchema).bgShape!, folder);
+  const bg = await PbFileUtils.convertPb2MdlBgShape(new CanvasLayer(), undo, file.bgShape, folder);
   return { type: file.type, layers, selected: file.selectedIdx, frame, bg };
 }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
 import { PieceBaseShapeSchema, ShapeTouchState } from './gen/piece_pb';
 import { convert2TouchState, convertMdl2PbShape, convertPb2MdlShape } from './shape_converter';
@@ -26,6 +26,10 @@ import { HexagonShape } from '../page/piece/pojo/simple/hexagon_shape';
 import { SimpleBrush } from '../page/piece/pojo/brush';
 
 const FOLDER = '/documents/qv_draw/pieces/1700000000000';
+
+beforeEach(() => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
 
 /** Gives a fresh shape of a kind values of its own, as an edit in the editor would. */
 async function vary(shape: AbsShape, i: number): Promise<AbsShape> {
