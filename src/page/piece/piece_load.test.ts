@@ -1,0 +1,309 @@
+import { create } from '@bufbuild/protobuf';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Offset, Size } from '../../platform/canvas/geometry';
+import { fs } from '../../platform/fs/fs';
+import { PieceItem } from '../../db/pojo/piece_item';
+import { WordFontItem } from '../../db/pojo/word_font_item';
+import { PbFileUtils, PieceFileSchema, type PieceFile } from '../../file/pb_file_utils';
+import type { BaseDrawState } from '../base_draw_state';
+import { WorkPageState } from './work_page_state';
+import { DraftPageState } from '../draft/draft_page_state';
+import { DoodlePaintState } from '../doodle/doodle_paint_state';
+import { ColourPaintState } from '../coloring/color_paint_page_state';
+import { BgColorShape } from './pojo/bg/bg_color_shape';
+import { BgBlankShape } from './pojo/bg/bg_blank_shape';
+import { ImageBgShape } from './pojo/bg/image_bg_shape';
+import { ImageFillBgShape } from './pojo/bg/image_fill_bg_shape';
+import { SceneLineShape } from './pojo/bg/scene_line_shape';
+import { RectangleShape } from './pojo/simple/rectangle_shape';
+import { TextShape } from './pojo/text/text_shape';
+import { getShapeIdCounter, setShapeIdCounter } from './pojo/shape_id_counter';
+import { diffCount, hStroke, paintHub } from './editor_test_util';
+import { FONT_LOAD_FAILED_TEXT, loadPieceDocument } from './piece_load';
+import {
+  TestEnv,
+  TestHost,
+  drag,
+  line,
+  openState,
+  pressBack,
+  rows,
+  settle,
+  until,
+  writePicture,
+} from './piece_test_env';
+import { freshStorage } from './piece_test_env';
+
+beforeEach(() => freshStorage());
+
+const SCREEN = new Size(300, 400);
+const PICTURE = '/documents/pictures/photo.png';
+const ART = '/documents/qv_draw/linear/cache/0123456789abcdef0123456789abcdef';
+
+type Variant = {
+  name: string;
+  /** A new page with something on it. */
+  make(env: TestEnv): Promise<BaseDrawState>;
+  /** The page of the same kind for a stored piece. */
+  reopen(env: TestEnv, item: PieceItem): BaseDrawState;
+  /** Waits for what the page loads after the document (its picture). */
+  ready?(st: BaseDrawState): Promise<void>;
+};
+
+async function strokesAndRect(st: BaseDrawState): Promise<void> {
+  st.currentStrokeWidth = 6;
+  await drag(st, line(20, 60, 260, 60));
+  await drag(st, line(20, 330, 260, 300));
+  const rect = new RectangleShape();
+  rect.pos = new Offset(150, 200);
+  rect.paintParams.strokeWidth = 5;
+  rect.paintParams.color = 0xff2060c0;
+  await st.currentLayer!.addShape(rect);
+}
+
+const variants: Variant[] = [
+  {
+    name: 'drawing on a 3:4 page in a colour',
+    async make(env) {
+      const st = await openState(new WorkPageState(env, undefined, new TestHost()));
+      const f = st.hub.resizeShape;
+      Object.assign(f, { width: 3, height: 4, ratio: 0.75, sizeType: 5, sizeTypeText: '3:4', valid: true });
+      f.paintParams.color = 0xfff0e0a0;
+      f.computeSize(SCREEN);
+      await strokesAndRect(st);
+      // Enough points for cached chunks, so the rasters are rebuilt too.
+      for (let i = 0; i < 4; i++) await st.currentLayer!.addShape(hStroke(30, 100 + i * 10, 200, 4));
+      return st;
+    },
+    reopen: (env, item) => new WorkPageState(env, item, new TestHost()),
+  },
+  {
+    name: 'draft on a second layer',
+    async make(env) {
+      const st = await openState(new DraftPageState(env, undefined, new TestHost()));
+      await strokesAndRect(st);
+      const top = st._makeNewLayer();
+      st.hub.layers.push(top);
+      st.currentLayer = top;
+      await top.addShape(hStroke(40, 250, 150, 8, 0xffc02020));
+      return st;
+    },
+    reopen: (env, item) => new DraftPageState(env, item, new TestHost()),
+  },
+  {
+    name: 'doodle over a picture',
+    async make(env) {
+      await writePicture(PICTURE);
+      const st = await openState(new DoodlePaintState(env, undefined, PICTURE));
+      await until(() => !!st.pictureBg?.image);
+      await strokesAndRect(st);
+      return st;
+    },
+    reopen: (env, item) => new DoodlePaintState(env, item, ''),
+    ready: async (st) => until(() => !!(st as DoodlePaintState).pictureBg?.image),
+  },
+  {
+    name: 'colouring with a fill',
+    async make(env) {
+      await writePicture(ART);
+      const st = await openState(new ColourPaintState(env, undefined, '', new TestHost()));
+      await st._loadImage(ART);
+      await strokesAndRect(st);
+      paintHub(st.hub, SCREEN);
+      await st.pictureBg!.tapPos(new Offset(150, 150), 0xff00c000);
+      return st;
+    },
+    reopen: (env, item) => new ColourPaintState(env, item, '', new TestHost()),
+  },
+];
+
+describe('a saved piece opens as it was', () => {
+  it.each(variants.map((v) => [v.name, v] as const))('%s', async (_n, v) => {
+    const env = new TestEnv(SCREEN);
+    const st = await v.make(env);
+    const before = paintHub(st.hub, SCREEN);
+    const ids = st.hub.layers.map((l) => l.allShapes().map((s) => s.id));
+    const maxId = getShapeIdCounter();
+    await pressBack(st, env);
+    const [item] = await rows();
+
+    setShapeIdCounter(0);
+    const env2 = new TestEnv(SCREEN);
+    const back = await openState(v.reopen(env2, item));
+    await v.ready?.(back);
+    env2.runTimers();
+    await settle();
+    expect(back.hub.layers.map((l) => l.allShapes().map((s) => s.id))).toEqual(ids);
+    expect(back.currentLayer).toBe(back.hub.layers[back.hub.layers.length - 1]);
+    expect(getShapeIdCounter()).toBe(maxId);
+    const after = paintHub(back.hub, SCREEN);
+    expect(diffCount(before, after)).toBeLessThan(30);
+    if (back instanceof DraftPageState) expect(back.hub.bgShape).toBeInstanceOf(SceneLineShape);
+    if (back instanceof DoodlePaintState) {
+      expect(back.pictureBg).toBeInstanceOf(ImageBgShape);
+      // The picture now lies in the piece's own folder.
+      expect(back.pictureBg!.path.startsWith(item.file.slice(0, item.file.lastIndexOf('/')) + '/bg/')).toBe(true);
+    }
+    if (back instanceof ColourPaintState) {
+      expect(back.pictureBg).toBeInstanceOf(ImageFillBgShape);
+      expect(back.pictureBg!.points).toHaveLength(1);
+      expect(back.currentLayer!.bgShape).toBe(back.pictureBg);
+    }
+  });
+});
+
+// ---- documents written by hand ------------------------------------------------------------------
+
+const FOLDER = '/documents/qv_draw/pieces/1700000000000';
+const FILE = FOLDER + '/手写.qvx';
+const item = () => new PieceItem({ id: 7, type: 1, name: '手写', pic: '/documents/qv_draw/pieces/images/手写', file: FILE });
+
+async function shapeMsg(id: number, y: number) {
+  const s = hStroke(10, y, 20);
+  s.id = id;
+  return PbFileUtils.convertMdl2PbShape(s, FOLDER);
+}
+
+/** A document of `n` layers, layer i holding one stroke of id (i + 1) × 100. */
+async function doc(n: number, selectedIdx: number): Promise<PieceFile> {
+  const pieceLayer = [];
+  for (let i = 0; i < n; i++) pieceLayer.push({ shapeList: [await shapeMsg((i + 1) * 100, 20 + i * 30)], isShow: i !== 1 });
+  return create(PieceFileSchema, {
+    type: 1,
+    pieceLayer,
+    selectedIdx,
+    bgShape: await PbFileUtils.convertMdl2PbBgShape(new BgColorShape(0xff336699), FOLDER),
+    resizeShape: { width: 0, height: 0, ratio: 0, sizeTypeText: '不限制大小' },
+  });
+}
+
+async function store(file: PieceFile): Promise<void> {
+  await fs().mkdir(FOLDER);
+  await PbFileUtils.writePieceFile(FILE, file);
+}
+
+async function open(st?: (env: TestEnv) => BaseDrawState) {
+  const env = new TestEnv(SCREEN);
+  const host = new TestHost();
+  const page = await openState(st ? st(env) : new WorkPageState(env, item(), host));
+  env.runTimers();
+  return { st: page, env, host };
+}
+
+describe('the current layer of a document', () => {
+  it.each([
+    [0, 0],
+    [1, 1],
+    [2, 2],
+    [3, 2],
+    [5, 2],
+    [-1, 2],
+  ])('stored index %i of three layers makes layer %i current, every layer visible', async (stored, current) => {
+    await store(await doc(3, stored));
+    const { st } = await open();
+    expect(st.hub.layers).toHaveLength(3);
+    expect(st.hub.layers.indexOf(st.currentLayer!)).toBe(current);
+    expect(st.hub.layers.every((l) => l.isShow)).toBe(true);
+    expect(st.hub.bgShape).toBeInstanceOf(BgColorShape);
+    expect(getShapeIdCounter()).toBe(300);
+  });
+});
+
+describe('documents that give an empty page', () => {
+  it('opens an empty layer list as one empty layer and may be saved over', async () => {
+    await store(await doc(0, 0));
+    const { st, env } = await open();
+    expect(st.hub.layers).toHaveLength(1);
+    expect(st.currentLayer!.allShapes()).toEqual([]);
+    expect(st.hub.bgShape).toBeInstanceOf(BgBlankShape);
+    await drag(st, line(20, 50, 200, 50));
+    await pressBack(st, env);
+    expect((await PbFileUtils.loadPieceFile(FILE))!.pieceLayer).toHaveLength(1);
+  });
+
+  it('opens a missing document as one empty layer; the next save writes it', async () => {
+    await fs().mkdir(FOLDER);
+    const { st, env } = await open();
+    expect(st.hub.layers).toHaveLength(1);
+    await drag(st, line(20, 50, 200, 50));
+    await pressBack(st, env);
+    expect(env.left).toBe(1);
+    expect((await PbFileUtils.loadPieceFile(FILE))!.pieceLayer[0].shapeList).toHaveLength(1);
+  });
+
+  it.each([
+    ['a corrupt header', (b: Uint8Array) => Uint8Array.from([0x00, 0x11, ...b.subarray(2)])],
+    ['a stated length past the end', (b: Uint8Array) => b.subarray(0, b.length - 3)],
+  ])('opens a document with %s as one empty layer and never saves over it', async (_n, spoil) => {
+    await store(await doc(2, 0));
+    const bad = spoil(await fs().readFile(FILE));
+    await fs().writeFile(FILE, bad);
+    const { st, env } = await open();
+    expect(st.hub.layers).toHaveLength(1);
+    expect(st.currentLayer!.allShapes()).toEqual([]);
+    await drag(st, line(20, 50, 200, 50));
+    await pressBack(st, env);
+    expect(env.left).toBe(1);
+    expect(await fs().readFile(FILE)).toEqual(bad);
+    expect(await fs().exists(item().pic)).toBe(false);
+  });
+});
+
+describe('a document that fails part-way', () => {
+  it('keeps the layers rebuilt so far, adds one empty current layer, and leaves the rest and the file alone', async () => {
+    await store(await doc(3, 0));
+    const original = await fs().readFile(FILE);
+    setShapeIdCounter(4200);
+    class Failing extends WorkPageState {
+      protected async loadPieceDocument(it: PieceItem) {
+        let n = 0;
+        await loadPieceDocument(this, it, {
+          showSnack: () => {},
+          convertShape: (msg, folder, pending) => {
+            if (++n === 2) throw new Error('bad shape');
+            return PbFileUtils.convertPb2MdlShape(msg, folder, pending);
+          },
+        });
+      }
+    }
+    const { st, env } = await open((e) => new Failing(e, item(), new TestHost()));
+    expect(st.hub.layers).toHaveLength(2);
+    expect(st.hub.layers[0].allShapes().map((s) => s.id)).toEqual([100]);
+    expect(st.currentLayer).toBe(st.hub.layers[1]);
+    expect(st.currentLayer!.allShapes()).toEqual([]);
+    expect(st.hub.bgShape).toBeInstanceOf(BgBlankShape);
+    // Not reseeded from the part that was read: the counter stays above every id it gave.
+    expect(getShapeIdCounter()).toBeGreaterThanOrEqual(4200);
+    await drag(st, line(20, 50, 200, 50));
+    await pressBack(st, env);
+    expect(env.left).toBe(1);
+    expect(await fs().readFile(FILE)).toEqual(original);
+  });
+});
+
+describe('fonts of the texts', () => {
+  async function withText(font: WordFontItem) {
+    const t = new TextShape();
+    t.text = '你好';
+    t.fontItem = font;
+    t.pos = new Offset(100, 100);
+    const f = await doc(1, 0);
+    f.pieceLayer[0].shapeList.push(await PbFileUtils.convertMdl2PbShape(t, FOLDER));
+    await store(f);
+  }
+
+  it('shows the font snack when a font can be neither found nor downloaded', async () => {
+    await withText(new WordFontItem({ name: '缺字体', alias: 'Missing', md5: 'not-a-font', isSystemFont: false }));
+    const { st, host } = await open();
+    await until(() => host.snacks.length > 0);
+    expect(host.snacks).toEqual([FONT_LOAD_FAILED_TEXT]);
+    expect(st.currentLayer!.allShapes()).toHaveLength(2);
+  });
+
+  it('needs nothing for the system font', async () => {
+    await withText(WordFontItem.systemFont());
+    const { host } = await open();
+    await settle();
+    expect(host.snacks).toEqual([]);
+  });
+});
