@@ -39,6 +39,8 @@ export class CanvasHelper {
    * The screen: the frame over the whole canvas, the background in page coordinates, and above it
    * one group, at full opacity, in which `drawLayers` draws every user layer (clipped to the page
    * on a sized page). Eraser lines clear inside the group only, never the background or the frame.
+   * `group` false draws the layers straight onto the canvas: the caller knows that nothing it draws
+   * clears pixels, so the result is the same.
    */
   static drawResize(
     canvas: Canvas,
@@ -48,6 +50,7 @@ export class CanvasHelper {
     resizeShape: PageFrame,
     bgShape: Drawable,
     drawLayers: () => void,
+    group = true,
   ): void {
     paint.style = PaintingStyle.stroke;
     paint.strokeCap = 'round';
@@ -66,14 +69,15 @@ export class CanvasHelper {
       framePaint.style = PaintingStyle.fill;
       bgShape.draw(canvas, framePaint, page);
       canvas.restore();
-      canvas.saveLayer(whole);
+      if (group) canvas.saveLayer(whole);
       drawLayers();
-      canvas.restore();
+      if (group) canvas.restore();
       canvas.restore();
     } else {
       framePaint.style = PaintingStyle.fill;
       bgShape.draw(canvas, framePaint, page);
-      canvas.saveLayer(whole);
+      if (group) canvas.saveLayer(whole);
+      else canvas.save();
       drawLayers();
       canvas.restore();
     }

@@ -6,7 +6,9 @@ import { RectangleShape } from './pojo/simple/rectangle_shape';
 import { CircleShape } from './pojo/simple/circle_shape';
 import { TouchState } from './pojo/touch_state';
 import type { BaseShape } from './pojo/base_shape';
-import { alphaAt, diffCount, eraser, paintLayer, pointsStroke, stroke } from './editor_test_util';
+import { alphaAt, diffCount, eraser, paintHub, paintLayer, pointsStroke, px, stroke } from './editor_test_util';
+import { BgColorShape } from './pojo/bg/bg_color_shape';
+import { EraseLineShape } from './pojo/erase_line_shape';
 
 const SIZE = new Size(200, 200);
 
@@ -269,5 +271,47 @@ describe('HubLayer', () => {
     r1.touchState = TouchState.active;
     hub.resetShapeTouchState();
     expect(r1.touchState).toBe(TouchState.none);
+  });
+});
+
+describe('on-screen composition of cached chunks', () => {
+  /** The same stack drawn with every chunk from its shapes, as a reference. */
+  function fromShapes(hub: HubLayer): ReturnType<typeof paintHub> {
+    const modes = hub.layers.flatMap((l) => l.chunks().map((c) => [c, c.drawMode] as const));
+    for (const [c] of modes) c.drawMode = 1;
+    const pic = paintHub(hub, SIZE);
+    for (const [c, m] of modes) c.drawMode = m;
+    return pic;
+  }
+
+  it('draws the cached bottom of the stack as the chunks would, over the background', async () => {
+    const hub = new HubLayer();
+    hub.bgShape = new BgColorShape(0xff00ff00);
+    const a = newLayer();
+    const b = newLayer();
+    hub.layers.push(a, b);
+    await twoBandChunks(a);
+    await a.addShape(eraser([[15, 5], [15, 40]], 6));
+    await fillTo(a, 2);
+    await b.addShape(pointsStroke(100, 150, 500, 8, 0xffff0000));
+    await b.addShape(pointsStroke(100, 170, 10, 8, 0xff0000ff));
+    hub.generateLayerImage();
+    await new Promise((r) => setTimeout(r, 0));
+    let pic = paintHub(hub, SIZE);
+    expect(px(pic, 15, 10)).toEqual([0, 255, 0, 255]);
+    expect(diffCount(pic, fromShapes(hub), 16)).toBeLessThan(30);
+    // A chunk more at the bottom is composed onto what was there; an undone eraser recomposes.
+    await a.addShape(pointsStroke(40, 120, 250, 6));
+    await a.addShape(pointsStroke(40, 128, 250, 6));
+    hub.generateLayerImage();
+    await new Promise((r) => setTimeout(r, 0));
+    pic = paintHub(hub, SIZE);
+    expect(diffCount(pic, fromShapes(hub), 16)).toBeLessThan(30);
+    const e = a.allShapes().find((s) => s instanceof EraseLineShape)!;
+    e.isDeleted = true;
+    hub.disposeLayerImage(e);
+    pic = paintHub(hub, SIZE);
+    expect(px(pic, 15, 10)).toEqual([0, 0, 0, 255]);
+    expect(diffCount(pic, fromShapes(hub), 16)).toBeLessThan(30);
   });
 });

@@ -230,7 +230,11 @@ export class CanvasLayer {
     const surface = createSurface(w, h);
     const canvas = Canvas.of(surface);
     canvas.scale(this.scale, this.scale);
-    CanvasHelper.drawScreen(canvas, new Paint(), new Paint(), this.size, chunk.shapes, new CanvasParams(), new BgBlankShape());
+    // A fresh transparent surface over a blank background is a group of its own: eraser lines
+    // clear only this chunk's pixels.
+    const paint = new Paint();
+    paint.strokeCap = 'round';
+    CanvasHelper.drawBgAndShape(canvas, paint, this.size, chunk.shapes, new CanvasParams());
     const image = await canvasFactory().snapshot(surface);
     if (gen !== chunk.imageGen) {
       releaseImage(image);
@@ -269,10 +273,10 @@ export class CanvasLayer {
     const w = Math.trunc(this.size.width * this.scale);
     const h = Math.trunc(this.size.height * this.scale);
     if (w <= 0 || h <= 0) return undefined;
+    // The fresh surface is the group the chunks are composed in.
     const surface = createSurface(w, h);
     const canvas = Canvas.of(surface);
     const paint = new Paint();
-    canvas.saveLayer(Rect.fromLTWH(0, 0, w, h));
     chunks.forEach((c, i) => {
       if (i > 0) {
         canvas.save();
@@ -291,7 +295,6 @@ export class CanvasLayer {
         canvas.restore();
       }
     });
-    canvas.restore();
     return surface;
   }
 
@@ -330,7 +333,19 @@ export class CanvasLayer {
     for (const c of this.chunks()) this._drawChunk(c, canvas, paint, size);
   }
 
-  private _drawChunk(c: CanvasLayer, canvas: Canvas, paint: Paint, size: Size): void {
+  /** Whether the chunk holds an eraser line that is not deleted. */
+  hasLiveEraser(): boolean {
+    for (const s of this.shapes) if (s instanceof EraseLineShape && !s.isDeleted) return true;
+    return false;
+  }
+
+  /** Whether a chunk is drawn from its cached image as it stands. */
+  static isCached(c: CanvasLayer): boolean {
+    return c.drawMode === 0 && !!c.layerImage;
+  }
+
+  /** Draws one chunk of this layer as the screen shows it. */
+  _drawChunk(c: CanvasLayer, canvas: Canvas, paint: Paint, size: Size): void {
     if (c.drawMode === 2) return;
     const img = c.layerImage;
     if (c.drawMode === 1 || !img) {
@@ -347,9 +362,17 @@ export class CanvasLayer {
     );
   }
 
+  /** The first shape of the layer that shows its selection frame. */
+  selectedShape(): BaseShape | undefined {
+    for (const c of this.chunks()) {
+      for (const x of c.shapes) if (x.touchState !== TouchState.none && !x.isDeleted) return x;
+    }
+    return undefined;
+  }
+
   /** The selection frame and handles of the first selected shape of the layer. */
   _drawDashStrokeAndIcons(canvas: Canvas, paint: Paint): void {
-    const s = this.allShapes().find((x) => x.touchState !== TouchState.none && !x.isDeleted);
+    const s = this.selectedShape();
     if (!s) return;
     canvas.save();
     canvas.translate(s.pos.x, s.pos.y);

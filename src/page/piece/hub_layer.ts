@@ -11,7 +11,39 @@ import { CanvasParams } from './pojo/canvas_params';
 import type { BaseBgShape } from './pojo/bg/base_bg_shape';
 import { BgBlankShape } from './pojo/bg/bg_blank_shape';
 import { ResizeBgShape } from './pojo/bg/resize_bg_shape';
-import type { CanvasLayer } from './canvas_layer';
+import { CanvasLayer } from './canvas_layer';
+import { Canvas as DrawCanvas } from '../../platform/canvas/canvas';
+import { createSurface, type DecodedImage, type Surface } from '../../platform/canvas/surface';
+
+/** One cached chunk as it went into the composed picture of the stack's cached bottom. */
+interface BaseEntry {
+  layer: CanvasLayer;
+  chunk: CanvasLayer;
+  image: DecodedImage;
+  ox: number;
+  oy: number;
+}
+
+/**
+ * A run of chunks, in stacking order, that draw from their cached images, composed into one
+ * picture: repaints draw it instead of every chunk image, and a run that grows by a chunk only
+ * composes the new one.
+ */
+/** One step of an on-screen repaint. */
+type Step =
+  | { kind: 'run'; entries: BaseEntry[] }
+  | { kind: 'chunk'; layer: CanvasLayer; chunk: CanvasLayer }
+  | { kind: 'frame'; layer: CanvasLayer };
+
+interface ComposedBase {
+  surface: Surface;
+  entries: BaseEntry[];
+  transform: readonly number[];
+}
+
+function sameEntry(a: BaseEntry, b: BaseEntry): boolean {
+  return a.chunk === b.chunk && a.image === b.image && a.ox === b.ox && a.oy === b.oy;
+}
 
 export class HubLayer {
   layers: CanvasLayer[] = [];
@@ -30,14 +62,108 @@ export class HubLayer {
     return this.layers.filter((l) => l.isShow && !l.isDeleted);
   }
 
+  /** Composed pictures of the runs of cached chunks, in the order the last repaint met them. */
+  private composed: ComposedBase[] = [];
+
   /** The on-screen composition: frame, background, then all layers in one group. */
   drawShape(canvas: Canvas, paint: Paint, size: Size, bgShape: BaseBgShape): void {
-    CanvasHelper.drawResize(canvas, paint, this.paint, size, this.resizeShape, bgShape, () => {
-      for (const l of this.liveLayers()) {
-        l._draw(canvas, paint, size);
-        l._drawDashStrokeAndIcons(canvas, paint);
+    const plan = this.planLayers();
+    CanvasHelper.drawResize(
+      canvas,
+      paint,
+      this.paint,
+      size,
+      this.resizeShape,
+      bgShape,
+      () => this.drawLayers(canvas, paint, size, plan.steps),
+      plan.clears,
+    );
+  }
+
+  /**
+   * The visible layers as drawing steps: runs of chunks that draw from their cached images (each
+   * run composed into one picture), the other chunks one by one, and each selection frame after
+   * its layer. A cached chunk with a live eraser line clears what lies below it in every layer, so
+   * it starts no run but the bottom one (below which there is only the background it must keep).
+   * `clears` tells whether anything drawn on screen still clears pixels: only then do the layers
+   * need a group of their own above the background.
+   */
+  private planLayers(): { steps: Step[]; clears: boolean } {
+    const steps: Step[] = [];
+    let run: BaseEntry[] = [];
+    let clears = false;
+    const flush = () => {
+      if (run.length === 1) {
+        const e = run[0];
+        steps.push({ kind: 'chunk', layer: e.layer, chunk: e.chunk });
+        if (e.chunk.hasLiveEraser()) clears = true;
+      } else if (run.length > 1) {
+        steps.push({ kind: 'run', entries: run });
       }
-    });
+      run = [];
+    };
+    for (const l of this.liveLayers()) {
+      for (const c of l.chunks()) {
+        const bottom = steps.length === 0;
+        if (CanvasLayer.isCached(c) && (bottom || !c.hasLiveEraser())) {
+          const o = c.canvasParams.offset;
+          run.push({ layer: l, chunk: c, image: c.layerImage as DecodedImage, ox: o.x, oy: o.y });
+        } else {
+          flush();
+          steps.push({ kind: 'chunk', layer: l, chunk: c });
+          if (c.hasLiveEraser()) clears = true;
+        }
+      }
+      if (l.selectedShape()) {
+        flush();
+        steps.push({ kind: 'frame', layer: l });
+      }
+    }
+    flush();
+    return { steps, clears };
+  }
+
+  private drawLayers(canvas: Canvas, paint: Paint, size: Size, steps: readonly Step[]): void {
+    let runIndex = 0;
+    for (const step of steps) {
+      if (step.kind === 'chunk') step.layer._drawChunk(step.chunk, canvas, paint, size);
+      else if (step.kind === 'frame') step.layer._drawDashStrokeAndIcons(canvas, paint);
+      else this.drawComposedRun(canvas, paint, size, step.entries, runIndex++);
+    }
+    this.composed.length = runIndex;
+  }
+
+  /** Draws a run of cached chunks from its composed picture, composing only what is new. */
+  private drawComposedRun(canvas: Canvas, paint: Paint, size: Size, entries: BaseEntry[], index: number): void {
+    const m = canvas.ctx.getTransform();
+    const transform = [m.a, m.b, m.c, m.d, m.e, m.f];
+    const w = Math.max(1, Math.ceil(canvas.width));
+    const h = Math.max(1, Math.ceil(canvas.height));
+    let base = this.composed[index];
+    const fits =
+      base &&
+      base.surface.width === w &&
+      base.surface.height === h &&
+      base.transform.every((v, i) => v === transform[i]) &&
+      base.entries.length <= entries.length &&
+      base.entries.every((e, i) => sameEntry(e, entries[i]));
+    if (!base || !fits) {
+      const surface = base && base.surface.width === w && base.surface.height === h ? base.surface : createSurface(w, h);
+      surface.ctx.setTransform(1, 0, 0, 1, 0, 0);
+      surface.ctx.clearRect(0, 0, surface.width, surface.height);
+      base = { surface, entries: [], transform };
+    }
+    if (base.entries.length < entries.length) {
+      const target = new DrawCanvas(base.surface.ctx, base.surface.width, base.surface.height);
+      base.surface.ctx.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
+      for (const e of entries.slice(base.entries.length)) e.layer._drawChunk(e.chunk, target, paint, size);
+      base.entries = entries;
+    }
+    this.composed[index] = base;
+    canvas.save();
+    canvas.ctx.setTransform(1, 0, 0, 1, 0, 0);
+    canvas.drawImage(base.surface.image, Offset.zero);
+    canvas.restore();
   }
 
   /** The visible layers from the top down, each searched from its top shape down. */
@@ -129,5 +255,6 @@ export class HubLayer {
 
   dispose(): void {
     for (const l of this.layers) l.dispose();
+    this.composed = [];
   }
 }
