@@ -15,6 +15,7 @@ import { exposeForTests } from './platform/test_hooks';
 import { App } from './app';
 import { DbHelper } from './db/db_manager';
 import { HttpHelper } from './api/http';
+import { loadAppConfig } from './app_config';
 
 setDebugPrintEnabled(import.meta.env.DEV);
 setCanvasFactory(browserCanvasFactory);
@@ -22,6 +23,7 @@ setFileSystem(opfsFileSystem);
 setGallerySaver(browserGallerySaver);
 HttpHelper.init();
 void DbHelper.getInstance().initDb();
+void loadAppConfig();
 bindBrowserBack(appNavigator());
 exposeForTests('appNavigator', appNavigator());
 exposeForTests('dialogStack', dialogStack());
