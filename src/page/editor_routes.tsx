@@ -3,11 +3,12 @@ import { WorkPage } from './piece/work_page';
 import { DraftPage } from './draft/draft_page';
 import { DoodlePaintPage } from './doodle/doodle_paint_page';
 import { ColourPaintPage } from './coloring/color_paint_page';
+import { StoredPiecePage } from './tab/piece/stored_piece_page';
 
 /**
  * Editor pages reachable by address until the screens lead to them: "#/work", "#/draft",
- * "#/doodle" (optionally "?picture=<path>") and "#/coloring" ("?pid=<line-art key>"). Answers
- * null for any other address.
+ * "#/doodle" (optionally "?picture=<path>"), "#/coloring" ("?pid=<line-art key>") and a stored
+ * piece, "#/piece?id=<row id>". Answers null for any other address.
  */
 export function editorRoute(path: string): ReactNode | null {
   const clean = path.replace(/^#/, '');
@@ -22,6 +23,8 @@ export function editorRoute(path: string): ReactNode | null {
       return <DoodlePaintPage picturePath={params.get('picture') ?? ''} />;
     case '/coloring':
       return <ColourPaintPage pid={params.get('pid') ?? ''} />;
+    case '/piece':
+      return <StoredPiecePage id={Number(params.get('id'))} />;
     default:
       return null;
   }

@@ -9,6 +9,7 @@ import { useListenable } from '../../provider/use_listenable';
 import type { BaseDrawState, DrawEnv } from '../base_draw_state';
 import { MenuCode } from '../base_draw_state';
 import { DrawCanvasView } from './draw_canvas_view';
+import { openPieceDetailPage } from '../tab/piece/piece_detail_page';
 
 /** The browser side of the state's environment; the canvas box is measured for its height. */
 export function browserDrawEnv(box: React.RefObject<HTMLDivElement | null>, leave: () => void): DrawEnv {
@@ -21,6 +22,7 @@ export function browserDrawEnv(box: React.RefObject<HTMLDivElement | null>, leav
       return () => window.clearTimeout(t);
     },
     leavePage: leave,
+    openPieceDetail: (name, type, sizeText) => openPieceDetailPage(name, type, sizeText),
   };
 }
 
