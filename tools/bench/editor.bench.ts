@@ -1,12 +1,11 @@
 // Editor figures on a phone-sized canvas (412 x 915 logical at device pixel ratio 2.625, the e2e
 // phone): a repaint of 3 layers holding 20,000 stroke points after rasterising, adding one point
-// to a live stroke in a full chunk (point + repaint), the hitch when a full chunk is rasterised
-// and when five chunks merge, and the memory held by cached chunk images. Node, @napi-rs/canvas;
-// every timing ends with a pixel read, since the canvas rasterises lazily.
-import { pathToFileURL } from 'node:url';
+// to a live stroke in a full chunk, the hitch when a full chunk is rasterised and when five chunks
+// merge, and the memory held by cached chunk images. Measured in Node (@napi-rs/canvas) and in
+// Chromium (this module bundled into a blank page, software rendering as in the e2e tests). Every
+// timing ends with a pixel read, which makes both canvases finish their drawing.
 import { Canvas, Offset, Paint, Size, createSurface, type Surface } from '../../src/platform/canvas';
-import { setCanvasFactory } from '../../src/platform/canvas/surface';
-import { nodeCanvasFactory } from '../../src/platform/canvas/surface_node';
+import { setCanvasFactory, type CanvasFactory } from '../../src/platform/canvas/surface';
 import { CanvasLayer } from '../../src/page/piece/canvas_layer';
 import { HubLayer } from '../../src/page/piece/hub_layer';
 import { BrushShape } from '../../src/page/piece/pojo/brush_shape';
@@ -78,23 +77,35 @@ function repaint(hub: HubLayer, target: { surface: Surface; canvas: Canvas }): n
  * cached chunk image would be drawn again from its strokes at every use. A browser's ImageBitmap
  * holds pixels: so that the figures mean the same, snapshots are read once here.
  */
-function pixelSnapshots(): void {
-  setCanvasFactory({
-    ...nodeCanvasFactory,
+function pixelSnapshots(node: CanvasFactory): CanvasFactory {
+  return {
+    ...node,
     async snapshot(surface) {
-      const img = await nodeCanvasFactory.snapshot(surface);
+      const img = await node.snapshot(surface);
       (img as unknown as { getContext(k: '2d'): { getImageData(...a: number[]): unknown } })
         .getContext('2d')
         .getImageData(0, 0, 1, 1);
       return img;
     },
-  });
+  };
 }
 
-export async function run(): Promise<void> {
-  pixelSnapshots();
-  console.log(`editor: ${CSS.width}x${CSS.height} logical at DPR ${DPR} (Node, @napi-rs/canvas), median ms`);
+export interface EditorFigures {
+  repaint: number;
+  points: number;
+  chunks: number;
+  images: number;
+  addPoint: number;
+  addRepaint: number;
+  raster: number;
+  merge: number;
+  imageBytes: number;
+  runs: number;
+  runBytes: number;
+}
 
+/** Runs the measurements on the canvas factory that is installed. */
+export async function measure(): Promise<EditorFigures> {
   // Three layers, 20,000 points in 100-point strokes, rasterised and merged as they fill.
   const hub = new HubLayer();
   for (let i = 0; i < 3; i++) hub.layers.push(newLayer());
@@ -112,7 +123,6 @@ export async function run(): Promise<void> {
   const frames = Array.from({ length: 15 }, () => repaint(hub, target));
   const chunks = hub.layers.reduce((n, l) => n + l.chunks().length, 0);
   const images = hub.layers.reduce((n, l) => n + l.chunks().filter((c) => c.layerImage).length, 0);
-  console.log(`  repaint, 3 layers, ${points} points, ${chunks} chunks (${images} cached): ${median(frames).toFixed(2)} (target < 8)`);
 
   // A live stroke at the top of the last layer, its chunk at 500 points: one point and a repaint.
   const top = hub.layers[2];
@@ -128,9 +138,6 @@ export async function run(): Promise<void> {
     adds.push(performance.now() - t0);
     frames2.push(repaint(hub, target));
   }
-  console.log(
-    `  add a point to a live stroke in a full chunk: ${median(adds).toFixed(3)} (target < 2), its repaint ${median(frames2).toFixed(2)}`,
-  );
 
   // Rasterising a full chunk: the shape that overflows a chunk caches it.
   const raster: number[] = [];
@@ -141,7 +148,6 @@ export async function run(): Promise<void> {
     await l.addShape(fingerStroke(100));
     raster.push(performance.now() - t0);
   }
-  console.log(`  rasterise hitch (a full 500-point chunk): ${median(raster).toFixed(2)} (target < 50)`);
 
   // Merging: the shape that opens the tenth sub-layer merges the five oldest.
   const merges: number[] = [];
@@ -155,18 +161,104 @@ export async function run(): Promise<void> {
     merges.push(performance.now() - t0);
     if (l.subLayers.length !== 6) throw new Error(`expected a merge, have ${l.subLayers.length} sub-layers`);
   }
-  console.log(`  merge hitch (five chunks, incl. rasterising the full one): ${median(merges).toFixed(2)} (target < 50)`);
 
   const bytes = hub.layers.reduce(
     (n, l) => n + l.chunks().reduce((m, c) => m + (c.layerImage ? c.layerImage.width * c.layerImage.height * 4 : 0), 0),
     0,
   );
   const runs = (hub as unknown as { composed: unknown[] }).composed.length;
-  const runBytes = runs * target.surface.width * target.surface.height * 4;
-  console.log(
-    `  memory of cached chunk images (3 layers above): ${(bytes / 1024 / 1024).toFixed(1)} MB in ${images} images, ` +
-      `+ ${(runBytes / 1024 / 1024).toFixed(1)} MB in ${runs} composed runs`,
-  );
+  return {
+    repaint: median(frames),
+    points,
+    chunks,
+    images,
+    addPoint: median(adds),
+    addRepaint: median(frames2),
+    raster: median(raster),
+    merge: median(merges),
+    imageBytes: bytes,
+    runs,
+    runBytes: runs * target.surface.width * target.surface.height * 4,
+  };
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await run();
+function print(where: string, f: EditorFigures): void {
+  const mb = (b: number) => (b / 1024 / 1024).toFixed(1);
+  console.log(`editor (${where}): ${CSS.width}x${CSS.height} logical at DPR ${DPR}, median ms`);
+  console.log(`  repaint, 3 layers, ${f.points} points, ${f.chunks} chunks (${f.images} cached): ${f.repaint.toFixed(2)} (target < 8)`);
+  console.log(`  add a point to a live stroke in a full chunk: ${f.addPoint.toFixed(3)} (target < 2), its repaint ${f.addRepaint.toFixed(2)}`);
+  console.log(`  rasterise hitch (a full 500-point chunk): ${f.raster.toFixed(2)} (target < 50)`);
+  console.log(`  merge hitch (five chunks, with rasterising the full one): ${f.merge.toFixed(2)} (target < 50)`);
+  console.log(`  cached chunk images: ${mb(f.imageBytes)} MB in ${f.images}; composed runs: ${mb(f.runBytes)} MB in ${f.runs}`);
+}
+
+/** The same measurements in Chromium: this module bundled for the browser into a blank page. */
+async function inChromium(): Promise<EditorFigures> {
+  const path = await import('node:path');
+  const { fileURLToPath } = await import('node:url');
+  const { execFileSync } = await import('node:child_process');
+  const esbuild = await import('esbuild');
+  const { chromium } = await import('@playwright/test');
+  const dir = path.dirname(fileURLToPath(import.meta.url));
+  const bundle = await esbuild.build({
+    stdin: {
+      contents: [
+        "import { measure } from './editor.bench.ts';",
+        "import { setCanvasFactory } from '../../src/platform/canvas/surface';",
+        "import { browserCanvasFactory } from '../../src/platform/canvas/surface_browser';",
+        'setCanvasFactory(browserCanvasFactory);',
+        '(globalThis as unknown as { qvEditorBench: typeof measure }).qvEditorBench = measure;',
+      ].join('\n'),
+      resolveDir: dir,
+      loader: 'ts',
+    },
+    bundle: true,
+    format: 'iife',
+    platform: 'browser',
+    write: false,
+    logLevel: 'silent',
+    external: ['@napi-rs/canvas', 'node:*', '@playwright/test', 'esbuild'],
+    define: { 'import.meta.env': '{"BASE_URL":"/","MODE":"bench"}' },
+    // Fonts are not drawn here; their URLs need not resolve.
+    plugins: [
+      {
+        name: 'asset-urls',
+        setup: (b) => {
+          b.onResolve({ filter: /\?url$/ }, (a) => ({ path: a.path, namespace: 'asset-url' }));
+          b.onLoad({ filter: /.*/, namespace: 'asset-url' }, () => ({ contents: 'export default "";', loader: 'js' }));
+        },
+      },
+    ],
+  });
+  const executablePath =
+    process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim() || undefined;
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    const page = await browser.newPage({ viewport: { width: 412, height: 915 }, deviceScaleFactor: DPR });
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.setContent('<!doctype html><html><body></body></html>');
+    await page.addScriptTag({ content: bundle.outputFiles[0].text });
+    if (errors.length) throw new Error(errors.join('; '));
+    return await page.evaluate(() =>
+      (globalThis as unknown as { qvEditorBench: () => Promise<EditorFigures> }).qvEditorBench(),
+    );
+  } finally {
+    await browser.close();
+  }
+}
+
+export async function run(): Promise<void> {
+  const { nodeCanvasFactory } = await import('../../src/platform/canvas/surface_node');
+  setCanvasFactory(pixelSnapshots(nodeCanvasFactory));
+  print('Node, @napi-rs/canvas', await measure());
+  try {
+    print('Chromium, software rendering', await inChromium());
+  } catch (e) {
+    console.log(`editor (Chromium): not measured: ${e instanceof Error ? e.message : String(e)}`);
+  }
+  setCanvasFactory(nodeCanvasFactory);
+}
