@@ -11,6 +11,7 @@ import { EraseLineShape } from './piece/pojo/erase_line_shape';
 import { BgColorShape } from './piece/pojo/bg/bg_color_shape';
 import { TouchState } from './piece/pojo/touch_state';
 import { paintHub, pointsStroke, px } from './piece/editor_test_util';
+import { LocalShared } from '../utils/local_shared';
 
 const SCREEN = new Size(300, 400);
 
@@ -434,5 +435,20 @@ describe('life cycle', () => {
     const l = st.currentLayer!;
     expect(l.isMainLayer).toBe(true);
     expect([l.size.width, l.size.height]).toEqual([300, 400]);
+  });
+});
+
+describe('recent colours', () => {
+  it('are stored as they change and read back by the next page; none stored leaves black', async () => {
+    await LocalShared.setRecentUsedColor([]);
+    const { st } = await openPage();
+    await settle();
+    expect(st.recentColors).toEqual([0xff000000]);
+    st.currentColor = 0xff2196f3;
+    await drag(st, line(10, 10, 60, 10));
+    await settle();
+    const { st: next } = await openPage();
+    await settle();
+    expect(next.recentColors).toEqual([0xff2196f3, 0xff000000]);
   });
 });

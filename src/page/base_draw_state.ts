@@ -3,7 +3,9 @@
 // flag that drives the canvas painter. Plain TypeScript: everything from the outside (screen
 // metrics, timers, dialogs, leaving the page) comes through `DrawEnv`, so the state runs in Node.
 import { Offset, Size } from '../platform/canvas/geometry';
-import type { Color } from '../platform/canvas/color';
+import { withAlpha, type Color } from '../platform/canvas/color';
+import { AppTheme, type ColorScheme } from '../comm/app_theme';
+import { LocalShared } from '../utils/local_shared';
 import type { PieceItem } from '../db/pojo/piece_item';
 import { BaseState, type PageDialogHost } from './base_state';
 import { CanvasLayer } from './piece/canvas_layer';
@@ -65,8 +67,12 @@ export interface DrawEnv {
   setTimeout(fn: () => void, ms: number): () => void;
   /** Leaves the page (the back road's last step). */
   leavePage?(): void;
-  /** The stored recent colours, newest first; an empty list when none are stored. */
+  /** The stored recent colours, newest first (empty when none are stored); the preferences by default. */
   loadRecentColors?(): Promise<readonly Color[]>;
+  /** Stores the recent colours; the preferences by default. */
+  storeRecentColors?(colors: readonly Color[]): Promise<unknown>;
+  /** The colour scheme in force; the light scheme by default. */
+  colorScheme?(): ColorScheme;
   /** Opens the piece detail page (name, type, size text); completes with the result it is left with. */
   openPieceDetail?(name: string, type: number, sizeText: string): Promise<unknown>;
 }
@@ -184,14 +190,16 @@ export abstract class BaseDrawState extends BaseState {
     this.firstFrameDone = true;
     const h = this.env.canvasHeight();
     if (h !== undefined) this.canvasHeight = h;
-    this.setState();
+    this.setState(() => {
+      const scheme = this.env.colorScheme?.() ?? AppTheme.lightScheme;
+      this.highlightColor = withAlpha(scheme.primaryContainer ?? scheme.primary, 128);
+    });
     this._loadRecentUsedColor();
     await this._loadPieceFile();
   }
 
   private _loadRecentUsedColor(): void {
-    const load = this.env.loadRecentColors;
-    if (!load) return;
+    const load = this.env.loadRecentColors ?? (() => LocalShared.getRecentUsedColor());
     load().then(
       (colors) => {
         if (colors.length) this.recentColors.splice(0, this.recentColors.length, ...colors);
@@ -333,13 +341,15 @@ export abstract class BaseDrawState extends BaseState {
     this.currentLayer?.setShapePos(shape, screenSize);
   }
 
-  /** The current colour goes to the front of the recent colours (at most 28, no repeats). */
-  protected _addLastColor(): void {
+  /** The current colour goes to the front of the recent colours (at most 28, no repeats), which are stored. */
+  _addLastColor(): void {
     const c = this.currentColor;
     const i = this.recentColors.indexOf(c);
     if (i >= 0) this.recentColors.splice(i, 1);
     this.recentColors.unshift(c);
     if (this.recentColors.length > 28) this.recentColors.length = 28;
+    const store = this.env.storeRecentColors ?? ((list: readonly Color[]) => LocalShared.setRecentUsedColor(list));
+    store([...this.recentColors]).catch(() => {});
   }
 
   /** The layer that holds a shape, falling back to the current layer. */
