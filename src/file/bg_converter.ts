@@ -35,7 +35,7 @@ import { PointColor } from '../image_ffi/image_ffi';
 import { canvasFactory, createSurface, type DecodedImage } from '../platform/canvas/surface';
 import { ImageUtils } from '../utils/image_utils';
 import { debugPrint } from '../utils/debug_print';
-import { bool, f64, finite, i32, u32, u32List } from './pb_values';
+import { bool, extent, f64, i32, positiveExtent, u32, u32List } from './pb_values';
 import { materialPicturePath, pieceBgPicturePath } from './picture_paths';
 import { movePictureInto } from './picture_move';
 
@@ -43,17 +43,17 @@ type BgKindMsg = PieceBgShape['kind'];
 type BgCase = Exclude<BgKindMsg['case'], undefined>;
 type BgValue<C extends BgCase> = Extract<BgKindMsg, { case: C }>['value'];
 
+/** Most dividing lines (and the widest line) an area scene opens with. */
+const MAX_AREA_LINES = 1000;
+
 export interface BgReadContext {
   layer: CanvasLayer;
   undoRedoManager: UndoRedoManager;
   folder: string;
 }
 
-/** A positive finite stored value, or the class's default. */
-function positive(v: unknown, fallback: number): number {
-  const n = finite(v, NaN);
-  return n > 0 ? n : fallback;
-}
+/** A positive stored dimension (at most MAX_EXTENT), or the class's default. */
+const positive = positiveExtent;
 
 /** The stored background path with the first occurrence of the folder taken out (unchanged without it). */
 export function relativePicPath(path: string, folder: string): string {
@@ -179,10 +179,10 @@ async function readKind(kind: BgKindMsg, ctx: BgReadContext): Promise<BaseBgShap
     case 'areaShape': {
       const v = kind.value;
       const s = new SceneAreaShape();
-      s.horizontalLineNum = Math.max(0, i32(v.horizontalLineNum));
-      s.verticalLineNum = Math.max(0, i32(v.verticalLineNum));
+      s.horizontalLineNum = Math.min(MAX_AREA_LINES, Math.max(0, i32(v.horizontalLineNum)));
+      s.verticalLineNum = Math.min(MAX_AREA_LINES, Math.max(0, i32(v.verticalLineNum)));
       s.lineType = i32(v.lineType);
-      s.lineWidth = i32(v.lineWidth);
+      s.lineWidth = Math.min(MAX_AREA_LINES, Math.max(0, i32(v.lineWidth)));
       s.color = u32(v.color);
       return s;
     }
@@ -193,7 +193,7 @@ async function readKind(kind: BgKindMsg, ctx: BgReadContext): Promise<BaseBgShap
     case 'footballShape': {
       const v = kind.value;
       const d = new SceneFootballShape();
-      return new SceneFootballShape(positive(v.width, d.width), positive(v.height, d.height), u32(v.bgColor), u32(v.lineColor), finite(v.lineWidth, d.lineWidth));
+      return new SceneFootballShape(positive(v.width, d.width), positive(v.height, d.height), u32(v.bgColor), u32(v.lineColor), extent(v.lineWidth, d.lineWidth));
     }
     case 'volleyballShape': {
       const v = kind.value;
@@ -201,7 +201,7 @@ async function readKind(kind: BgKindMsg, ctx: BgReadContext): Promise<BaseBgShap
       return new SceneVolleyballShape({
         courtLength: positive(v.height, d.courtLength),
         courtWidth: positive(v.width, d.courtWidth),
-        lineWidth: finite(v.lineWidth, d.lineWidth),
+        lineWidth: extent(v.lineWidth, d.lineWidth),
         lineColor: u32(v.lineColor),
         floorColor: u32(v.bgColor),
         drawNetDashed: bool(v.drawNetDashed),

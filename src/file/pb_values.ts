@@ -33,3 +33,29 @@ export function bool(v: unknown): boolean {
 export function u32List(list: readonly unknown[] | undefined): number[] {
   return Array.isArray(list) ? list.map(u32) : [];
 }
+
+/** Largest extent (size, radius, side, width, font size) a stored shape may open with. */
+export const MAX_EXTENT = 100_000;
+/** Farthest from the origin a stored position may lie. */
+export const MAX_COORD = 1_000_000;
+
+/**
+ * A stored extent, so that no crafted value makes drawing loop for ever: 0 to MAX_EXTENT; a
+ * non-finite value reads as `fallback`.
+ */
+export function extent(v: unknown, fallback = 0): number {
+  const n = finite(v, NaN);
+  if (Number.isNaN(n)) return fallback;
+  return Math.min(MAX_EXTENT, Math.max(0, n));
+}
+
+/** A stored extent that must be above 0: a value that is not one reads as `fallback`. */
+export function positiveExtent(v: unknown, fallback: number): number {
+  const n = finite(v, NaN);
+  return n > 0 ? Math.min(MAX_EXTENT, n) : fallback;
+}
+
+/** A stored coordinate, kept within MAX_COORD of the origin; non-finite reads as 0. */
+export function coord(v: unknown): number {
+  return Math.min(MAX_COORD, Math.max(-MAX_COORD, finite(v)));
+}

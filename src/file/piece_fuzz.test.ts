@@ -2,12 +2,17 @@
 // either no document or a document the converters can still open.
 import { describe, expect, it, vi } from 'vitest';
 import { create, toBinary } from '@bufbuild/protobuf';
-import { PieceFileSchema, ShapeTouchState, type PieceFile } from './gen/piece_pb';
+import { PieceBaseShapeSchema, PieceBgShapeSchema, PieceFileSchema, ShapeTouchState, type PieceFile } from './gen/piece_pb';
 import { decodePieceDocument, encodePieceDocument } from './piece_document';
 import { encodeMessage } from './piece_encoder';
 import { PbFileUtils } from './pb_file_utils';
 import { CanvasLayer } from '../page/piece/canvas_layer';
 import { UndoRedoManager } from '../page/piece/cmd/undo_redo_manager';
+import { Canvas } from '../platform/canvas/canvas';
+import { Size } from '../platform/canvas/geometry';
+import { Paint } from '../platform/canvas/paint';
+import { createSurface } from '../platform/canvas/surface';
+import { SHAPE_KINDS } from './shape_kind_table';
 
 const FOLDER = '/documents/qv_draw/pieces/1700000000003';
 
@@ -87,6 +92,15 @@ function mutate(src: Uint8Array, r: ReturnType<typeof rng>): Uint8Array {
   return b;
 }
 
+/** Draws opened shapes and a background onto a small surface, as a repaint would. */
+function drawAll(shapes: { draw(c: Canvas, p: Paint, s: Size): void }[]): void {
+  const surface = createSurface(64, 64);
+  const canvas = Canvas.of(surface);
+  const paint = new Paint();
+  for (const s of shapes) s.draw(canvas, paint, new Size(64, 64));
+  surface.ctx.getImageData(0, 0, 1, 1);
+}
+
 describe('reading damaged documents', () => {
   it('never throws on random and mutated bytes, and stays fast', () => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
@@ -152,6 +166,45 @@ describe('reading damaged documents', () => {
     }
     expect(opened).toBeGreaterThan(50);
     expect(performance.now() - started).toBeLessThan(5000);
+    vi.restoreAllMocks();
+  });
+
+  it('opens and draws every kind with extreme stored values in bounded time', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const layer = new CanvasLayer();
+    const undo = UndoRedoManager.getInstance();
+    const extremes = [1e-300, 1e308, -1e308, Number.NaN, Number.POSITIVE_INFINITY, -0, 2147483647, -2147483648];
+    const started = performance.now();
+    for (const v of extremes) {
+      const common = { id: v | 0, size: { width: v, height: v }, pos: { x: v, y: v }, rotateRadians: v, paintParams: { strokeWidth: v, color: 0xff000000, isFill: true } };
+      const numbers = (names: string[]) => Object.fromEntries(names.map((n) => [n, v]));
+      const shapes = SHAPE_KINDS.map((k) =>
+        PbFileUtils.convertPb2MdlShape(
+          create(PieceBaseShapeSchema, {
+            ...common,
+            kind: {
+              case: k.case,
+              value: {
+                ...numbers(['radius', 'angle', 'side', 'width', 'fontSize', 'ratio', 'amplitude', 'scale', 'strokeWidth', 'baseStrokeWidth']),
+                points: [{ x: v, y: v }, { x: -v, y: v }, { x: 0, y: 0 }],
+                text: 'x',
+                codePoint: v | 0,
+                textStyleItem: { fontSize: v, borderSize: v, textAlign: v | 0 },
+              },
+            } as never,
+          }),
+          FOLDER,
+        ),
+      );
+      expect(shapes.length).toBe(SHAPE_KINDS.length);
+      const bgs = [];
+      for (const c of ['sceneLineShape', 'verticalLineShape', 'gridShape', 'squareShape', 'basketballShape', 'footballShape', 'volleyballShape', 'rugbyShape', 'areaShape'] as const) {
+        const value = { ...numbers(['lineHeight', 'gridWidth', 'width', 'height', 'lineWidth', 'aspectRatio']), horizontalLineNum: v | 0, verticalLineNum: v | 0 };
+        bgs.push(await PbFileUtils.convertPb2MdlBgShape(layer, undo, create(PieceBgShapeSchema, { kind: { case: c, value } as never }), FOLDER));
+      }
+      drawAll([...bgs, ...shapes]);
+    }
+    expect(performance.now() - started).toBeLessThan(8000);
     vi.restoreAllMocks();
   });
 });

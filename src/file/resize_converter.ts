@@ -3,7 +3,10 @@
 import { create } from '@bufbuild/protobuf';
 import { PieceResizeShapeSchema, type PieceResizeShape } from './gen/piece_pb';
 import { ResizeBgShape } from '../page/piece/pojo/bg/resize_bg_shape';
-import { bool, f64, finite, i32, str, u32 } from './pb_values';
+import { bool, extent, f64, finite, i32, str, u32 } from './pb_values';
+
+/** Widest page proportion a stored frame opens with (and its inverse the narrowest). */
+const MAX_RATIO = 10_000;
 
 /** The frame message of the document: all fields but the unused orientation, with the page colour. */
 export function convertMdl2PbResizeShape(frame: ResizeBgShape): PieceResizeShape {
@@ -32,9 +35,9 @@ export function convertMdl2PbLayerResizeShape(frame: ResizeBgShape): PieceResize
  * taken only when the document has it; otherwise the frame keeps its own.
  */
 export function applyPbResizeShape(frame: ResizeBgShape, msg: PieceResizeShape | undefined): ResizeBgShape {
-  frame.width = finite(msg?.width);
-  frame.height = finite(msg?.height);
-  frame.ratio = finite(msg?.ratio);
+  frame.width = extent(msg?.width);
+  frame.height = extent(msg?.height);
+  frame.ratio = Math.min(MAX_RATIO, extent(msg?.ratio));
   frame.sizeType = Math.min(20, Math.max(0, i32(msg?.sizeType)));
   frame.sizeTypeText = str(msg?.sizeTypeText);
   frame.valid = bool(msg?.valid);

@@ -10,7 +10,7 @@ import { Size } from '../platform/canvas/geometry';
 import type { AbsShape } from '../page/piece/pojo/abs_shape';
 import { TouchState, touchStateFromIndex } from '../page/piece/pojo/touch_state';
 import { debugPrint } from '../utils/debug_print';
-import { f64, finite, i32, u32 } from './pb_values';
+import { extent, f64, finite, i32, u32 } from './pb_values';
 import { fromPiecePos, type ReadContext } from './shape_kinds';
 import { SHAPE_KINDS, blankShape } from './shape_kind_table';
 
@@ -75,13 +75,13 @@ function applyCommon(shape: AbsShape, msg: PieceBaseShape): void {
   shape.id = i32(msg.id);
   shape.zIndex = i32(msg.zIndex);
   shape.pos = fromPiecePos(msg.pos);
-  shape.size = new Size(finite(msg.size?.width), finite(msg.size?.height));
+  shape.size = new Size(extent(msg.size?.width), extent(msg.size?.height));
   shape.rotateRadians = finite(msg.rotateRadians);
   shape.touchState = convert2TouchState(msg.touchState);
   const pp = shape.paintParams;
   pp.setColors((msg.paintParams?.gradientColor ?? []).map(u32));
   pp.color = u32(msg.paintParams?.color ?? 0);
-  pp.strokeWidth = finite(msg.paintParams?.strokeWidth);
+  pp.strokeWidth = extent(msg.paintParams?.strokeWidth);
   pp.isFill = msg.paintParams?.isFill === true;
   shape.isDeleted = false;
 }

@@ -97,7 +97,7 @@ import {
   WaterColorBrush,
   type BaseBrush,
 } from '../page/piece/pojo/brush';
-import { bool, finite, f64, i32, str, u32, u32List } from './pb_values';
+import { MAX_EXTENT, bool, extent, finite, f64, i32, positiveExtent, str, u32, u32List } from './pb_values';
 import { fromPosList, member, posList, shapeKind, type ShapeCase, type ShapeKind } from './shape_kinds';
 
 /** What a message without a known kind opens as: a blank background object, which draws nothing. */
@@ -105,11 +105,8 @@ export function blankShape(): AbsShape {
   return new BgBlankShape();
 }
 
-/** A positive finite stored value, or the class's default. */
-function positive(v: unknown, fallback: number): number {
-  const n = finite(v, NaN);
-  return n > 0 ? n : fallback;
-}
+/** A positive stored extent (at most MAX_EXTENT), or the class's default. */
+const positive = positiveExtent;
 
 type Schema = Parameters<typeof member>[1];
 
@@ -177,8 +174,8 @@ const brushKind = shapeKind({
     s.addPoints(fromPosList(v.points));
     // A fresh brush of the stored class; the stored values are used as they are.
     const brush = newBrush(v.kind.case);
-    brush.strokeWidth = finite(v.strokeWidth, brush.strokeWidth);
-    brush.baseStrokeWidth = finite(v.baseStrokeWidth, brush.baseStrokeWidth);
+    brush.strokeWidth = extent(v.strokeWidth, brush.strokeWidth);
+    brush.baseStrokeWidth = extent(v.baseStrokeWidth, brush.baseStrokeWidth);
     brush.color = u32(v.color);
     s.brush = brush;
     // a texture brush draws once its texture has arrived
@@ -210,7 +207,8 @@ const arcKind = shapeKind({
   read: (v) => {
     const s = new ArcShape();
     s.radius = positive(v.radius, s.radius);
-    s.angle = positive(v.angle, s.angle);
+    const angle = finite(v.angle, NaN);
+    if (angle > 0 && angle <= 2 * Math.PI) s.angle = angle;
     return s;
   },
 });
@@ -280,7 +278,7 @@ function oneValue<S extends AbsShape, K extends keyof S & string>(
     read: (v) => {
       const s = new cls();
       const n = finite((v as unknown as Record<string, unknown>)[stored], NaN);
-      if (fits(n)) (s as Record<K, unknown>)[field] = n;
+      if (fits(n)) (s as Record<K, unknown>)[field] = Math.min(MAX_EXTENT, Math.max(-MAX_EXTENT, n));
       return s;
     },
   });
@@ -406,7 +404,7 @@ const textKind = shapeKind({
     s.gradientColors = u32List(v.gradientColors);
     const st = v.textStyleItem;
     s.textStyleItem.fontSize = positive(st?.fontSize, s.textStyleItem.fontSize);
-    s.textStyleItem.borderSize = Math.max(0, finite(st?.borderSize));
+    s.textStyleItem.borderSize = extent(st?.borderSize);
     // an alignment outside the list opens as the default instead of failing the piece
     s.textStyleItem.textAlign = textAlignFromIndex(i32(st?.textAlign));
     s.textStyleItem.isBold = bool(st?.isBold);

@@ -4,6 +4,7 @@ import { create } from '@bufbuild/protobuf';
 import type { PieceBaseShape, PiecePos } from './gen/piece_pb';
 import type { AbsShape } from '../page/piece/pojo/abs_shape';
 import { Offset } from '../platform/canvas/geometry';
+import { coord } from './pb_values';
 
 export type ShapeKindMsg = PieceBaseShape['kind'];
 export type ShapeCase = Exclude<ShapeKindMsg['case'], undefined>;
@@ -43,11 +44,9 @@ export function posList(points: readonly { readonly x: number; readonly y: numbe
   return points.map((p) => ({ x: typeof p.x === 'number' ? p.x : 0, y: typeof p.y === 'number' ? p.y : 0 }));
 }
 
-/** A stored point as an offset; absent or non-finite coordinates read as 0. */
+/** A stored point as an offset; absent or non-finite coordinates read as 0, far ones are brought in. */
 export function fromPiecePos(p: PiecePos | undefined): Offset {
-  const x = p?.x;
-  const y = p?.y;
-  return new Offset(Number.isFinite(x) ? (x as number) : 0, Number.isFinite(y) ? (y as number) : 0);
+  return new Offset(coord(p?.x), coord(p?.y));
 }
 
 export function fromPosList(list: readonly PiecePos[] | undefined): Offset[] {
