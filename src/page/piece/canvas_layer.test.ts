@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Offset, Rect, Size } from '../../platform/canvas/geometry';
 import { CanvasLayer } from './canvas_layer';
+import { createSurface } from '../../platform/canvas/surface';
 import { HubLayer } from './hub_layer';
 import { RectangleShape } from './pojo/simple/rectangle_shape';
 import { CircleShape } from './pojo/simple/circle_shape';
@@ -313,5 +314,49 @@ describe('on-screen composition of cached chunks', () => {
     pic = paintHub(hub, SIZE);
     expect(px(pic, 15, 10)).toEqual([0, 0, 0, 255]);
     expect(diffCount(pic, fromShapes(hub), 16)).toBeLessThan(30);
+  });
+});
+
+describe('panning', () => {
+  it('moves cached and uncached chunks alike, before and after they are rasterised again', async () => {
+    const l = newLayer();
+    const r = rect(60, 60);
+    await l.addShape(r);
+    await l.addShape(stroke([[20, 150], [80, 150]], 8));
+    await l.addShape(pointsStroke(150, 20, 498));
+    await l.addShape(stroke([[120, 150], [180, 150]], 8));
+    expect(l.layerImage).not.toBeNull();
+    l.moveLayerPos(new Offset(10, 20));
+    let pic = paintLayer(l, SIZE);
+    for (const [x, y] of [[50, 170], [150, 170], [60, 80]]) expect(alphaAt(pic, x, y)).toBe(255);
+    for (const [x, y] of [[50, 150], [150, 150]]) expect(alphaAt(pic, x, y)).toBe(0);
+    // The shapes went with the content: a hit where the rectangle is seen now.
+    expect(r.hitTest(new Offset(70, 80))).toBe(true);
+    // Rasterised again, the chunk stays where it was seen.
+    await l._layer2Image(l);
+    pic = paintLayer(l, SIZE);
+    expect(alphaAt(pic, 50, 170)).toBe(255);
+    expect(alphaAt(pic, 50, 150)).toBe(0);
+  });
+});
+
+describe('thumbnail', () => {
+  it('is a half-resolution picture over the background, where an eraser clears only its own chunk', async () => {
+    const l = newLayer();
+    l.scale = 2;
+    l.bgShape = new BgColorShape(0xffffffff);
+    await l.addShape(stroke([[10, 100], [190, 100]], 20));
+    await l.addShape(pointsStroke(0, 0, 498));
+    await l.addShape(eraser([[100, 60], [100, 140]], 10));
+    await l.canvasLayer2Image();
+    const t = l.thumbnailImage!;
+    expect([t.width, t.height]).toEqual([200, 200]);
+    const s = createSurface(200, 200);
+    s.ctx.drawImage(t, 0, 0);
+    expect(px(s, 100, 100)).toEqual([0, 0, 0, 255]);
+    expect(px(s, 50, 150)).toEqual([255, 255, 255, 255]);
+    // Adding a shape drops the thumbnail.
+    await l.addShape(stroke([[0, 0], [1, 1]]));
+    expect(l.thumbnailImage).toBeNull();
   });
 });

@@ -43,14 +43,13 @@ function pointCount(shapes: readonly AbsShape[]): number {
   return n;
 }
 
-/** Moves a shape by a delta: its points for a point-list shape, else its centre. */
+/**
+ * Moves a shape by a delta: a point-list shape maps its points (and its brush's cached marks) as
+ * into a picture whose origin lies at −delta; any other shape moves its centre.
+ */
 function moveShapeBy(shape: AbsShape, delta: Offset): void {
-  if (shape instanceof BaseLineShape) {
-    const pts = shape.points;
-    for (let i = 0; i < pts.length; i++) pts[i] = pts[i].plus(delta);
-  } else {
-    shape.pos = shape.pos.plus(delta);
-  }
+  if (shape instanceof BaseLineShape) shape.moveOffset(new Offset(-delta.x, -delta.y), 1);
+  else shape.pos = shape.pos.plus(delta);
 }
 
 export class CanvasLayer {
