@@ -1,0 +1,128 @@
+// Saving and opening a piece in Chromium: finger strokes on a new drawing page, the back key saves
+// the row into draw.db and the screenshot, thumbnail and document into OPFS; the piece opens again
+// with the same strokes, and a name given on the detail page is stored at the next save.
+import { expect, test, type CDPSession, type Page } from '@playwright/test';
+
+interface Row {
+  id: number;
+  type: number;
+  name: string;
+  pic: string;
+  file: string;
+  updated_at: number;
+}
+
+interface Hooks {
+  editor?: {
+    currentLayer?: { allShapes(): unknown[] };
+    needRepaint: boolean;
+    currentStrokeWidth: number;
+    pieceName: string;
+    pieceItem?: { id: number };
+    _openPieceInfo(): Promise<void>;
+  };
+  DbManager: { searchPiece(key: string, type: number): Promise<Row[]> };
+  fs(): { exists(p: string): Promise<boolean>; readFile(p: string): Promise<Uint8Array> };
+  appNavigator: { routes: readonly { name?: string }[] };
+}
+
+async function fingerDrag(cdp: CDPSession, pts: [number, number][]): Promise<void> {
+  const at = ([x, y]: [number, number]) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(pts[0]) });
+  for (const p of pts.slice(1)) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(p) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Strongest ink (alpha) along a short vertical run of canvas pixels at a CSS point. */
+async function inkAt(page: Page, x: number, y: number): Promise<number> {
+  return page.evaluate(
+    ([cx, cy]) => {
+      const c = document.querySelector<HTMLCanvasElement>('[data-testid="draw-canvas"]')!;
+      const r = c.getBoundingClientRect();
+      const k = c.width / r.width;
+      const d = c.getContext('2d')!.getImageData(Math.round((cx - r.left) * k), Math.round((cy - r.top) * k) - 3, 1, 7).data;
+      let best = 0;
+      for (let i = 0; i < d.length; i += 4) best = Math.max(best, d[i + 3]);
+      return best;
+    },
+    [x, y],
+  );
+}
+
+async function painted(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as unknown as { __qv: Hooks }).__qv.editor?.needRepaint === false);
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))));
+}
+
+const rows = (page: Page) => page.evaluate(() => (window as unknown as { __qv: Hooks }).__qv.DbManager.searchPiece('', 0));
+
+test('a drawing is saved by the back key, opens again with its strokes, and keeps a new name', async ({ page, context }, info) => {
+  await page.goto('/#/work');
+  await page.waitForFunction(() => !!(window as unknown as { __qv?: Hooks }).__qv?.editor?.currentLayer);
+  await page.evaluate(() => {
+    (window as unknown as { __qv: Hooks }).__qv.editor!.currentStrokeWidth = 6;
+  });
+  const box = (await page.getByTestId('draw-canvas').boundingBox())!;
+  const cdp = await context.newCDPSession(page);
+  const y1 = box.y + 180;
+  const y2 = box.y + 300;
+  const across = (y: number): [number, number][] => Array.from({ length: 16 }, (_, i) => [box.x + 40 + i * 18, y]);
+  await fingerDrag(cdp, across(y1));
+  await fingerDrag(cdp, across(y2));
+  await painted(page);
+  const mid = box.x + 40 + 8 * 18;
+
+  // The system back key starts the save; the page goes once everything is written.
+  await page.evaluate(() => history.back());
+  await page.waitForFunction(() => (window as unknown as { __qv: Hooks }).__qv.appNavigator.routes.length === 1);
+  const [row] = await rows(page);
+  expect(row).toMatchObject({ type: 1, name: expect.stringMatching(/^画图_\d+$/) });
+  const files = await page.evaluate(async (r) => {
+    const f = (window as unknown as { __qv: Hooks }).__qv.fs();
+    const doc = await f.readFile(r.file);
+    const pic = await f.readFile(r.pic);
+    return {
+      thumb: await f.exists(`${r.pic}_${r.updated_at}_t.png`),
+      docHead: Array.from(doc.subarray(0, 2)),
+      picHead: Array.from(pic.subarray(1, 4)),
+    };
+  }, row);
+  expect(files).toEqual({ thumb: true, docHead: [0xd4, 0x10], picHead: [0x50, 0x4e, 0x47] });
+
+  // Opened again: the same strokes are on the canvas.
+  await page.evaluate((id) => {
+    location.hash = `#/piece?id=${id}`;
+  }, row.id);
+  await page.waitForFunction(
+    (id) => {
+      const e = (window as unknown as { __qv: Hooks }).__qv.editor;
+      return e?.pieceItem?.id === id && e.currentLayer?.allShapes().length === 2;
+    },
+    row.id,
+  );
+  await page.waitForTimeout(600); // the late repaint after opening
+  await painted(page);
+  expect(await inkAt(page, mid, y1)).toBeGreaterThan(200);
+  expect(await inkAt(page, mid, y2)).toBeGreaterThan(200);
+  expect(await inkAt(page, mid, (y1 + y2) / 2)).toBe(0);
+
+  // Renamed on the detail page: the editor keeps the name for the next save.
+  void page.evaluate(() => (window as unknown as { __qv: Hooks }).__qv.editor!._openPieceInfo());
+  await expect(page.getByText('作品详情')).toBeVisible();
+  await expect(page.getByTestId('piece-detail-name')).toHaveText(row.name);
+  await page.getByLabel('编辑名称').click();
+  await page.getByLabel('名称', { exact: true }).fill('端到端的猫');
+  await page.getByLabel('完成').click();
+  await expect(page.getByTestId('piece-detail-name')).toHaveText('端到端的猫');
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({ path: info.outputPath('piece-detail.png') });
+  await page.evaluate(() => history.back());
+  await page.waitForFunction(() => (window as unknown as { __qv: Hooks }).__qv.editor?.pieceName === '端到端的猫');
+
+  await page.evaluate(() => history.back());
+  await page.waitForFunction(() => (window as unknown as { __qv: Hooks }).__qv.appNavigator.routes.length === 1);
+  const after = await rows(page);
+  expect(after).toHaveLength(1);
+  expect(after[0]).toMatchObject({ id: row.id, name: '端到端的猫', pic: row.pic, file: row.file });
+  expect(after[0].updated_at).toBeGreaterThan(row.updated_at);
+});
