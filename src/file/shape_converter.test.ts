@@ -114,6 +114,12 @@ function pixels(shape: AbsShape): Buffer {
 }
 
 describe('shape conversion', () => {
+  it('has a model class for every member of the shape kind, and one member per class', () => {
+    const members = PieceBaseShapeSchema.oneofs[0].fields.map((f) => f.localName).sort();
+    expect(SHAPE_KINDS.map((k) => k.case).sort()).toEqual(members);
+    expect(new Set(SHAPE_KINDS.map((k) => k.cls)).size).toBe(SHAPE_KINDS.length);
+  });
+
   it.each(SHAPE_KINDS.map((k, i) => [k.case, k, i] as const))('%s comes back as the same shape', async (_c, kind, i) => {
     const shape = await vary(kind.create(), i);
     const back = await roundTrip(shape);
