@@ -11,6 +11,7 @@ import { DraftPageState } from '../draft/draft_page_state';
 import { DoodlePaintState } from '../doodle/doodle_paint_state';
 import { ColourPaintState } from '../coloring/color_paint_page_state';
 import { RectangleShape } from './pojo/simple/rectangle_shape';
+import { OuterImageShape } from './pojo/outer_image_shape';
 import { TouchState } from './pojo/touch_state';
 import { hStroke, paintHub } from './editor_test_util';
 import {
@@ -317,6 +318,34 @@ describe('layers in the document', () => {
     await pressBack(st, env);
     const doc = (await PbFileUtils.loadPieceFile((await rows())[0].file))!;
     expect([doc.pieceLayer.length, doc.selectedIdx]).toEqual([1, 0]);
+  });
+});
+
+describe('pictures of deleted gallery shapes', () => {
+  it('removes the copies the editor made, keeps one a live copy still shows and never touches others', async () => {
+    const tmp = PIECES + 'images_tmp/';
+    const own = tmp + 'gone.png';
+    const shared = tmp + 'shared.png';
+    const outside = '/documents/pictures/mine.png';
+    for (const p of [own, shared, outside]) await writePicture(p, 20, 20);
+    const { st, env } = await newWork();
+    const layer = st.currentLayer!;
+    const pic = (path: string, deleted: boolean) => {
+      const s = new OuterImageShape(path);
+      s.size = new Size(20, 20);
+      s.pos = new Offset(50, 50);
+      s.isDeleted = deleted;
+      return s;
+    };
+    for (const s of [pic(own, true), pic(outside, true), pic(shared, true), pic(shared, false)]) await layer.addShape(s);
+    await pressBack(st, env);
+    const [row] = await rows();
+    const folder = row.file.slice(0, row.file.lastIndexOf('/'));
+    expect(await exists(own)).toBe(false);
+    expect(await exists(outside)).toBe(true);
+    expect(await exists(folder + '/shared.png')).toBe(true);
+    const doc = (await PbFileUtils.loadPieceFile(row.file))!;
+    expect(doc.pieceLayer[0].shapeList).toHaveLength(1);
   });
 });
 
