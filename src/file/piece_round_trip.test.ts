@@ -225,12 +225,19 @@ describe('golden document', () => {
 
   it('writes a small piece byte for byte as the committed fixture', async () => {
     setShapeIdCounter(0);
+    // every value set here, so that only a change of the format can change the bytes
     const rect = new RectangleShape();
+    rect.id = 100;
+    rect.size = new Size(100, 60);
     rect.pos = new Offset(50, 60);
+    rect.paintParams.strokeWidth = 2;
     rect.rotateRadians = 0.5;
     rect.paintParams.color = 0xffff0000;
     rect.paintParams.isFill = true;
     const stroke = new BrushShape();
+    stroke.id = 200;
+    stroke.paintParams.setColor(0xff000000);
+    stroke.paintParams.strokeWidth = 2;
     stroke.addPoints([new Offset(1, 2), new Offset(3.5, 4)]);
     stroke.brush.setColor(0xff00ff00);
     stroke.brush.setStrokeWidth(5);
@@ -241,6 +248,7 @@ describe('golden document', () => {
       frame: frame(true),
       bg: new BgColorShape(0x80ffffff),
     };
+    Object.assign(piece.frame, { scaleRatio: 1, sizeState: 0, ratioW: 0, ratioH: 0 });
     const bytes = encodePieceDocument(await pieceToFile(piece, FOLDER));
     if (process.env.UPDATE_GOLDEN === '1') {
       const { writeFileSync, mkdirSync } = await import('node:fs');
