@@ -122,6 +122,7 @@ export const FontUtils = {
       await fs().deleteFile(archive);
       void DbManager.insertFont(font).catch((e: unknown) => debugPrint('insert font error: ' + String(e)));
       await FontUtils.loadFontFamily(target, font.alias);
+      registeredFrom.set(font.alias, target);
       return FONT_DOWNLOADED;
     } catch (e) {
       debugPrint('download font error: ' + (e instanceof Error ? e.message : String(e)));
@@ -134,11 +135,16 @@ export const FontUtils = {
   },
 };
 
+/** The font file each family was last registered from, so that shapes sharing a font register it once. */
+const registeredFrom = new Map<string, string>();
+
 /** Registers `<dir>/<md5>` under `family` when it is there; false when there is no such file. */
 async function registerPresent(dir: string, md5: string, family: string): Promise<boolean> {
   if (!isFontMd5(md5)) return false;
   const path = joinPath(dir, md5);
   if (!(await fs().exists(path))) return false;
+  if (registeredFrom.get(family) === path) return true;
   await FontUtils.loadFontFamily(path, family);
+  registeredFrom.set(family, path);
   return true;
 }
