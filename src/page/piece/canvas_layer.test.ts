@@ -55,7 +55,26 @@ describe('CanvasLayer chunks', () => {
     expect(l.subLayers).toHaveLength(1);
     expect(l.subLayers[0].shapes).toEqual([third]);
     expect(l.layerImage).not.toBeNull();
-    expect(l.layerImage!.width).toBe(200);
+  });
+
+  it('caches only the pixels the chunk can touch, and draws from its image as from its shapes', async () => {
+    const l = newLayer();
+    l.scale = 1.5;
+    const r = rect(150, 150);
+    r.rotateRadians = 0.7;
+    r.paintParams.strokeWidth = 12;
+    r.paintParams.isFill = false;
+    await l.addShape(r);
+    await l.addShape(stroke([[120, 120], [180, 190]], 24, 0xff3366cc));
+    await l.addShape(eraser([[100, 150], [200, 150]], 8));
+    await l.addShape(pointsStroke(130, 130, 497, 3));
+    await l.addShape(pointsStroke(0, 0, 5));
+    const img = l.layerImage!;
+    expect(img.width).toBeLessThan(300);
+    expect(img.height).toBeLessThan(300);
+    const cached = paintLayer(l, SIZE, 1.5);
+    l.drawMode = 1;
+    expect(diffCount(cached, paintLayer(l, SIZE, 1.5), 24)).toBeLessThan(40);
   });
 
   it('gives a shape of more than 500 points a chunk of its own', async () => {

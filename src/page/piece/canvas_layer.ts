@@ -66,6 +66,8 @@ export class CanvasLayer {
    */
   canvasParams = new CanvasParams();
   layerImage: DecodedImage | null = null;
+  /** Pixel position of the cached image's top-left corner: the image covers only the chunk's content. */
+  imageOrigin: { x: number; y: number } = { x: 0, y: 0 };
   onImageReady: (() => void) | null = null;
   drawMode: DrawMode = 0;
   isShow = true;
@@ -223,11 +225,11 @@ export class CanvasLayer {
   async _layer2Image(chunk: CanvasLayer, { silent = true }: { silent?: boolean } = {}): Promise<void> {
     this.dropImage(chunk);
     const gen = chunk.imageGen;
-    const w = Math.trunc(this.size.width * this.scale);
-    const h = Math.trunc(this.size.height * this.scale);
-    if (w <= 0 || h <= 0) return;
-    const surface = createSurface(w, h);
+    const area = this.contentPixels(chunk.shapes);
+    if (!area) return;
+    const surface = createSurface(area.width, area.height);
     const canvas = Canvas.of(surface);
+    canvas.translate(-area.left, -area.top);
     canvas.scale(this.scale, this.scale);
     // A fresh transparent surface over a blank background is a group of its own: eraser lines
     // clear only this chunk's pixels.
@@ -240,7 +242,44 @@ export class CanvasLayer {
       return;
     }
     chunk.layerImage = image;
+    chunk.imageOrigin = { x: area.left, y: area.top };
     if (!silent) this.onImageReady?.();
+  }
+
+  /**
+   * The pixels of the layer that a list of shapes can touch: their bounds grown by what their
+   * drawing may reach beyond them (stroke widths, blur, turning), within the layer. Eraser lines
+   * only clear and add nothing. None when nothing would show.
+   */
+  contentPixels(shapes: readonly BaseShape[]): Rect | undefined {
+    let l = Infinity;
+    let t = Infinity;
+    let r = -Infinity;
+    let b = -Infinity;
+    for (const s of shapes) {
+      if (s.isDeleted || s instanceof EraseLineShape) continue;
+      let box: Rect;
+      if (s instanceof BaseLineShape) {
+        if (!s.points.length) continue;
+        const brush = s instanceof BrushShape ? Math.max(s.brush.strokeWidth, s.brush.baseStrokeWidth) : 0;
+        box = s.getBounds().inflate(3 * Math.max(s.paintParams.strokeWidth, brush) + 40);
+      } else {
+        const m = s.getExtraMargin();
+        const half = Math.hypot(s.size.width + m, s.size.height + m) / 2 + 40;
+        box = Rect.fromCenter(s.pos, 2 * half, 2 * half);
+      }
+      l = Math.min(l, box.left);
+      t = Math.min(t, box.top);
+      r = Math.max(r, box.right);
+      b = Math.max(b, box.bottom);
+    }
+    const k = this.scale;
+    const left = Math.max(0, Math.floor(l * k));
+    const top = Math.max(0, Math.floor(t * k));
+    const right = Math.min(Math.trunc(this.size.width * k), Math.ceil(r * k));
+    const bottom = Math.min(Math.trunc(this.size.height * k), Math.ceil(b * k));
+    if (!(right > left && bottom > top)) return undefined;
+    return new Rect(left, top, right, bottom);
   }
 
   /** Once ten sub-layers exist, the five oldest become one chunk with one merged image. */
@@ -255,12 +294,13 @@ export class CanvasLayer {
     this.subLayers = [chunk, ...this.subLayers.slice(MERGE_COUNT)];
     if (!surface) return;
     const gen = chunk.imageGen;
-    const image = await canvasFactory().snapshot(surface);
+    const image = await canvasFactory().snapshot(surface.surface);
     if (gen !== chunk.imageGen) {
       releaseImage(image);
       return;
     }
     chunk.layerImage = image;
+    chunk.imageOrigin = { x: surface.area.left, y: surface.area.top };
   }
 
   /**
@@ -269,12 +309,12 @@ export class CanvasLayer {
    * Eraser lines of chunks outside the merge stay live and are not baked in.
    */
   _mergeImages(chunks: readonly CanvasLayer[]) {
-    const w = Math.trunc(this.size.width * this.scale);
-    const h = Math.trunc(this.size.height * this.scale);
-    if (w <= 0 || h <= 0) return undefined;
+    const area = this.contentPixels(chunks.flatMap((c) => c.shapes));
+    if (!area) return undefined;
     // The fresh surface is the group the chunks are composed in.
-    const surface = createSurface(w, h);
+    const surface = createSurface(area.width, area.height);
     const canvas = Canvas.of(surface);
+    canvas.translate(-area.left, -area.top);
     const paint = new Paint();
     chunks.forEach((c, i) => {
       if (i > 0) {
@@ -285,7 +325,10 @@ export class CanvasLayer {
       }
       if (c.layerImage) {
         const o = c.canvasParams.offset;
-        canvas.drawImage(c.layerImage, new Offset(o.x * this.scale, o.y * this.scale));
+        canvas.drawImage(
+          c.layerImage,
+          new Offset(c.imageOrigin.x + o.x * this.scale, c.imageOrigin.y + o.y * this.scale),
+        );
       } else {
         // A chunk not cached (or edited) is drawn from its shapes, in a group of its own.
         canvas.save();
@@ -294,7 +337,7 @@ export class CanvasLayer {
         canvas.restore();
       }
     });
-    return surface;
+    return { surface, area };
   }
 
   /** The live eraser lines of chunk `from` and of every later chunk in the list, each once. */
@@ -354,10 +397,11 @@ export class CanvasLayer {
     // Eraser lines of this chunk clear what older chunks and lower layers drew below it.
     for (const s of c.shapes) if (s instanceof EraseLineShape && !s.isDeleted) s.draw(canvas, paint, size);
     const o = c.canvasParams.offset;
+    const k = this.scale;
     canvas.drawImageRect(
       img,
       Rect.fromLTWH(0, 0, img.width, img.height),
-      Rect.fromLTWH(o.x, o.y, img.width / this.scale, img.height / this.scale),
+      Rect.fromLTWH(c.imageOrigin.x / k + o.x, c.imageOrigin.y / k + o.y, img.width / k, img.height / k),
     );
   }
 

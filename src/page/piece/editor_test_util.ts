@@ -1,7 +1,7 @@
 // Helpers for the editor's tests: scripted strokes, a painted picture of the stack, pixel reads.
 import { Canvas } from '../../platform/canvas/canvas';
 import { Offset, Size } from '../../platform/canvas/geometry';
-import { Paint } from '../../platform/canvas/paint';
+import { Paint, PaintingStyle } from '../../platform/canvas/paint';
 import { createSurface, type Surface } from '../../platform/canvas/surface';
 import type { CanvasLayer } from './canvas_layer';
 import type { HubLayer } from './hub_layer';
@@ -53,12 +53,16 @@ export function paintHub(hub: HubLayer, size: Size, scale = 1): Surface {
   return surface;
 }
 
-/** Draws one layer (its chunks as on screen) inside a group onto a fresh surface. */
-export function paintLayer(layer: CanvasLayer, size: Size): Surface {
-  const surface = createSurface(size.width, size.height);
+/** Draws one layer (its chunks as on screen, with the screen's paint) inside a group onto a fresh surface. */
+export function paintLayer(layer: CanvasLayer, size: Size, scale = 1): Surface {
+  const surface = createSurface(size.width * scale, size.height * scale);
   const canvas = Canvas.of(surface);
+  canvas.scale(scale, scale);
+  const paint = new Paint();
+  paint.style = PaintingStyle.stroke;
+  paint.strokeCap = 'round';
   canvas.saveLayer(null);
-  layer._draw(canvas, new Paint(), size);
+  layer._draw(canvas, paint, size);
   canvas.restore();
   return surface;
 }
