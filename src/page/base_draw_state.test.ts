@@ -429,6 +429,16 @@ describe('life cycle', () => {
     expect(env2.left).toBe(1);
   });
 
+  it('paints the canvas as the screen shows it for a screenshot, at a given pixel ratio', async () => {
+    const { st } = await openPage();
+    st.currentStrokeWidth = 6;
+    await drag(st, line(50, 100, 250, 100));
+    const shot = st.paintToSurface(2);
+    expect([shot.width, shot.height]).toEqual([600, 800]);
+    expect(px(shot, 300, 200)[3]).toBe(255);
+    expect(px(shot, 300, 260)[3]).toBe(0);
+  });
+
   it('makes the first layer screen-wide and as high as the measured canvas', async () => {
     const { st } = await openPage();
     expect(st.hub.layers).toHaveLength(1);

@@ -3,6 +3,8 @@
 // flag that drives the canvas painter. Plain TypeScript: everything from the outside (screen
 // metrics, timers, dialogs, leaving the page) comes through `DrawEnv`, so the state runs in Node.
 import { Offset, Size } from '../platform/canvas/geometry';
+import { Canvas } from '../platform/canvas/canvas';
+import { createSurface } from '../platform/canvas/surface';
 import { withAlpha, type Color } from '../platform/canvas/color';
 import { AppTheme, type ColorScheme } from '../comm/app_theme';
 import { LocalShared } from '../utils/local_shared';
@@ -170,6 +172,24 @@ export abstract class BaseDrawState extends BaseState {
   setNeedRepaint(): boolean {
     this.needRepaint = true;
     return true;
+  }
+
+  /** Logical size of the canvas view: as wide as the screen, as high as the measured canvas. */
+  canvasSize(): Size {
+    return new Size(this.env.screenSize().width, this.canvasHeight);
+  }
+
+  /**
+   * The canvas as the screen shows it, painted afresh onto a surface at `pixelRatio` pixels per
+   * logical pixel (the device pixel ratio by default): what a screenshot of the canvas view holds.
+   */
+  paintToSurface(pixelRatio = this.env.devicePixelRatio()): Surface {
+    const size = this.canvasSize();
+    const surface = createSurface(Math.max(1, size.width * pixelRatio), Math.max(1, size.height * pixelRatio));
+    const canvas = Canvas.of(surface);
+    canvas.scale(pixelRatio, pixelRatio);
+    new WorkPainter(this.hub, true, () => {}).draw(canvas, size);
+    return surface;
   }
 
   /** A painter carrying the current flag; painting clears the flag without a rebuild. */
