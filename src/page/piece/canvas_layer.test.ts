@@ -336,6 +336,34 @@ describe('on-screen composition of cached chunks', () => {
   });
 });
 
+describe('selection frames among cached layers', () => {
+  it('draws the frame of a lower layer over that layer and under the layers above', async () => {
+    const hub = new HubLayer();
+    const low = newLayer();
+    const top = newLayer();
+    hub.layers.push(low, top);
+    const r = rect(100, 100);
+    await low.addShape(r);
+    await low.addShape(pointsStroke(0, 190, 499, 2));
+    await low.addShape(pointsStroke(0, 195, 10, 2));
+    const cover = rect(100, 100);
+    cover.size = new Size(190, 190);
+    cover.paintParams.color = 0xff0000ff;
+    await top.addShape(cover);
+    await top.addShape(pointsStroke(0, 190, 499, 2));
+    await top.addShape(pointsStroke(0, 195, 10, 2));
+    // Every chunk cached: without the frame, one composed run would span both layers.
+    for (const l of [low, top]) for (const c of l.chunks()) await l._layer2Image(c);
+    r.touchState = TouchState.active;
+    // The frame runs 13 outside the rectangle (stroke 2 + 24 over two sides): under the cover.
+    const pic = paintHub(hub, SIZE);
+    expect(px(pic, 100, 100 - 43)).toEqual([0, 0, 255, 255]);
+    top.isShow = false;
+    const shown = px(paintHub(hub, SIZE), 100 - 63, 100 - 43);
+    expect(shown[3]).toBeGreaterThan(0);
+  });
+});
+
 describe('panning', () => {
   it('moves cached and uncached chunks alike, before and after they are rasterised again', async () => {
     const l = newLayer();
