@@ -3,9 +3,11 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 
 interface EditorHandle {
-  currentLayer?: { allShapes(): unknown[] };
+  currentLayer?: { allShapes(): unknown[]; subLayers: unknown[]; layerImage: unknown };
   needRepaint: boolean;
   currentStrokeWidth: number;
+  eraserWidth: number;
+  menuIndex: number;
   menuUndoShape(): void;
 }
 
@@ -18,7 +20,8 @@ declare global {
 async function fingerDrag(cdp: CDPSession, pts: [number, number][]): Promise<void> {
   const at = ([x, y]: [number, number]) => [{ x, y, id: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(pts[0]) });
-  for (const p of pts.slice(1)) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(p) });
+  // Sent without waiting for each: one session runs its commands in order.
+  await Promise.all(pts.slice(1).map((p) => cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(p) })));
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
@@ -91,4 +94,39 @@ test('a tap with the finger draws nothing', async ({ page }) => {
   await page.touchscreen.tap(box.x + 100, box.y + 100);
   await painted(page);
   expect(await page.evaluate(() => window.__qv!.editor!.currentLayer!.allShapes().length)).toBe(0);
+});
+
+test('a long drawing is cached as pictures, and an eraser line over it goes with undo', async ({ page, context }) => {
+  await page.goto('/#/work');
+  await page.waitForFunction(() => !!window.__qv?.editor?.currentLayer);
+  await page.evaluate(() => {
+    window.__qv!.editor!.currentStrokeWidth = 6;
+  });
+  const box = (await page.getByTestId('draw-canvas').boundingBox())!;
+  const cdp = await context.newCDPSession(page);
+  // A stroke of more than 500 points fills the first chunk by itself; the next stroke opens a new
+  // chunk and the first is rasterised.
+  const zigzag = (y: number, n: number): [number, number][] =>
+    Array.from({ length: n }, (_, i) => [box.x + 40 + (i % 85) * 4, y + Math.floor(i / 85) * 40] as [number, number]);
+  await fingerDrag(cdp, zigzag(box.y + 100, 510));
+  await fingerDrag(cdp, zigzag(box.y + 400, 20));
+  await page.waitForFunction(() => !!window.__qv!.editor!.currentLayer!.layerImage);
+  await painted(page);
+  expect(await page.evaluate(() => window.__qv!.editor!.currentLayer!.subLayers.length)).toBe(1);
+  const x = box.x + 40 + 40 * 4;
+  expect(await inkAt(page, x, box.y + 100)).toBeGreaterThan(200);
+
+  await page.evaluate(() => {
+    window.__qv!.editor!.menuIndex = 1001;
+    window.__qv!.editor!.eraserWidth = 30;
+  });
+  await fingerDrag(cdp, Array.from({ length: 30 }, (_, i) => [x, box.y + 60 + i * 6] as [number, number]));
+  await painted(page);
+  expect(await inkAt(page, x, box.y + 100)).toBe(0);
+  await page.screenshot({ path: test.info().outputPath('editor-erased.png') });
+
+  await page.evaluate(() => window.__qv!.editor!.menuUndoShape());
+  await page.waitForTimeout(50);
+  await painted(page);
+  expect(await inkAt(page, x, box.y + 100)).toBeGreaterThan(200);
 });

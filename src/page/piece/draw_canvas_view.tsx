@@ -78,9 +78,13 @@ export function DrawCanvasView({ state, boxRef }: Props) {
         e.preventDefault();
       }
     };
+    // Moves the browser merged into one event (one per frame) all become points of the stroke.
     const move = (e: PointerEvent) => {
-      const p = local(e);
-      pan.pointerMove(e.pointerId, p.x, p.y);
+      const all = typeof e.getCoalescedEvents === 'function' ? e.getCoalescedEvents() : [];
+      for (const c of all.length ? all : [e]) {
+        const p = local(c);
+        pan.pointerMove(e.pointerId, p.x, p.y);
+      }
     };
     const up = (e: PointerEvent) => {
       const p = local(e);
