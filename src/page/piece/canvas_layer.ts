@@ -323,7 +323,7 @@ export class CanvasLayer {
         for (const e of this._findShapeOverLayer(chunks, i)) e.draw(canvas, paint, this.size);
         canvas.restore();
       }
-      if (c.layerImage) {
+      if (c.layerImage && CanvasLayer.isCached(c)) {
         const o = c.canvasParams.offset;
         canvas.drawImage(
           c.layerImage,
