@@ -31,6 +31,7 @@ import { BrushShape } from './piece/pojo/brush_shape';
 import { EraseLineShape } from './piece/pojo/erase_line_shape';
 import type { BaseBrush } from './piece/pojo/brush/base_brush';
 import { SimpleBrush } from './piece/pojo/brush/simple_brush';
+import type { BrushTypeItem } from './piece/pojo/brush/brush_type_item';
 import type { Surface } from '../platform/canvas/surface';
 import { frameCropSize, drawImageFromSize, openPieceInfo, savePiece, setFramePieceSize, type SaveOutcome } from './piece/piece_save';
 import { loadPieceDocument as openPieceDocument } from './piece/piece_load';
@@ -106,6 +107,8 @@ export abstract class BaseDrawState extends BaseState {
   menusVisible = true;
   currentColor: Color = BLACK;
   colorChosen = false;
+  /** The brush last chosen in the brush panel. */
+  currentBrushItem: BrushTypeItem | undefined;
   recentColors: Color[] = [BLACK];
   hasMoved = false;
   deletedByHandle = false;
