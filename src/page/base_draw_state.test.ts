@@ -154,6 +154,20 @@ describe('brush and eraser strokes', () => {
     expect(st.recentColors).toEqual([0xff000000, 0xffff0000]);
   });
 
+  it.each([MenuCode.none, MenuCode.color, MenuCode.background, MenuCode.canvasSize])(
+    'draws nothing in menu %i, where a tap still selects a shape',
+    async (menu) => {
+      const { st } = await openPage();
+      const r = await addRect(st);
+      st.menuIndex = menu;
+      await drag(st, line(20, 20, 120, 20));
+      expect(st.currentLayer!.allShapes()).toEqual([r]);
+      await tap(st, 150, 200);
+      expect(st.selectedShape).toBe(r);
+      expect(st.menuIndex).toBe(MenuCode.shape);
+    },
+  );
+
   it('ignores gestures until the first layer exists', () => {
     const st = new WorkPageState(new FakeEnv());
     st._tapDown(O(10, 10));
