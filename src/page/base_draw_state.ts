@@ -774,8 +774,11 @@ export abstract class BaseDrawState extends BaseState {
     const c = this.undoRedoManager.redo();
     if (!c) return;
     if (this.selectedShape) this.selectedShape.touchState = TouchState.none;
-    if (this.layerListVisible) void c.layer.canvasLayer2Image().then(() => this.setState());
     const s = c.getShape();
+    // The thumbnail of the layer the step changed is drawn again while the layer list shows it.
+    const holder = this.hub.layerOf(s) ?? c.layer;
+    holder.disposeCanvasLayer();
+    if (this.layerListVisible) void holder.canvasLayer2Image().then(() => this.setState());
     this.refreshShapeChunk(c, s);
     if (s.isDeleted || s instanceof BrushShape || s instanceof EraseLineShape) {
       this.selectedShape = undefined;
