@@ -32,13 +32,13 @@ function rnd(): number {
   return seed / 2 ** 32;
 }
 
-/** A wandering finger stroke of `n` points about 3 units apart. */
-function fingerStroke(n: number): BrushShape {
+/** A wandering finger stroke of `n` points about 3 units apart, from a random point or `from`. */
+function fingerStroke(n: number, from?: Offset): BrushShape {
   const s = new BrushShape();
   s.paintParams.strokeWidth = 4;
   s.brush.setStrokeWidth(4);
-  let x = 40 + rnd() * (CSS.width - 80);
-  let y = 40 + rnd() * (CSS.height - 80);
+  let x = from ? from.x : 40 + rnd() * (CSS.width - 80);
+  let y = from ? from.y : 40 + rnd() * (CSS.height - 80);
   let a = rnd() * 2 * Math.PI;
   for (let i = 0; i < n; i++) {
     a += (rnd() - 0.5) * 0.6;
@@ -100,6 +100,8 @@ export interface EditorFigures {
   raster: number;
   merge: number;
   imageBytes: number;
+  sketchBytes: number;
+  sketchImages: number;
   runs: number;
   runBytes: number;
 }
@@ -167,7 +169,22 @@ export async function measure(): Promise<EditorFigures> {
     0,
   );
   const runs = (hub as unknown as { composed: unknown[] }).composed.length;
+
+  // The same amount drawn as a sketch: each stroke begins near where the last one ended.
+  const sketch = newLayer();
+  let at = new Offset(CSS.width / 2, CSS.height / 2);
+  for (let i = 0; i < 200; i++) {
+    const st = fingerStroke(100, new Offset(at.x + (rnd() - 0.5) * 30, at.y + (rnd() - 0.5) * 30));
+    at = st.points[st.points.length - 1];
+    await sketch.addShape(st);
+  }
+  const sketchBytes = sketch
+    .chunks()
+    .reduce((m, c) => m + (c.layerImage ? c.layerImage.width * c.layerImage.height * 4 : 0), 0);
+  const sketchImages = sketch.chunks().filter((c) => c.layerImage).length;
   return {
+    sketchBytes,
+    sketchImages,
     repaint: median(frames),
     points,
     chunks,
@@ -190,6 +207,7 @@ function print(where: string, f: EditorFigures): void {
   console.log(`  rasterise hitch (a full 500-point chunk): ${f.raster.toFixed(2)} (target < 50)`);
   console.log(`  merge hitch (five chunks, with rasterising the full one): ${f.merge.toFixed(2)} (target < 50)`);
   console.log(`  cached chunk images: ${mb(f.imageBytes)} MB in ${f.images}; composed runs: ${mb(f.runBytes)} MB in ${f.runs}`);
+  console.log(`  cached chunk images of a 20,000-point sketch in one layer: ${mb(f.sketchBytes)} MB in ${f.sketchImages}`);
 }
 
 /** The same measurements in Chromium: this module bundled for the browser into a blank page. */
