@@ -12,6 +12,7 @@ import { BgColorShape } from './piece/pojo/bg/bg_color_shape';
 import { TouchState } from './piece/pojo/touch_state';
 import { paintHub, pointsStroke, px } from './piece/editor_test_util';
 import { LocalShared } from '../utils/local_shared';
+import { TextShape } from './piece/pojo/text/text_shape';
 
 const SCREEN = new Size(300, 400);
 
@@ -474,5 +475,28 @@ describe('recent colours', () => {
     const { st: next } = await openPage();
     await settle();
     expect(next.recentColors).toEqual([0xff2196f3, 0xff000000]);
+  });
+});
+
+describe('text shapes', () => {
+  it('keep the text being edited when a drag moves it, and a tap on another shape drops it', async () => {
+    const { st } = await openPage();
+    const t = new TextShape();
+    t.text = 'hi';
+    t.size = new Size(60, 30);
+    t.pos = O(150, 100);
+    st.undoRedoManager.executeCommand(new CreateShapeCommand(st.currentLayer!, t));
+    await st.currentLayer!.addShape(t);
+    const r = await addRect(st, 150, 300);
+    st.menuIndex = MenuCode.text;
+    await tap(st, 150, 100);
+    expect(st.selectedShape).toBe(t);
+    expect(st.editingText).toBe(t);
+    await drag(st, line(150, 100, 170, 120, 2));
+    expect(st.editingText).toBe(t);
+    expect([t.pos.x, t.pos.y]).toEqual([170, 120]);
+    await tap(st, 150, 300);
+    expect(st.selectedShape).toBe(r);
+    expect(st.editingText).toBeUndefined();
   });
 });

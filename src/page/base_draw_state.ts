@@ -31,6 +31,7 @@ import { BrushShape } from './piece/pojo/brush_shape';
 import { EraseLineShape } from './piece/pojo/erase_line_shape';
 import type { BaseBrush } from './piece/pojo/brush/base_brush';
 import { SimpleBrush } from './piece/pojo/brush/simple_brush';
+import { TextShape } from './piece/pojo/text/text_shape';
 import type { BrushTypeItem } from './piece/pojo/brush/brush_type_item';
 import type { Surface } from '../platform/canvas/surface';
 import { frameCropSize, drawImageFromSize, openPieceInfo, savePiece, setFramePieceSize, type SaveOutcome } from './piece/piece_save';
@@ -80,12 +81,9 @@ export interface DrawEnv {
   openPieceDetail?(name: string, type: number, sizeText: string): Promise<unknown>;
 }
 
-/** A text shape as the editor's pointer handling sees it. */
-export type TextShape = AbsShape & { text: string; textStyleItem: unknown };
-
-/** Text shapes are told by their text and style record. */
+/** Text shapes get the text rules of taps and drags. */
 export function isTextShape(s: AbsShape | undefined): s is TextShape {
-  return !!s && 'textStyleItem' in s && 'text' in s;
+  return s instanceof TextShape;
 }
 
 export abstract class BaseDrawState extends BaseState {
