@@ -7,6 +7,8 @@ import { applyFreeResize } from './resize_rules';
 
 /** Smallest side of the mathematical figures reached by resizing. */
 export const MIN_MATH = 64;
+/** Most points a parabola or sine wave samples (any width up to 100 000 in full); wider curves are sampled more coarsely. */
+export const MAX_CURVE_SAMPLES = 60_000;
 /** Colour of the origin label: black at alpha 138, whatever the figure's colour. */
 const LABEL_COLOR = 0x8a000000;
 

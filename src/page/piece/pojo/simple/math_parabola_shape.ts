@@ -3,7 +3,7 @@ import type { Paint } from '../../../../platform/canvas/paint';
 import { Path } from '../../../../platform/canvas/path';
 import type { Canvas } from '../../../../platform/canvas/canvas';
 import { BaseSimpleShape } from '../base_simple_shape';
-import { MIN_MATH } from './math_coordinate_shape';
+import { MAX_CURVE_SAMPLES, MIN_MATH } from './math_coordinate_shape';
 
 /** An arch opening downwards, vertex above the centre; `ratio` sets its curvature. Keeps id 0. */
 export class MathParabolaShape extends BaseSimpleShape {
@@ -14,14 +14,29 @@ export class MathParabolaShape extends BaseSimpleShape {
     this.size = new Size(160, 160);
   }
 
-  /** The sampled points inside the box, in drawing order. */
+  /**
+   * The sampled points inside the box, in drawing order. Only the stretch of x where the curve can
+   * lie inside the box is walked, and at most MAX_CURVE_SAMPLES points are kept (coarser sampling
+   * beyond that), so no stored or mapped size can make a draw run away.
+   */
   samples(): Offset[] {
     const { width: w, height: h } = this.size;
+    const r = this.ratio;
+    if (!Number.isFinite(w) || !Number.isFinite(h) || !Number.isFinite(r) || h < 0) return [];
     const a = w / 2;
     const k = Math.trunc(a / 3);
+    // x = −3k + 3j for j = 0 … last (x ≤ a); |x| beyond `reach` lies above or below the box.
+    const last = Math.floor((a + 3 * k) / 3);
+    if (last < 0) return [];
+    const reach = r > 0 ? Math.sqrt((7 * h) / 8 / (0.023 * r)) : r < 0 ? Math.sqrt(h / 8 / (0.023 * -r)) : Infinity;
+    const j0 = Math.max(0, Math.floor((3 * k - reach) / 3) - 1);
+    const j1 = Math.min(last, Math.ceil((3 * k + reach) / 3) + 1);
+    const stride = Math.max(1, Math.ceil((j1 - j0 + 1) / MAX_CURVE_SAMPLES));
+    const count = Math.min(MAX_CURVE_SAMPLES, Math.floor((j1 - j0) / stride) + 1);
     const out: Offset[] = [];
-    for (let x = -3 * k; x <= a; x += 3) {
-      const y = this.ratio * 0.023 * x * x - (3 * h) / 8;
+    for (let i = 0; i < count; i++) {
+      const x = -3 * k + 3 * (j0 + i * stride);
+      const y = r * 0.023 * x * x - (3 * h) / 8;
       if (y < -h / 2 || y > h / 2) continue;
       out.push(new Offset(x, y));
     }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Offset, Size } from '../../../../platform/canvas/geometry';
 import type { BaseShape } from '../base_shape';
 import { getShapeIdCounter, setShapeIdCounter } from '../shape_id_counter';
-import { MathCoordinateShape } from './math_coordinate_shape';
+import { MAX_CURVE_SAMPLES, MathCoordinateShape } from './math_coordinate_shape';
 import { MathParabolaShape } from './math_parabola_shape';
 import { centred, render } from './pixels_test_util';
 import { SinWaveShape } from './sin_wave_shape';
@@ -69,6 +69,70 @@ describe('mathematical figures: geometry', () => {
     const clipped = new SinWaveShape();
     clipped.amplitude = 80;
     expect(clipped.samples().length).toBeLessThan(51); // points beyond ±50 are left out
+  });
+});
+
+describe('mathematical figures: curves of any stored or mapped size', () => {
+  /** The sampling as a plain walk over the whole width (for sizes where that is affordable). */
+  function walkParabola(w: number, h: number, ratio: number): [number, number][] {
+    const out: [number, number][] = [];
+    const a = w / 2;
+    const k = Math.trunc(a / 3);
+    for (let x = -3 * k; x <= a; x += 3) {
+      const y = ratio * 0.023 * x * x - (3 * h) / 8;
+      if (!(y < -h / 2 || y > h / 2)) out.push([x, y]);
+    }
+    return out;
+  }
+
+  it.each([
+    [160, 160, 1],
+    [100, 160, 4],
+    [100_000, 160, 1],
+    [100_000, 100_000, 0.001],
+    [3000, 500, -0.5],
+    [3000, 0, 1],
+    [7, 160, 0],
+  ])('a parabola %d × %d with ratio %d keeps the points of the full walk', (w, h, ratio) => {
+    const p = new MathParabolaShape();
+    p.size = new Size(w, h);
+    p.ratio = ratio;
+    expect(p.samples().map((q) => [q.x, q.y])).toEqual(walkParabola(w, h, ratio));
+  });
+
+  const huge: [string, number, number, number][] = [
+    ['a trillion wide', 1e12, 160, 1],
+    ['a trillion wide and tall, flat', 1e12, 1e12, 1e-9],
+    ['a trillion wide with no curvature', 1e12, 160, 0],
+    ['infinitely wide', Infinity, 160, 1],
+    ['1e300 wide', 1e300, 1e300, 1],
+    ['of unknown width', NaN, 160, 1],
+  ];
+  it.each(huge)('a curve %s samples a bounded number of points and draws', (_, w, h, value) => {
+    const p = centred(new MathParabolaShape());
+    p.size = new Size(w, h);
+    p.ratio = value;
+    const s = centred(new SinWaveShape());
+    s.size = new Size(w, h);
+    s.amplitude = value * 50;
+    for (const shape of [p, s]) {
+      const pts = shape.samples();
+      expect(pts.length).toBeLessThanOrEqual(MAX_CURVE_SAMPLES + 1);
+      expect(pts.every((q) => Number.isFinite(q.x) && Number.isFinite(q.y))).toBe(true);
+      render(shape);
+    }
+  });
+
+  it('a sine wave 100 000 wide keeps every point; a wider one is sampled more coarsely, end to end', () => {
+    const full = new SinWaveShape();
+    full.size = new Size(100_000, 100);
+    expect(full.samples()).toHaveLength(50_001);
+    const s = new SinWaveShape();
+    s.size = new Size(1e8, 100);
+    const pts = s.samples();
+    expect(pts.length).toBeGreaterThan(MAX_CURVE_SAMPLES / 2);
+    expect(pts[0].x).toBe(-5e7);
+    expect(pts[pts.length - 1].x).toBeGreaterThan(5e7 - 5000);
   });
 });
 

@@ -3,7 +3,7 @@ import type { Paint } from '../../../../platform/canvas/paint';
 import { Path } from '../../../../platform/canvas/path';
 import type { Canvas } from '../../../../platform/canvas/canvas';
 import { BaseSimpleShape } from '../base_simple_shape';
-import { MIN_MATH } from './math_coordinate_shape';
+import { MAX_CURVE_SAMPLES, MIN_MATH } from './math_coordinate_shape';
 
 /** A sine wave across its box with a fixed period of about 96.7 units. Keeps id 0. */
 export class SinWaveShape extends BaseSimpleShape {
@@ -14,11 +14,16 @@ export class SinWaveShape extends BaseSimpleShape {
     this.size = new Size(100, 100);
   }
 
-  /** The sampled points inside the box, in drawing order. */
+  /**
+   * The sampled points inside the box, in drawing order; at most MAX_CURVE_SAMPLES of them (coarser
+   * sampling beyond that), so no stored or mapped width can make a draw run away.
+   */
   samples(): Offset[] {
     const { width: w, height: h } = this.size;
+    if (!Number.isFinite(w) || !Number.isFinite(h) || !Number.isFinite(this.amplitude) || w < 0) return [];
+    const step = 2 * Math.max(1, Math.ceil((Math.floor(w / 2) + 1) / MAX_CURVE_SAMPLES));
     const out: Offset[] = [];
-    for (let x = -w / 2; x <= w / 2; x += 2) {
+    for (let x = -w / 2, i = 0; x <= w / 2 && i <= MAX_CURVE_SAMPLES; x += step, i++) {
       const y = this.amplitude * Math.sin(0.065 * x);
       if (y < -h / 2 || y > h / 2) continue;
       out.push(new Offset(x, y));
