@@ -45,7 +45,11 @@ export const nodeCanvasFactory: CanvasFactory = {
   },
   async snapshot(surface) {
     const copy = createCanvas(surface.width, surface.height);
-    copy.getContext('2d').drawImage((surface as NodeSurface).canvas, 0, 0);
+    const ctx = copy.getContext('2d');
+    ctx.drawImage((surface as NodeSurface).canvas, 0, 0);
+    // The engine records drawing and rasterises on the first read: read once here, so every later
+    // use of the snapshot draws stored pixels instead of replaying the recording.
+    ctx.getImageData(0, 0, 1, 1);
     return copy as unknown as DecodedImage;
   },
   createImageData(data, width, height): ImageDataLike {
