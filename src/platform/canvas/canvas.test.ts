@@ -9,6 +9,7 @@ import {
   Rect,
   SeededRandom,
   TextLayout,
+  cssFont,
   colorToCss,
   createSurface,
   ensureIconFont,
@@ -195,6 +196,25 @@ describe('text layout', () => {
     expect(t.lineLeft(0)).toBeCloseTo((t.lines[1].width - t.lines[0].width) / 2, 5);
     expect(t.height).toBeCloseTo(2 * (t.ascent + t.descent), 5);
     expect(TextLayout.layout('ab', { fontSize: 20 }, 'end').lineLeft(0)).toBe(0);
+  });
+
+  it('measures in the asked size whatever characters a family name holds', () => {
+    const cases: [string | string[], string | undefined][] = [
+      ['a\\', 'a'],
+      ['b"c', 'bc'],
+      ['line\nbreak', 'linebreak'],
+      ['', undefined],
+      ['  ', undefined],
+      [['"', 'serif'], 'serif'],
+    ];
+    for (const [family, clean] of cases) {
+      const expected = TextLayout.layout('MMMM', { fontSize: 40, fontFamily: clean });
+      TextLayout.layout('MMMM', { fontSize: 10 }); // the measuring context now holds a 10px font
+      const l = TextLayout.layout('MMMM', { fontSize: 40, fontFamily: family });
+      expect(l.width, JSON.stringify(family)).toBeCloseTo(expected.width, 3);
+      expect(l.width).toBeGreaterThan(60);
+    }
+    expect(cssFont({ fontSize: 12, fontFamily: ['x\\y"z', 'serif'] })).toBe('normal 12px "xyz", serif');
   });
 
   it('draws the icon font glyphs once registered', async () => {

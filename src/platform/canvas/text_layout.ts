@@ -44,7 +44,14 @@ function measureCtx(): Ctx2D {
 export function cssFont(style: TextStyle): string {
   const fam = style.fontFamily;
   const list = fam === undefined ? [] : typeof fam === 'string' ? [fam] : [...fam];
-  const families = list.length ? list.map((f) => (/^[\w-]+$/.test(f) && isGeneric(f) ? f : `"${f.replace(/"/g, '')}"`)).join(', ') : 'sans-serif';
+  // Quotes, backslashes and control characters would end or break the quoted name, and the context
+  // ignores a font text it cannot parse (keeping the previous font), so they are dropped.
+  const names = list
+    // eslint-disable-next-line no-control-regex
+    .map((f) => String(f).replace(/["\\\u0000-\u001f\u007f]/g, '').trim())
+    .filter((f) => f.length > 0)
+    .map((f) => (isGeneric(f) ? f : `"${f}"`));
+  const families = names.length ? names.join(', ') : 'sans-serif';
   const weight = style.fontWeight === 'bold' ? 'bold' : typeof style.fontWeight === 'number' ? String(style.fontWeight) : 'normal';
   const size = Number.isFinite(style.fontSize) && style.fontSize > 0 ? style.fontSize : 14;
   return `${style.fontStyle === 'italic' ? 'italic ' : ''}${weight} ${size}px ${families}`;
