@@ -130,3 +130,15 @@ test('a long drawing is cached as pictures, and an eraser line over it goes with
   await painted(page);
   expect(await inkAt(page, x, box.y + 100)).toBeGreaterThan(200);
 });
+
+test('an untouched page left with the back key closes, and its address opens it again', async ({ page }) => {
+  await page.goto('/');
+  await page.evaluate(() => (window.location.hash = '#/work'));
+  await expect(page.getByTestId('draw-canvas')).toBeVisible();
+  await page.waitForFunction(() => !!window.__qv?.editor?.currentLayer);
+  await page.goBack();
+  await expect(page.getByTestId('draw-canvas')).toHaveCount(0);
+  await expect.poll(() => page.evaluate(() => window.location.hash)).toBe('');
+  await page.evaluate(() => (window.location.hash = '#/work'));
+  await expect(page.getByTestId('draw-canvas')).toBeVisible();
+});

@@ -13,7 +13,7 @@ import { DialogHostView } from './platform/dialog/dialog_host_view';
 import { SnackHostView } from './platform/dialog/snack_host_view';
 import { appNavigator, type PageNavigator } from './platform/navigation/navigator';
 import { NavigatorView } from './platform/navigation/navigator_view';
-import { useAddressPath } from './platform/navigation/address';
+import { clearAddressPath, useAddressPath } from './platform/navigation/address';
 import { DatabaseLockedError } from './platform/sqlite/sqlite';
 
 /** Why this tab cannot reach the works, when the database refused to open here; else undefined. */
@@ -55,7 +55,7 @@ function useAddressedEditor(nav: PageNavigator): void {
     if (!path) return;
     const page = editorRoute(path);
     if (page === null || page === undefined) return;
-    void nav.push(() => page, { name: path });
+    void nav.push(() => page, { name: path }).then(() => clearAddressPath(path));
     return () => {
       const route = nav.routes.find((r) => r.name === path);
       route?.pop();

@@ -1,6 +1,8 @@
 // The frame shared by the four drawing pages: the canvas, the stroke-width preview and the pop
 // guard, around one editor state whose life follows the page's.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { ensureIconFont } from '../../platform/canvas/fonts';
+import { ensureMaterialIconsFont } from './pojo/icon/icon_font';
 import { Size } from '../../platform/canvas/geometry';
 import { exposeForTests } from '../../platform/test_hooks';
 import { usePopGuard, useRoute } from '../../platform/navigation/navigator_view';
@@ -49,6 +51,10 @@ export function useDrawState<S extends BaseDrawState>(create: (env: DrawEnv) => 
       if (live) void state.afterFirstFrame();
     });
     exposeForTests('editor', state);
+    // The handle glyphs and the icon shapes draw from two icon fonts: paint again once they are in.
+    void Promise.all([ensureIconFont(), ensureMaterialIconsFont()]).then(() => {
+      if (live) state.setRepaint();
+    });
     return () => {
       live = false;
       mounts.current--;

@@ -14,3 +14,11 @@ function current(): string {
 export function useAddressPath(): string {
   return useSyncExternalStore(subscribe, current, () => '');
 }
+
+/** Drops the fragment once the page it opened has gone, so that the same address opens it again. */
+export function clearAddressPath(path: string): void {
+  if (current() !== path) return;
+  const { pathname, search } = window.location;
+  window.history.replaceState(window.history.state, '', pathname + search);
+  window.dispatchEvent(new HashChangeEvent('hashchange'));
+}
