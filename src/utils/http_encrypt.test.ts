@@ -1,5 +1,5 @@
 import forge from 'node-forge';
-import { createCipheriv } from 'node:crypto';
+import { createCipheriv, createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { Settings } from '../settings';
@@ -54,6 +54,11 @@ describe('random texts', () => {
   it('md5 hashes one byte per character', () => {
     expect(md5Hex('')).toBe('d41d8cd98f00b204e9800998ecf8427e');
     expect(md5Hex('abc')).toBe('900150983cd24fb0d6963f7d28e17f72');
+    // Characters above 0xFF count with their low eight bits only: "€" (0x20AC) hashes as 0xAC.
+    const lowBytes = (t: string) => Buffer.from(Array.from(t, (c) => c.charCodeAt(0) & 0xff));
+    for (const text of ['a€b', 'tok中n', '\u00e9\u0100']) {
+      expect(md5Hex(text)).toBe(createHash('md5').update(lowBytes(text)).digest('hex'));
+    }
   });
 
   it('Base64 is the padded standard alphabet', () => {

@@ -35,7 +35,9 @@ export function fromBase64(text: string): Uint8Array {
 
 /** Lowercase hexadecimal MD5 of a text hashed as one byte per character (its low eight bits). */
 export function md5Hex(text: string): string {
-  return forge.md.md5.create().update(text).digest().toHex();
+  // The digest reads raw strings without masking, so a character above 0xFF would spill into the
+  // next byte: reduce every code unit to its low byte first.
+  return md5HexBytes(binaryToBytes(text));
 }
 
 /** Lowercase hexadecimal MD5 of bytes. */
