@@ -55,8 +55,13 @@ function useAddressedEditor(nav: PageNavigator): void {
     if (!path) return;
     const page = editorRoute(path);
     if (page === null || page === undefined) return;
-    void nav.push(() => page, { name: path }).then(() => clearAddressPath(path));
+    let replaced = false;
+    // Once the page has gone by itself (back key, save), the address no longer names an open page.
+    void nav.push(() => page, { name: path }).then(() => {
+      if (!replaced) clearAddressPath(path);
+    });
     return () => {
+      replaced = true;
       const route = nav.routes.find((r) => r.name === path);
       route?.pop();
     };
