@@ -416,7 +416,7 @@ describe('undo and redo of layers', () => {
 });
 
 describe('life cycle', () => {
-  it('saves on the back road only when something was drawn, then leaves once', async () => {
+  it('runs the save once on the back road, which decides whether there is anything to save, then leaves once', async () => {
     class Saving extends WorkPageState {
       saved = 0;
       protected async _savePiece() {
@@ -428,20 +428,14 @@ describe('life cycle', () => {
     await st.afterFirstFrame();
     st.onBackPressed();
     expect(st.isLeaving).toBe(true);
+    st.onBackPressed();
     env.runTimers();
     await settle();
-    expect(st.saved).toBe(0);
-    expect(env.left).toBe(1);
-
-    const env2 = new FakeEnv();
-    const st2 = new Saving(env2);
-    await st2.afterFirstFrame();
-    await drag(st2, line(10, 10, 50, 10));
-    st2.onBackPressed();
-    env2.runTimers();
+    st.onBackPressed();
+    env.runTimers();
     await settle();
-    expect(st2.saved).toBe(1);
-    expect(env2.left).toBe(1);
+    expect(st.saved).toBe(1);
+    expect(env.left).toBe(1);
   });
 
   it('paints the canvas as the screen shows it for a screenshot, at a given pixel ratio', async () => {

@@ -326,8 +326,9 @@ export abstract class BaseDrawState extends BaseState {
       void (async () => {
         let outcome: SaveOutcome | void = undefined;
         try {
-          // A stored piece is saved even when emptied, so its old content does not come back.
-          if (this.pieceItem || !this.isPieceEmpty()) outcome = await this._savePiece();
+          // The save decides whether there is anything to save (a stored piece is saved even
+          // when emptied, so its old content does not come back).
+          outcome = await this._savePiece();
         } finally {
           this.popLoadingDelayDialog();
           if (outcome === 'failed') this.setState(() => (this.isLeaving = false));

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Offset, Size } from '../../platform/canvas/geometry';
 import { DbManager } from '../../db/db_manager';
 import { PieceItem } from '../../db/pojo/piece_item';
@@ -104,8 +104,16 @@ describe('nothing to save', () => {
 
   it.each(cases)('%s: saved %s', async (_name, make, saved) => {
     const { st, env } = await make();
-    await pressBack(st, env);
+    const debug = vi.spyOn(console, 'debug');
+    let printed: unknown[][];
+    try {
+      await pressBack(st, env);
+    } finally {
+      printed = [...debug.mock.calls];
+      debug.mockRestore();
+    }
     expect(env.left).toBe(1);
+    expect(printed.some((c) => c[0] === '!!!has no shape!!!')).toBe(!saved);
     const r = await rows();
     expect(r.length).toBe(saved ? 1 : 0);
     if (!saved) {
