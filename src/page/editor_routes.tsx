@@ -3,7 +3,7 @@ import { WorkPage } from './piece/work_page';
 import { DraftPage } from './draft/draft_page';
 import { DoodlePaintPage } from './doodle/doodle_paint_page';
 import { ColourPaintPage } from './coloring/color_paint_page';
-import { StoredPiecePage } from './tab/piece/stored_piece_page';
+import { StoredPiecePage, pieceIdFromText } from './tab/piece/stored_piece_page';
 
 /**
  * Editor pages reachable by address until the screens lead to them: "#/work", "#/draft",
@@ -24,7 +24,7 @@ export function editorRoute(path: string): ReactNode | null {
     case '/coloring':
       return <ColourPaintPage pid={params.get('pid') ?? ''} />;
     case '/piece':
-      return <StoredPiecePage id={Number(params.get('id'))} />;
+      return <StoredPiecePage id={pieceIdFromText(params.get('id'))} />;
     default:
       return null;
   }

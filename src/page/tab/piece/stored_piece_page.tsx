@@ -12,32 +12,49 @@ import { ColourPaintPage } from '../../coloring/color_paint_page';
 export function storedPieceEditor(item: PieceItem): ReactNode {
   switch (item.type) {
     case 1:
-      return <WorkPage pieceItem={item} />;
+      return <WorkPage key={item.id} pieceItem={item} />;
     case 2:
-      return <DraftPage pieceItem={item} />;
+      return <DraftPage key={item.id} pieceItem={item} />;
     case 3:
-      return <DoodlePaintPage pieceItem={item} picturePath="" />;
+      return <DoodlePaintPage key={item.id} pieceItem={item} picturePath="" />;
     case 4:
-      return <ColourPaintPage pieceItem={item} pid="" />;
+      return <ColourPaintPage key={item.id} pieceItem={item} pid="" />;
     default:
       return null;
   }
 }
 
+/** A row id written in an address: decimal digits only, above 0; anything else names no piece. */
+export function pieceIdFromText(text: string | null): number | undefined {
+  if (text === null || !/^[0-9]{1,15}$/.test(text)) return undefined;
+  const id = Number(text);
+  return id > 0 ? id : undefined;
+}
+
+/** The piece with this row id among the most recently saved ones; undefined when it is not there. */
+export async function findRecentPiece(id: number | undefined): Promise<PieceItem | undefined> {
+  if (id === undefined) return undefined;
+  const rows = await DbManager.searchPiece('', 0);
+  return rows.find((r) => r.id === id);
+}
+
 /** Finds the piece among the most recently saved ones and opens its editor; blank when it is not there. */
-export function StoredPiecePage({ id }: { id: number }): ReactNode {
-  const [item, setItem] = useState<PieceItem | null>(null);
+export function StoredPiecePage({ id }: { id: number | undefined }): ReactNode {
+  const [item, setItem] = useState<PieceItem | undefined>(undefined);
   useEffect(() => {
     let live = true;
-    DbManager.searchPiece('', 0).then(
-      (rows) => {
-        if (live) setItem(rows.find((r) => r.id === id) ?? null);
+    findRecentPiece(id).then(
+      (found) => {
+        if (live) setItem(found);
       },
-      () => {},
+      () => {
+        if (live) setItem(undefined);
+      },
     );
     return () => {
       live = false;
     };
   }, [id]);
-  return item ? storedPieceEditor(item) : null;
+  // Only the piece this address names, never one found for an earlier id.
+  return item && item.id === id ? storedPieceEditor(item) : null;
 }
