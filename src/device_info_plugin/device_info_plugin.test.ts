@@ -25,8 +25,12 @@ describe('DeviceInfoPlugin', () => {
     expect(await new DeviceInfoPlugin().getPlatformInfo()).toEqual({ model: 'x' });
   });
 
-  it('fails on a platform map with values that are not texts', async () => {
-    DeviceInfoPluginPlatform.instance = new FixedDeviceInfo({ platform: { bit: 2 } as never });
+  it.each([
+    ['a map with a value that is not a text', { bit: 2 }],
+    ['a text', 'brand'],
+    ['a list of texts', ['brand', 'model']],
+  ])('fails on %s in place of the platform map', async (_name, answer) => {
+    DeviceInfoPluginPlatform.instance = new FixedDeviceInfo({ platform: answer as never });
     await expect(new DeviceInfoPlugin().getPlatformInfo()).rejects.toThrow(TypeError);
   });
 

@@ -20,6 +20,7 @@ export class DeviceInfoPlugin {
   async getPlatformInfo(): Promise<PlatformInfo | undefined> {
     const info = await DeviceInfoPluginPlatform.instance.getPlatformInfo();
     if (info === undefined || info === null) return undefined;
+    if (typeof info !== 'object' || Array.isArray(info)) throw new TypeError('platform information is not a map');
     const copy: PlatformInfo = {};
     for (const [k, v] of Object.entries(info)) {
       if (typeof v !== 'string') throw new TypeError(`platform information "${k}" is not a text`);
