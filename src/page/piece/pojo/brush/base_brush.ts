@@ -9,6 +9,13 @@ import type { Color } from '../../../../platform/canvas/color';
 /** Most segments a brush splits one segment into; longer (corrupt) segments are capped. */
 export const MAX_SEGMENT_STEPS = 8192;
 
+/**
+ * Limits of the dab brushes. `maxMarks`: most marks (dabs, dots, sub-lines) one brush makes along
+ * its stroke; marks beyond it are left out, so no stored stroke can grow a brush's caches or its
+ * repaint without bound. (Tests lower it to reach it quickly.)
+ */
+export const brushLimits = { maxMarks: 1_000_000 };
+
 /** Steps of a segment of length `len` split every `every` units: ⌈len / every⌉, capped; 0 for bad lengths. */
 export function ceilSteps(len: number, every: number): number {
   if (!Number.isFinite(len) || len <= 0) return 0;

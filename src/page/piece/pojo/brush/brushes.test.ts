@@ -3,7 +3,7 @@ import { Canvas, Offset, Paint, PaintingStyle, Size, createSurface, hsvToColor, 
 import { BrushShape } from '../brush_shape';
 import { canvasFactory, setCanvasFactory } from '../../../../platform/canvas/surface';
 import { createBrushTypeItems } from '../../comm/brush_types';
-import type { BaseBrush } from './base_brush';
+import { brushLimits, type BaseBrush } from './base_brush';
 import { SimpleBrush } from './simple_brush';
 import { HighlightBrush } from './highlight_brush';
 import { BrushPen } from './brush_pen';
@@ -108,16 +108,20 @@ describe('the brush table', () => {
   });
 
   it.each(createBrushTypeItems().map((r) => [r.key, r]))('%s survives broken geometry without throwing', (_k, row) => {
-    const b = row.factory();
-    b.setStrokeWidth(-4);
-    const s = shapeFor(b);
-    s.addPoints([new Offset(NaN, 3), new Offset(1e12, 5), new Offset(4, Infinity), new Offset(-1e12, -1e12), new Offset(4, 4)]);
-    expect(() => paintPass(s)).not.toThrow();
-    const w0 = row.factory();
-    w0.setStrokeWidth(0);
-    const s0 = shapeFor(w0);
-    s0.addPoints(wave(5));
-    expect(() => paintPass(s0)).not.toThrow();
+    // Straight to the brush: the shape's draw would swallow an exception and hide it.
+    const broken = [new Offset(NaN, 3), new Offset(1e12, 5), new Offset(4, Infinity), new Offset(-1e12, -1e12), new Offset(4, 4)];
+    for (const [width, points] of [
+      [-4, broken],
+      [NaN, broken],
+      [0, wave(5)],
+      [1e6, wave(5)],
+    ] as const) {
+      const b = row.factory();
+      b.setStrokeWidth(width);
+      const c = Canvas.of(createSurface(SIZE, SIZE));
+      expect(() => b.drawBrush(c, new Paint(), points), `width ${width}`).not.toThrow();
+      expect(c.getSaveCount()).toBe(1);
+    }
   });
 });
 
@@ -342,6 +346,51 @@ describe('dab brushes', () => {
 function channels(c: number): number[] {
   return [(c >>> 16) & 255, (c >>> 8) & 255, c & 255, c >>> 24];
 }
+
+describe('the mark budget of the dab brushes', () => {
+  /** Runs `body` with a small budget, so a test reaches it quickly. */
+  function withBudget(max: number, body: () => void): void {
+    const saved = brushLimits.maxMarks;
+    brushLimits.maxMarks = max;
+    try {
+      body();
+    } finally {
+      brushLimits.maxMarks = saved;
+    }
+  }
+  // Three 4000-long segments, as a stored stroke may hold.
+  const long = [new Offset(10, 10), new Offset(10, 4010), new Offset(110, 10), new Offset(110, 4010)];
+
+  it('marker and colourful dots stop at the budget, the first segments drawn in full', () => {
+    withBudget(1500, () => {
+      const mark = setup(new MarkBrush(), 6);
+      atOnce(mark, long);
+      expect(mark.getPointCount()).toBe(1500); // 1000 + 1000 + 1000 unbounded
+      const dots = setup(new ColorfulBrush(), 6);
+      atOnce(dots, long);
+      expect(dots.getPointCount()).toBe(1500); // 2000 × 3 unbounded
+      const s = atOnce(setup(new ColorfulBrush(), 6), long);
+      expect(px(s, 10, 60)[3]).toBeGreaterThan(0); // the first segment is there
+    });
+  });
+
+  it('crayon and charcoal caches stop growing at the budget, the same point by point and at once', () => {
+    withBudget(3000, () => {
+      const at = setup(new CrayonBrush(), 3); // 12 dots per step
+      atOnce(at, long);
+      const grown = setup(new CrayonBrush(), 3);
+      incremental(grown, long);
+      expect(at.getPointCount()).toBeLessThanOrEqual(3000);
+      expect(at.getPointCount()).toBeGreaterThan(3000 - 12);
+      expect(at.dabCache).toHaveLength(3);
+      expect(grown.dabCache).toEqual(at.dabCache);
+      const coal = setup(new CharcoalBrush(), 6);
+      atOnce(coal, long);
+      expect(coal.layerStyles.map((l) => l.flatMap((ls) => ls.strokes).length)).toEqual([1000, 1000, 1000]);
+      expect(coal.layerStyles.map((l) => l.length)).toEqual([3, 3, 3]);
+    });
+  });
+});
 
 describe('starry sky without its texture', () => {
   it('stays invisible and raises nothing when the texture cannot be read', async () => {

@@ -3,7 +3,7 @@ import { strokePaint, type Paint } from '../../../../platform/canvas/paint';
 import type { Canvas } from '../../../../platform/canvas/canvas';
 import { withAlpha, type Color } from '../../../../platform/canvas/color';
 import { SeededRandom } from '../../../../platform/canvas/random';
-import { BaseBrush, halfSteps } from './base_brush';
+import { BaseBrush, brushLimits, halfSteps } from './base_brush';
 
 /** One cached charcoal sub-line. */
 export class _StrokeStyle {
@@ -54,12 +54,16 @@ export class CharcoalBrush extends BaseBrush {
       for (let layer = 0; layer < 3; layer++) {
         const { width: f, radius: R, alpha: A } = this.layerParams(layer);
         const list = this.layerStyles[layer];
+        // Sub-lines past the layer's third of the budget are left out.
+        const budget = Math.floor(brushLimits.maxMarks / 3);
+        let cached = 0;
+        for (const ls of list) cached += ls.strokes.length;
         for (let j = list.length; j <= n - 2; j++) {
           const a = points[j];
           const b = points[j + 1];
           const steps = halfSteps(Math.hypot(b.x - a.x, b.y - a.y));
           const strokes: _StrokeStyle[] = [];
-          for (let k = 0; k < steps; k++) {
+          for (let k = 0; k < steps && cached < budget; k++, cached++) {
             const r1 = rnd.nextDouble();
             const r2 = rnd.nextDouble();
             const r3 = rnd.nextDouble();

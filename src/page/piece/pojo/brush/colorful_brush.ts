@@ -2,7 +2,7 @@ import { Offset } from '../../../../platform/canvas/geometry';
 import { BlendMode, PaintingStyle, Paint } from '../../../../platform/canvas/paint';
 import type { Canvas } from '../../../../platform/canvas/canvas';
 import { hsvToColor } from '../../../../platform/canvas/color';
-import { BaseBrush, ceilSteps } from './base_brush';
+import { BaseBrush, brushLimits, ceilSteps } from './base_brush';
 
 /** "彩色笔": dots at most 2 apart whose hue runs along the stroke (the chosen colour is not used). */
 export class ColorfulBrush extends BaseBrush {
@@ -22,8 +22,9 @@ export class ColorfulBrush extends BaseBrush {
       const a = points[i - 1];
       const b = points[i];
       const count = ceilSteps(Math.hypot(b.x - a.x, b.y - a.y), 2);
-      this.dabCount += count;
-      for (let j = 0; j < count; j++) {
+      const made = Math.min(count, brushLimits.maxMarks - this.dabCount);
+      this.dabCount += made;
+      for (let j = 0; j < made; j++) {
         p.color = hsvToColor((10 * i + j) % 360, 1, 1);
         const t = j / count;
         canvas.drawCircle(new Offset(a.x + (b.x - a.x) * t, a.y + (b.y - a.y) * t), r, p);

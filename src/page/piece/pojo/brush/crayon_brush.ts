@@ -3,7 +3,7 @@ import { PaintingStyle, Paint } from '../../../../platform/canvas/paint';
 import type { Canvas } from '../../../../platform/canvas/canvas';
 import { withOpacity, type Color } from '../../../../platform/canvas/color';
 import { SeededRandom } from '../../../../platform/canvas/random';
-import { BaseBrush, halfSteps } from './base_brush';
+import { BaseBrush, brushLimits, halfSteps } from './base_brush';
 
 /** One cached crayon dot. */
 export class _PointStyle {
@@ -37,13 +37,16 @@ export class CrayonBrush extends BaseBrush {
     const s = Math.min(32, Math.max(2, this.strokeWidth / 1.5 || 0));
     const m = Math.trunc(6 * s);
     const rnd = this.random;
+    // Dots already cached; steps past the budget are left out (in segment order, so drawing point
+    // by point and at once still agree).
+    let cached = this.dabCache.length <= points.length - 2 ? this.cachedDots() : 0;
     for (let i = this.dabCache.length; i <= points.length - 2; i++) {
       const a = points[i];
       const b = points[i + 1];
       const steps = halfSteps(Math.hypot(b.x - a.x, b.y - a.y));
       const segment: _PointStyle[][] = [];
       this.dabCache.push(segment);
-      for (let j = 0; j < steps; j++) {
+      for (let j = 0; j < steps && cached + m <= brushLimits.maxMarks; j++, cached += m) {
         const t = j / steps;
         const cx = a.x + (b.x - a.x) * t;
         const cy = a.y + (b.y - a.y) * t;
@@ -94,6 +97,12 @@ export class CrayonBrush extends BaseBrush {
 
   getPointCount(): number {
     return this.dabCount;
+  }
+
+  private cachedDots(): number {
+    let n = 0;
+    for (const segment of this.dabCache) for (const step of segment) n += step.length;
+    return n;
   }
 
   /** A fresh generator and a deep copy of the cache (the copy shares no dot with the source). */

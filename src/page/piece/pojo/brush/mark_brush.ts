@@ -2,7 +2,7 @@ import { Offset, Rect } from '../../../../platform/canvas/geometry';
 import { BlendMode, PaintingStyle, Paint, linearGradient } from '../../../../platform/canvas/paint';
 import type { Canvas } from '../../../../platform/canvas/canvas';
 import { withOpacity } from '../../../../platform/canvas/color';
-import { BaseBrush, ceilSteps } from './base_brush';
+import { BaseBrush, brushLimits, ceilSteps } from './base_brush';
 
 /** "马克笔": rounded dabs at most 4 apart with a soft gradient, turned along each segment. */
 export class MarkBrush extends BaseBrush {
@@ -24,8 +24,9 @@ export class MarkBrush extends BaseBrush {
       const b = points[i];
       const angle = Math.atan2(b.y - a.y, b.x - a.x);
       const count = ceilSteps(Math.hypot(b.x - a.x, b.y - a.y), 4);
-      this.dabCount += count;
-      for (let j = 0; j < count; j++) {
+      const made = Math.min(count, brushLimits.maxMarks - this.dabCount);
+      this.dabCount += made;
+      for (let j = 0; j < made; j++) {
         const t = j / count;
         const p = new Paint();
         p.color = this.color;
