@@ -438,6 +438,29 @@ describe('life cycle', () => {
     expect(env.left).toBe(1);
   });
 
+  it('refuses every back gesture itself, so a second one during the save never takes the page away', async () => {
+    let finish!: () => void;
+    class Saving extends WorkPageState {
+      saved = 0;
+      protected async _savePiece() {
+        this.saved++;
+        await new Promise<void>((r) => (finish = r));
+      }
+    }
+    const env = new FakeEnv();
+    const st = new Saving(env);
+    await st.afterFirstFrame();
+    expect(st.allowsPop()).toBe(false);
+    expect(st.allowsPop()).toBe(false);
+    env.runTimers();
+    await settle();
+    expect(st.allowsPop()).toBe(false);
+    expect([st.saved, env.left]).toEqual([1, 0]);
+    finish();
+    await settle();
+    expect([st.saved, env.left]).toEqual([1, 1]);
+  });
+
   it('paints the canvas as the screen shows it for a screenshot, at a given pixel ratio', async () => {
     const { st } = await openPage();
     st.currentStrokeWidth = 6;

@@ -312,6 +312,16 @@ export abstract class BaseDrawState extends BaseState {
   }
 
   /**
+   * The page's answer to a back gesture: it never lets the page go by itself. The first gesture
+   * starts the back road, later ones are ignored while it runs; the road leaves the page once the
+   * piece is written (or there was nothing to write), so a second back never drops a save.
+   */
+  allowsPop(): boolean {
+    this.onBackPressed();
+    return false;
+  }
+
+  /**
    * The back key: handled once. A loading dialog after 100 ms, the save 120 ms after the key
    * (skipped when nothing was drawn), then the page is left; when the piece could not be saved the
    * page stays and the back key may try again.

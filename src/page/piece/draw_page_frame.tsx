@@ -86,12 +86,8 @@ interface FrameProps {
 
 export function DrawPageFrame({ state, box, children }: FrameProps) {
   useListenable(state);
-  // The back key: until the state lets the page go, it starts the back road instead.
-  const guard = useCallback(() => {
-    if (state.isLeaving) return true;
-    state.onBackPressed();
-    return false;
-  }, [state]);
+  // The back key starts the back road; the state leaves the page when its save has ended.
+  const guard = useCallback(() => state.allowsPop(), [state]);
   usePopGuard(guard);
   const w = state.menuIndex === MenuCode.eraser ? state.eraserWidth : state.currentStrokeWidth;
   return (
