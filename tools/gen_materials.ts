@@ -3,7 +3,7 @@
 //
 //   tsx tools/gen_materials.ts           write public/assets/images/res/bg/bg_NN.jpg and bg_NN_s.jpg
 //   tsx tools/gen_materials.ts --check   draw in memory and list the committed files that differ
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
@@ -140,7 +140,7 @@ function vignette(ctx: SKRSContext2D, w: number, h: number, strength: number): v
   ctx.fillRect(0, 0, w, h);
 }
 
-interface Material {
+export interface Material {
   id: string;
   name: string;
   draw(ctx: SKRSContext2D, w: number, h: number): void;
@@ -370,14 +370,33 @@ export function check(): string[] {
   return stale;
 }
 
-export function generate(): void {
-  mkdirSync(MATERIAL_DIR, { recursive: true });
-  for (const m of MATERIALS) {
+/**
+ * Writes `bytes` to `path` unless the file already holds them. The bytes go to a temporary file beside
+ * it that is then renamed over it, so a test or a page reading the picture meanwhile sees the old or
+ * the new file, never a truncated one. Answers whether the file was written.
+ */
+export function writeIfChanged(path: string, bytes: Uint8Array): boolean {
+  if (existsSync(path) && Buffer.from(bytes).equals(readFileSync(path))) return false;
+  const tmp = `${path}.${process.pid}.tmp`;
+  try {
+    writeFileSync(tmp, bytes);
+    renameSync(tmp, path);
+  } finally {
+    rmSync(tmp, { force: true });
+  }
+  return true;
+}
+
+export function generate(dir = MATERIAL_DIR, materials: readonly Material[] = MATERIALS): void {
+  mkdirSync(dir, { recursive: true });
+  for (const m of materials) {
     const out = render(m);
     const names = fileNames(m);
-    writeFileSync(join(MATERIAL_DIR, names.picture), out.picture);
-    writeFileSync(join(MATERIAL_DIR, names.thumb), out.thumb);
-    console.log(`${names.picture}  ${m.name}  ${out.picture.length} bytes`);
+    const wrote = [
+      writeIfChanged(join(dir, names.picture), out.picture),
+      writeIfChanged(join(dir, names.thumb), out.thumb),
+    ].some(Boolean);
+    console.log(`${names.picture}  ${m.name}  ${out.picture.length} bytes${wrote ? '' : ' (unchanged)'}`);
   }
 }
 
