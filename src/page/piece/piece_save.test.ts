@@ -286,6 +286,20 @@ describe('saving a stored piece again', () => {
     expect(doc.pieceLayer[0].shapeList).toHaveLength(0);
     expect((await readPng(first.pic)).px(100, 50)[0]).toBe(255);
   });
+  it('gives a stored row without paths paths of its own, so its page can still be saved and left', async () => {
+    await DbManager.insertPiece(new PieceItem({ type: 1, name: '旧', pic: '', file: '', created_at: 1, updated_at: 1 }));
+    const [damaged] = await rows();
+    const { st, env, host } = await reopen(damaged);
+    await drag(st, line(20, 50, 200, 50));
+    await pressBack(st, env);
+    expect(env.left).toBe(1);
+    expect(host.snacks).toEqual([]);
+    const [row] = await rows();
+    expect(row.file).toMatch(new RegExp('^' + PIECES + '\\d+/旧\\.qvx$'));
+    expect(row.pic).toBe(PIECES + 'images/旧');
+    expect((await PbFileUtils.loadPieceFile(row.file))!.pieceLayer[0].shapeList).toHaveLength(1);
+    expect(await exists(row.getThumbPic())).toBe(true);
+  });
 });
 
 describe('layers in the document', () => {

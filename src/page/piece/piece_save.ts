@@ -274,14 +274,11 @@ export async function _savePieceFile(page: SavePage, file: string): Promise<void
 // ---- the record of a new piece ------------------------------------------------------------------------
 
 /**
- * A new piece's record: the typed or default name, a piece folder of its own named by the time,
- * the document in it and a screenshot path in the images folder, both named by the safe form of
- * the name; a screenshot of that name already there makes the new one take the folder's time too.
+ * Paths of a piece's own: a piece folder named by the time (the next free one), the document in
+ * it and a screenshot path in the images folder, both named by the safe form of the name; a
+ * screenshot of that name already there makes the new one take the folder's time too.
  */
-async function newPieceItem(page: SavePage, now: number): Promise<PieceItem> {
-  const type = page.pieceType;
-  const lastId = await DbManager.getPieceLastId();
-  const name = page.pieceName !== '' ? page.pieceName : defaultPieceName(type, lastId);
+async function freshPiecePaths(name: string, now: number): Promise<{ pic: string; file: string }> {
   const stem = safeFileName(name);
   const pieceDir = await PieceUtils.getPieceDir();
   const imageDir = await PieceUtils.getPieceImageDir();
@@ -293,14 +290,16 @@ async function newPieceItem(page: SavePage, now: number): Promise<PieceItem> {
   for (let n = 1; await fs().exists(pic); n++) {
     pic = joinPath(imageDir, n === 1 ? `${stem}_${millis}` : `${stem}_${millis}_${n}`);
   }
-  return new PieceItem({
-    type,
-    name,
-    pic,
-    file: joinPath(folder, stem + '.qvx'),
-    created_at: now,
-    updated_at: now,
-  });
+  return { pic, file: joinPath(folder, stem + '.qvx') };
+}
+
+/** A new piece's record: the typed or default name and paths of its own. */
+async function newPieceItem(page: SavePage, now: number): Promise<PieceItem> {
+  const type = page.pieceType;
+  const lastId = await DbManager.getPieceLastId();
+  const name = page.pieceName !== '' ? page.pieceName : defaultPieceName(type, lastId);
+  const { pic, file } = await freshPiecePaths(name, now);
+  return new PieceItem({ type, name, pic, file, created_at: now, updated_at: now });
 }
 
 // ---- the save -----------------------------------------------------------------------------------------
@@ -334,10 +333,16 @@ export async function savePiece(page: SavePage, hooks: SaveHooks): Promise<SaveO
     if (stored) {
       item = new PieceItem({ ...stored });
       page.setPieceSize(item);
-      oldThumb = stored.getThumbPic();
+      oldThumb = stored.pic !== '' ? stored.getThumbPic() : undefined;
       // A later time than the last save, so the new thumbnail never takes the old one's name.
       item.updated_at = Math.max(now, stored.updated_at + 1);
       if (page.pieceName !== '') item.name = page.pieceName;
+      // A stored row without paths (damaged) gets paths of its own, so the piece can still be kept.
+      if (item.file === '' || item.pic === '') {
+        const paths = await freshPiecePaths(item.name !== '' ? item.name : defaultPieceName(item.type, item.id - 1), now);
+        if (item.file === '') item.file = paths.file;
+        if (item.pic === '') item.pic = paths.pic;
+      }
     } else {
       item = session.pending ?? (await newPieceItem(page, now));
       session.pending = item;
