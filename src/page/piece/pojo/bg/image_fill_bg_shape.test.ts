@@ -20,10 +20,19 @@ import { PointColorShape } from './point_color_shape';
 import { ShapePointColor } from './shape_point_color';
 
 /**
+ * Side of the line art most tests use. Every fill and conversion of it leaves native canvases that
+ * only a garbage collection frees, so the tests keep it small; the layout case uses 1000.
+ */
+const ART = 500;
+
+/** A coordinate of the 1000-pixel geometry below, in a line art of ART pixels. */
+const a = (v: number) => (v * ART) / 1000;
+
+/**
  * Line art of size × size: white, a black cross (columns 300–305, rows 600–605 at 1000) cutting it
  * into four regions, a grey 68 square in the top-left region and a dark red 69,0,0 one beside it.
  */
-async function lineArt(size = 1000): Promise<DecodedImage> {
+async function lineArt(size = ART): Promise<DecodedImage> {
   const k = size / 1000;
   const s = createSurface(size, size);
   const c = s.ctx;
@@ -39,9 +48,9 @@ async function lineArt(size = 1000): Promise<DecodedImage> {
   return canvasFactory().snapshot(s);
 }
 
-const TOP_LEFT = new Offset(150, 150);
-const TOP_RIGHT = new Offset(500, 300);
-const BOTTOM_LEFT = new Offset(150, 800);
+const TOP_LEFT = new Offset(a(150), a(150));
+const TOP_RIGHT = new Offset(a(500), a(300));
+const BOTTOM_LEFT = new Offset(a(150), a(800));
 
 function rgbAt(shape: ImageFillBgShape, x: number, y: number): number[] {
   const i = (y * shape.imgWidth + x) * 4;
@@ -60,7 +69,7 @@ async function step(shape: ImageFillBgShape, op: 'undo' | 'redo'): Promise<void>
   if (cmd?.getShape() instanceof PointColorShape) await shape.updateImage();
 }
 
-async function made(size = 1000): Promise<ImageFillBgShape> {
+async function made(size = ART): Promise<ImageFillBgShape> {
   const shape = new ImageFillBgShape(
     await lineArt(size),
     '/documents/linear/a.png',
@@ -93,7 +102,7 @@ afterEach(() => Object.assign(fillPictureCodec, realCodec));
 
 describe('layout and taps', () => {
   it('a 1000 × 1000 picture on 400 × 600: scale 0.4, offset (0, 100); black margins', async () => {
-    const shape = await made();
+    const shape = await made(1000);
     const surface = createSurface(400, 600);
     shape.draw(Canvas.of(surface), new Paint(), new Size(400, 600));
     expect(shape.scale).toBe(0.4);
@@ -122,9 +131,9 @@ describe('layout and taps', () => {
   });
 
   it.each([
-    ['grey 68, 68, 68', new Offset(40, 40), false],
-    ['dark red 69, 0, 0', new Offset(120, 40), true],
-    ['the black cross', new Offset(302, 400), false],
+    ['grey 68, 68, 68', new Offset(a(40), a(40)), false],
+    ['dark red 69, 0, 0', new Offset(a(120), a(40)), true],
+    ['the black cross', new Offset(a(302), a(400)), false],
   ])('a tap on %s fills: %s', async (_n, at, fills) => {
     const shape = await made();
     const before = shape.pixels!.slice();
@@ -137,7 +146,7 @@ describe('layout and taps', () => {
   it('the colour alpha is not used and a dark fill blocks a later tap there', async () => {
     const shape = await made();
     await shape.tapPos(TOP_RIGHT, 0x10203040);
-    expect(rgbAt(shape, 500, 300)).toEqual([0x20, 0x30, 0x40, 255]);
+    expect(rgbAt(shape, a(500), a(300))).toEqual([0x20, 0x30, 0x40, 255]);
     await shape.tapPos(TOP_RIGHT, 0xffffffff);
     expect(shape.points).toHaveLength(1);
   });
@@ -175,8 +184,8 @@ describe('layout and taps', () => {
     release();
     await tap;
     expect(shape.points).toHaveLength(1);
-    expect(rgbAt(shape, 150, 150)).toEqual([0, 255, 0, 255]);
-    expect(shape.originPixels[(150 * 1000 + 150) * 4]).toBe(255);
+    expect(rgbAt(shape, a(150), a(150))).toEqual([0, 255, 0, 255]);
+    expect(shape.originPixels[(a(150) * ART + a(150)) * 4]).toBe(255);
   });
 
   it('a slow conversion does not put back an older copy over newer pixels', async () => {
@@ -193,10 +202,10 @@ describe('layout and taps', () => {
     await shape.tapPos(TOP_LEFT, 0xff0000ff);
     release();
     await slow;
-    expect(rgbAt(shape, 150, 150)).toEqual([0, 0, 255, 255]);
+    expect(rgbAt(shape, a(150), a(150))).toEqual([0, 0, 255, 255]);
     await shape.tapPos(BOTTOM_LEFT, 0xff00ff00);
-    expect(rgbAt(shape, 150, 150)).toEqual([0, 0, 255, 255]);
-    expect(rgbAt(shape, 150, 800)).toEqual([0, 255, 0, 255]);
+    expect(rgbAt(shape, a(150), a(150))).toEqual([0, 0, 255, 255]);
+    expect(rgbAt(shape, a(150), a(800))).toEqual([0, 255, 0, 255]);
   });
 
   it('taps in quick succession each start from the pixels of the one before', async () => {
@@ -207,12 +216,12 @@ describe('layout and taps', () => {
       shape.tapPos(BOTTOM_LEFT, 0xff0000ff),
     ]);
     expect(shape.points.map((p) => [p.pointColor.x, p.pointColor.g])).toEqual([
-      [150, 0],
-      [150, 255],
-      [150, 0],
+      [a(150), 0],
+      [a(150), 255],
+      [a(150), 0],
     ]);
-    expect(rgbAt(shape, 150, 150)).toEqual([0, 255, 0, 255]);
-    expect(rgbAt(shape, 150, 800)).toEqual([0, 0, 255, 255]);
+    expect(rgbAt(shape, a(150), a(150))).toEqual([0, 255, 0, 255]);
+    expect(rgbAt(shape, a(150), a(800))).toEqual([0, 0, 255, 255]);
   });
 
   it('a decoding that fails fails the tap: nothing recorded, picture and pixels unchanged', async () => {
@@ -243,21 +252,21 @@ describe('history and replay', () => {
     const all = shape.pixels!.slice();
     await step(shape, 'undo');
     expect(shape.points.map((p) => p.undone)).toEqual([false, false, true]);
-    expect(rgbAt(shape, 150, 150)).toEqual([255, 0, 0, 255]);
-    expect(rgbAt(shape, 500, 300)).toEqual([0, 255, 0, 255]);
+    expect(rgbAt(shape, a(150), a(150))).toEqual([255, 0, 0, 255]);
+    expect(rgbAt(shape, a(500), a(300))).toEqual([0, 255, 0, 255]);
     const two = floodFillPoints(
       shape.originPixels,
-      1000,
-      1000,
+      ART,
+      ART,
       shape.points.slice(0, 2).map((p) => p.pointColor),
     );
     expect(same(shape.pixels, two)).toBe(true);
     await step(shape, 'redo');
     expect(same(shape.pixels, all)).toBe(true);
     // The picture drawn follows the pixels.
-    const surface = createSurface(1000, 1000);
-    shape.draw(Canvas.of(surface), new Paint(), new Size(1000, 1000));
-    expect(readPixels(surface).at(150, 150)).toEqual([0, 0, 255, 255]);
+    const surface = createSurface(ART, ART);
+    shape.draw(Canvas.of(surface), new Paint(), new Size(ART, ART));
+    expect(readPixels(surface).at(a(150), a(150))).toEqual([0, 0, 255, 255]);
   });
 
   it('two fills, undo of the second, a new fill: three points, the second undone and kept', async () => {
@@ -271,9 +280,9 @@ describe('history and replay', () => {
     expect(shape.hasPoints()).toBe(true);
     expect(shape.getMaxId()).toBe(ids[2]);
     expect(UndoRedoManager.getInstance().canRedo).toBe(false);
-    expect(rgbAt(shape, 500, 300)).toEqual([255, 255, 255, 255]);
+    expect(rgbAt(shape, a(500), a(300))).toEqual([255, 255, 255, 255]);
     await shape.updateImage();
-    expect(rgbAt(shape, 500, 300)).toEqual([255, 255, 255, 255]);
+    expect(rgbAt(shape, a(500), a(300))).toEqual([255, 255, 255, 255]);
     expect(shape.points.filter((p) => !p.undone).map((p) => p.pointColor.id)).toEqual([ids[0], ids[2]]);
   });
 
@@ -300,15 +309,15 @@ describe('history and replay', () => {
     await shape.addPointsAndPaint([]);
     expect(shape.showImage).toBe(picture);
     await shape.addPointsAndPaint([
-      new PointColor(150, 150, 9, 8, 7, 300),
-      new PointColor(150, 800, 1, 200, 3, 1200),
+      new PointColor(a(150), a(150), 9, 8, 7, 300),
+      new PointColor(a(150), a(800), 1, 200, 3, 1200),
     ]);
     expect(shape.points.map((p) => [p.pointColor.id, p.undone])).toEqual([
       [300, false],
       [1200, false],
     ]);
-    expect(rgbAt(shape, 150, 150)).toEqual([9, 8, 7, 255]);
-    expect(rgbAt(shape, 150, 800)).toEqual([1, 200, 3, 255]);
+    expect(rgbAt(shape, a(150), a(150))).toEqual([9, 8, 7, 255]);
+    expect(rgbAt(shape, a(150), a(800))).toEqual([1, 200, 3, 255]);
     expect(shape.getMaxId()).toBe(1200);
     expect(UndoRedoManager.getInstance().undoList).toHaveLength(0);
   });
