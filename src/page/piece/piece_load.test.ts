@@ -241,9 +241,16 @@ describe('documents that give an empty page', () => {
     const { st, env } = await open();
     expect(st.hub.layers).toHaveLength(1);
     expect(st.currentLayer!.allShapes()).toEqual([]);
-    await drag(st, line(20, 50, 200, 50));
+    // Enough points that the first chunk is cached as a picture.
+    for (let y = 50; y < 450; y += 40) await drag(st, line(20, y, 300, y, 60));
+    await settle();
+    const layer = st.currentLayer!;
+    expect(layer.subLayers.length).toBeGreaterThan(0);
+    expect(layer.layerImage).not.toBeNull();
     await pressBack(st, env);
     expect(env.left).toBe(1);
+    // The page is left without a save, but its pictures are released as after one.
+    expect(layer.layerImage).toBeNull();
     expect(await fs().readFile(FILE)).toEqual(bad);
     expect(await fs().exists(item().pic)).toBe(false);
   });

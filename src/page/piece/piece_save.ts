@@ -319,6 +319,7 @@ export async function savePiece(page: SavePage, hooks: SaveHooks): Promise<SaveO
   }
   if (stored && session.loadFailed) {
     debugPrint('piece document was not loaded, kept as it was: ' + stored.file);
+    page.hub.dispose();
     return 'kept';
   }
   const fail = (what: string, e: unknown): SaveOutcome => {
