@@ -26,7 +26,7 @@ import { SceneRugbyShape } from '../page/piece/pojo/bg/scene_rugby_shape';
 import { SceneSquareShape } from '../page/piece/pojo/bg/scene_square_shape';
 import { SceneTennisShape } from '../page/piece/pojo/bg/scene_tennis_shape';
 import { SceneVolleyballShape } from '../page/piece/pojo/bg/scene_volleyball_shape';
-import { ImageFillBgShape } from '../page/piece/pojo/bg/image_fill_bg_shape';
+import { ImageFillBgShape, fillPictureCodec } from '../page/piece/pojo/bg/image_fill_bg_shape';
 import { PointColor } from '../image_ffi/image_ffi';
 
 const FOLDER = '/documents/qv_draw/pieces/1700000000001';
@@ -220,6 +220,32 @@ describe('colouring fill picture', () => {
     // the left region came back red, the right one blue
     expect([...f.pixels!.subarray((5 * 40 + 5) * 4, (5 * 40 + 5) * 4 + 3)]).toEqual([255, 0, 0]);
     expect([...f.pixels!.subarray((5 * 40 + 30) * 4, (5 * 40 + 30) * 4 + 3)]).toEqual([0, 0, 255]);
+  });
+
+  it.each([
+    ['turned into pixels', 'toPixels'],
+    ['shown again once filled', 'toPicture'],
+  ] as const)('opens line art that cannot be %s with its path and fills, unfilled', async (_n, step) => {
+    await lineArt();
+    const msg = create(PieceBgShapeSchema, {
+      kind: { case: 'fillBgShape', value: { picPath: '/bg/1700000000555.png', points: [{ id: 800, x: 5, y: 5, r: 9, g: 9, b: 9 }] } },
+    });
+    const real = fillPictureCodec[step];
+    fillPictureCodec[step] = (async () => {
+      throw new Error('out of memory');
+    }) as never;
+    let back: ImageFillBgShape;
+    try {
+      back = (await convertPb2MdlBgShape(layer, undo, msg, FOLDER)) as ImageFillBgShape;
+    } finally {
+      fillPictureCodec[step] = real as never;
+    }
+    expect(back).toBeInstanceOf(ImageFillBgShape);
+    expect(back.path).toBe(art);
+    expect(back.points.map((p) => [p.pointColor.id, p.undone])).toEqual([[800, false]]);
+    // the line art shows as loaded, and the next save stores the same background
+    expect(pixels(back).equals(pixels(new BgBlankShape()))).toBe(false);
+    expect((await convertMdl2PbBgShape(back, FOLDER)).kind).toEqual(msg.kind);
   });
 
   it('opens without its line art but keeps the path and the fills for the next save', async () => {

@@ -286,7 +286,14 @@ async function readFill(v: BgValue<'fillBgShape'>, ctx: BgReadContext): Promise<
     return bg;
   }
   const bg = new ImageFillBgShape(image, path!, ctx.layer, ctx.undoRedoManager);
-  await bg.convertImage(image);
-  await bg.addPointsAndPaint(stored);
+  try {
+    await bg.convertImage(image);
+    await bg.addPointsAndPaint(stored);
+  } catch (e) {
+    // Line art that decodes but cannot be turned into pixels (or filled pixels that cannot be shown
+    // again) still opens with its path and fills, unfilled, so the next save keeps them.
+    debugPrint('colouring fills not replayed: ', e);
+    bg.points = stored.map((p) => new ShapePointColor(p, false));
+  }
   return bg;
 }
