@@ -383,6 +383,30 @@ describe('undo and redo of layers', () => {
     expect(st.currentLayer).toBe(a);
   });
 
+  it.each([
+    ['undo of adding the last layer', 2, 'undo', 1],
+    ['redo of deleting the last layer', 2, 'redo', 1],
+    ['redo of deleting a middle layer', 1, 'redo', 0],
+    ['redo of deleting the first layer', 0, 'redo', 1],
+  ])('after %s the current layer moves as the layer list would move it', async (_n, gone, step, next) => {
+    const { st } = await openPage();
+    const layers = [st.currentLayer!, st._makeNewLayer(), st._makeNewLayer()];
+    st.hub.layers.push(layers[1], layers[2]);
+    const l = layers[gone];
+    if (step === 'undo') {
+      st.undoRedoManager.executeCommand(new CreateLayerCommand(l));
+      st.currentLayer = l;
+      st.menuUndoShape();
+    } else {
+      st.undoRedoManager.executeCommand(new DeleteLayerCommand(l));
+      st.menuUndoShape();
+      st.currentLayer = l;
+      st.menuResetShape();
+    }
+    expect(l.isDeleted).toBe(true);
+    expect(layers.indexOf(st.currentLayer!)).toBe(next);
+  });
+
   it('refreshes the cached chunk of the layer holding the shape, not the current layer', async () => {
     const { st, a, b } = await twoLayers();
     const r = new RectangleShape();

@@ -745,10 +745,14 @@ export abstract class BaseDrawState extends BaseState {
     if (next) this.currentLayer = next;
   }
 
-  /** After a step that deleted a layer, new strokes must not go into it. */
+  /**
+   * After a step that deleted a layer, new strokes must not go into it: the current layer moves as
+   * it would have moved had the layer been deleted from the layer list, from the layer's own place.
+   */
   private moveOffDeletedLayer(c: Command): void {
-    if ((c instanceof CreateLayerCommand || c instanceof DeleteLayerCommand) && this.currentLayer?.isDeleted) {
-      this._changeLayerSelection();
+    const current = this.currentLayer;
+    if ((c instanceof CreateLayerCommand || c instanceof DeleteLayerCommand) && current?.isDeleted) {
+      this._changeLayerSelection(this.hub.layers.filter((l) => !l.isDeleted || l === current));
     }
   }
 
