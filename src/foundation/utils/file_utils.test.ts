@@ -96,9 +96,16 @@ describe.each([
     expect(printed()).not.toContain(PASSWORD);
   });
 
-  it('answers false for a missing archive', async () => {
-    expect(await unzip(`${dir()}/none.zip`, `${dir()}/f`, PASSWORD)).toBe(false);
+  it.each([
+    ['a missing archive', (d: string) => `${d}/none.zip`, (d: string) => `${d}/f`],
+    ['a bad target path', (d: string) => `${d}/a.zip`, (d: string) => `${d}/../f`],
+  ])('answers false for %s, naming neither path', async (_k, src, dst) => {
+    const d = dir();
+    await fs().writeFile(`${d}/a.zip`, await makeZip([{ name: 'a.ttf', data: 'x' }]));
+    expect(await unzip(src(d), dst(d), PASSWORD)).toBe(false);
     expect(printed()).toMatch(/^unzip file error: /m);
+    expect(printed()).not.toContain(src(d));
+    expect(printed()).not.toContain(dst(d));
   });
 });
 
