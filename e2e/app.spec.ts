@@ -83,3 +83,51 @@ test('a second tab tells the user why it cannot open the works', async ({ page, 
   await second.screenshot({ path: test.info().outputPath('second_tab.png') });
   await expect(page.getByRole('alert')).toHaveCount(0);
 });
+
+test('the gallery saver shares the picture, downloads it where sharing is refused, and answers false on cancel', async ({
+  page,
+}) => {
+  await open(page);
+  // The system share sheet cannot be driven from a test: each case puts in its place a share that
+  // records the files, or rejects as the browser or the user would.
+  const save = (shareOutcome: 'none' | 'ok' | 'NotAllowedError' | 'AbortError') =>
+    page.evaluate(async (outcome) => {
+      const nav = navigator as Navigator & { __shared?: string[] };
+      nav.__shared = [];
+      if (outcome === 'none') {
+        Object.defineProperty(nav, 'share', { value: undefined, configurable: true });
+      } else {
+        Object.defineProperty(nav, 'canShare', { value: () => true, configurable: true });
+        Object.defineProperty(nav, 'share', {
+          configurable: true,
+          value: async (data: ShareData) => {
+            for (const f of data.files ?? []) nav.__shared!.push(`${f.name} ${f.type} ${f.size}`);
+            if (outcome !== 'ok') throw new DOMException('refused', outcome);
+          },
+        });
+      }
+      const saver = (
+        window as unknown as {
+          __qv: { browserGallerySaver: { save(b: Uint8Array, o: { name: string }): Promise<{ isSuccess: boolean }> } };
+        }
+      ).__qv.browserGallerySaver;
+      const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
+      const r = await saver.save(png, { name: '作品1' });
+      return { ok: r.isSuccess, shared: nav.__shared };
+    }, shareOutcome);
+
+  const downloads: string[] = [];
+  page.on('download', (d) => downloads.push(d.suggestedFilename()));
+
+  expect(await save('ok')).toEqual({ ok: true, shared: ['作品1.png image/png 12'] });
+  expect(await save('AbortError')).toEqual({ ok: false, shared: ['作品1.png image/png 12'] });
+  expect(downloads).toEqual([]);
+
+  const refused = page.waitForEvent('download');
+  expect(await save('NotAllowedError')).toEqual({ ok: true, shared: ['作品1.png image/png 12'] });
+  expect((await refused).suggestedFilename()).toBe('作品1.png');
+
+  const plain = page.waitForEvent('download');
+  expect(await save('none')).toEqual({ ok: true, shared: [] });
+  expect((await plain).suggestedFilename()).toBe('作品1.png');
+});

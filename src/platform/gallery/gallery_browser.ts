@@ -1,5 +1,8 @@
 // Browser gallery saver: the share sheet with the picture as a file where the browser can share
-// files (the user saves it to photos from there), a download of the file otherwise.
+// files (the user saves it to photos from there), a download of the file otherwise. A share the
+// browser refuses (no recent tap left after a long encode, a policy) falls back to the download;
+// only the user closing the sheet answers false.
+import { exposeForTests } from '../test_hooks';
 import { galleryFileName, imageMimeType, type GallerySaver } from './gallery';
 
 type ShareNavigator = Navigator & {
@@ -35,8 +38,9 @@ export const browserGallerySaver: GallerySaver = {
         await nav.share(data);
         return { isSuccess: true, filePath: file.name };
       } catch (e) {
-        // AbortError: the user closed the sheet; anything else: the share failed.
-        return { isSuccess: false, errorMessage: (e as { name?: string }).name ?? String(e) };
+        // AbortError: the user closed the sheet. Any other refusal: the download still works.
+        const kind = (e as { name?: string }).name;
+        if (kind === 'AbortError') return { isSuccess: false, errorMessage: kind };
       }
     }
     try {
@@ -47,3 +51,5 @@ export const browserGallerySaver: GallerySaver = {
     }
   },
 };
+
+exposeForTests('browserGallerySaver', browserGallerySaver);
