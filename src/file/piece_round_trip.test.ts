@@ -251,9 +251,11 @@ describe('golden document', () => {
     Object.assign(piece.frame, { scaleRatio: 1, sizeState: 0, ratioW: 0, ratioH: 0 });
     const bytes = encodePieceDocument(await pieceToFile(piece, FOLDER));
     if (process.env.UPDATE_GOLDEN === '1') {
-      const { writeFileSync, mkdirSync } = await import('node:fs');
+      // renamed into place, so that a suite running meanwhile never reads half a fixture
+      const { writeFileSync, mkdirSync, renameSync } = await import('node:fs');
       mkdirSync(new URL('../../test/fixtures/document/', import.meta.url), { recursive: true });
-      writeFileSync(fixture, bytes);
+      writeFileSync(`${fixture}.${process.pid}.tmp`, bytes);
+      renameSync(`${fixture}.${process.pid}.tmp`, fixture);
     }
     const golden = new Uint8Array(readFileSync(fixture));
     expect(Buffer.from(bytes).toString('hex')).toBe(Buffer.from(golden).toString('hex'));
