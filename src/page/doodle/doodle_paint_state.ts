@@ -4,7 +4,7 @@ import type { BaseBgShape } from '../piece/pojo/bg/base_bg_shape';
 import { ImageBgShape } from '../piece/pojo/bg/image_bg_shape';
 import { debugPrint } from '../../utils/debug_print';
 import type { Surface } from '../../platform/canvas/surface';
-import { drawImageFromSize, pictureCropSize, setPicturePieceSize } from '../piece/piece_save';
+import { SIZE_TYPE_PICTURE, drawImageFromSize, pictureCropSize, setPicturePieceSize } from '../piece/piece_save';
 
 /** Doodling over a gallery picture (piece type 3); the picture is the page background. */
 export class DoodlePaintState extends BaseDrawState {
@@ -44,10 +44,16 @@ export class DoodlePaintState extends BaseDrawState {
     );
   }
 
-  /** The row's size is the picture's pixel size (size type 19); without a picture it is left. */
+  /**
+   * The row's size is the picture's pixel size (size type 19); without a picture it is left. A
+   * stored piece whose picture is not decoded (yet, or at all) keeps the size its row has.
+   */
   setPieceSize(item: PieceItem): void {
     const bg = this.pictureBg;
-    if (bg) setPicturePieceSize(item, bg.image?.width ?? 0, bg.image?.height ?? 0);
+    if (!bg) return;
+    const img = bg.image;
+    if (!img && item.sizeType === SIZE_TYPE_PICTURE) return;
+    setPicturePieceSize(item, img?.width ?? 0, img?.height ?? 0);
   }
 
   /** The screenshot is cut to the picture's rectangle on screen; nothing without a picture. */

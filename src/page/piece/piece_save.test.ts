@@ -302,6 +302,34 @@ describe('saving a stored piece again', () => {
   });
 });
 
+describe('a reopened doodle whose picture cannot be decoded', () => {
+  it('keeps the stored size columns and the last screenshot', async () => {
+    const { st, env } = await doodle(true);
+    await pressBack(st, env);
+    const [first] = await rows();
+    const firstSaved = first.updated_at;
+    const shot = await fs().readFile(first.pic);
+    // The picture copy in the piece folder goes missing.
+    const folder = first.file.slice(0, first.file.lastIndexOf('/'));
+    for (const e of await fs().list(folder)) {
+      if (!e.name.endsWith('.qvx')) await (e.isDir ? fs().deleteDir(folder + '/' + e.name) : fs().deleteFile(folder + '/' + e.name));
+    }
+    const env2 = new TestEnv();
+    const again = await openState(new DoodlePaintState(env2, first, ''));
+    expect(again.pictureBg).toBeDefined();
+    again.menuIndex = 1000;
+    await drag(again, line(20, 50, 200, 50));
+    await settle();
+    expect(again.pictureBg!.image).toBeFalsy();
+    await pressBack(again, env2);
+    const [row] = await rows();
+    expect(row.updated_at).toBeGreaterThan(firstSaved);
+    expect([row.width, row.height, row.sizeType, row.ratio]).toEqual([120, 160, 19, 0]);
+    expect(await fs().readFile(row.pic)).toEqual(shot);
+    expect((await PbFileUtils.loadPieceFile(row.file))!.pieceLayer[0].shapeList).toHaveLength(1);
+  });
+});
+
 describe('layers in the document', () => {
   it('writes layers not deleted, their live shapes and visibility, and the current layer among them', async () => {
     const { st, env } = await newWork();
