@@ -282,6 +282,7 @@ async function readFill(v: BgValue<'fillBgShape'>, ctx: BgReadContext): Promise<
   if (!image) {
     // Without its line art the picture keeps its path and fills, so the next save stores them again.
     const bg = new ImageFillBgShape(await placeholderPicture(), path ?? ctx.folder, ctx.layer, ctx.undoRedoManager);
+    bg.missingPicture = true;
     for (const p of stored) bg.points.push(new ShapePointColor(p, false));
     return bg;
   }

@@ -144,13 +144,13 @@ export class ColourPaintState extends BaseDrawState {
   /** The row's size is the line art's pixel size (size type 19); without it it is left. */
   setPieceSize(item: PieceItem): void {
     const bg = this.pictureBg;
-    if (bg) setPicturePieceSize(item, bg.imgWidth, bg.imgHeight);
+    if (bg && !bg.missingPicture) setPicturePieceSize(item, bg.imgWidth, bg.imgHeight);
   }
 
   /** The screenshot is cut to the line art's rectangle on screen; nothing without it. */
   shotScreenImage(image: Surface): Promise<Uint8Array> {
     const bg = this.pictureBg;
-    if (!bg) return Promise.resolve(new Uint8Array(0));
+    if (!bg || bg.missingPicture) return Promise.resolve(new Uint8Array(0));
     this.resetCurrentShape();
     return drawImageFromSize(image, pictureCropSize(bg.imgWidth, bg.imgHeight, bg.scale));
   }

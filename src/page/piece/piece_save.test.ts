@@ -330,6 +330,31 @@ describe('a reopened doodle whose picture cannot be decoded', () => {
   });
 });
 
+describe('a reopened colouring piece whose line art is missing', () => {
+  it('keeps the stored size columns, the last screenshot and its fills', async () => {
+    const { st, env } = await colouring(false);
+    paintHub(st.hub, env.screen);
+    await st.pictureBg!.tapPos(new Offset(150, 200), 0xff00c000);
+    await pressBack(st, env);
+    const [first] = await rows();
+    const shot = await fs().readFile(first.pic);
+    const folder = first.file.slice(0, first.file.lastIndexOf('/'));
+    await fs().deleteDir(folder + '/bg');
+    const env2 = new TestEnv();
+    const again = await openState(new ColourPaintState(env2, first, '', new TestHost()));
+    await until(() => !!again.pictureBg);
+    expect(again.pictureBg!.missingPicture).toBe(true);
+    await pressBack(again, env2);
+    const [row] = await rows();
+    expect([row.width, row.height, row.sizeType]).toEqual([first.width, first.height, 19]);
+    expect(await fs().readFile(row.pic)).toEqual(shot);
+    const doc = (await PbFileUtils.loadPieceFile(row.file))!;
+    const fill = doc.bgShape?.kind;
+    expect(fill?.case).toBe('fillBgShape');
+    expect(fill?.case === 'fillBgShape' ? fill.value.points.length : 0).toBe(1);
+  });
+});
+
 describe('layers in the document', () => {
   it('writes layers not deleted, their live shapes and visibility, and the current layer among them', async () => {
     const { st, env } = await newWork();

@@ -80,6 +80,11 @@ export class ImageFillBgShape extends BaseBgShape {
   scale = 1.0;
   /** Top-left corner of the picture in the last draw. */
   offset: Offset = Offset.zero;
+  /**
+   * True when the line art could not be read and `image` only stands in for it: the piece keeps
+   * its stored size and screenshot instead of taking the stand-in's.
+   */
+  missingPicture = false;
 
   /**
    * Bumped whenever `pixels` take a newer state (a fill, a replay, a clear), so a conversion
@@ -233,7 +238,9 @@ export class ImageFillBgShape extends BaseBgShape {
 
   /** A new fill picture of the same line art, converted again, without the fills. */
   copyNew(): ImageFillBgShape {
-    return this.copyTo(new ImageFillBgShape(this.image, this.path, this.layer, this.undoRedoManager));
+    const copy = this.copyTo(new ImageFillBgShape(this.image, this.path, this.layer, this.undoRedoManager));
+    copy.missingPicture = this.missingPicture;
+    return copy;
   }
 
   // ---- internals -------------------------------------------------------------------------------
