@@ -23,3 +23,7 @@ setSqliteDriver(createNodeSqliteDriver());
 
 // Preferences in memory, empty for each test file.
 setPrefsStore(createPrefsStore(new MemoryStorage()));
+
+// Diagnostic lines stay out of the test report unless asked for (TEST_DEBUG=1); tests that check
+// them spy on console.debug, which still records every call.
+if (!process.env.TEST_DEBUG) console.debug = () => undefined;
