@@ -3,7 +3,6 @@
 import { useCallback, useEffect, type ReactNode } from 'react';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
-import { AppTheme } from '../../../comm/app_theme';
 import { useColorScheme, useCssColorScheme } from '../../../comm/use_color_scheme';
 import { colorToCss, withAlpha } from '../../../platform/canvas/color';
 import { ensureIconFont, ICON_FONT_FAMILY } from '../../../platform/canvas/fonts';
@@ -53,7 +52,6 @@ export function PieceDetailPage({ name, type, sizeText }: PieceDetailProps): Rea
   }, [leave]);
   usePopGuard(guard);
 
-  const bar = AppTheme.cssScheme(AppTheme.getColorScheme({ brightness: 'light' }));
   const label = { color: css.outline, fontSize: 16, flexShrink: 0 } as const;
   const value = { color: css.onSecondaryContainer, fontSize: 16 } as const;
   return (
@@ -66,12 +64,12 @@ export function PieceDetailPage({ name, type, sizeText }: PieceDetailProps): Rea
           alignItems: 'center',
           justifyContent: 'center',
           position: 'relative',
-          background: bar.primary,
-          color: '#ffffff',
+          background: css.primary,
+          color: css.onPrimary,
           paddingTop: 'env(safe-area-inset-top)',
         }}
       >
-        <IconButton aria-label="返回" onClick={leave} sx={{ position: 'absolute', left: 4, color: '#ffffff' }}>
+        <IconButton aria-label="返回" onClick={leave} sx={{ position: 'absolute', left: 4, color: css.onPrimary }}>
           <Glyph code={ICON_BACK} size={24} />
         </IconButton>
         <h1 style={{ margin: 0, fontSize: 22, fontWeight: 400 }}>作品详情</h1>
