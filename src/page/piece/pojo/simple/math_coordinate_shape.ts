@@ -2,6 +2,7 @@ import { Offset, Size } from '../../../../platform/canvas/geometry';
 import type { Paint } from '../../../../platform/canvas/paint';
 import type { Canvas } from '../../../../platform/canvas/canvas';
 import { TextLayout } from '../../../../platform/canvas/text_layout';
+import { Path } from '../../../../platform/canvas/path';
 import { BaseSimpleShape } from '../base_simple_shape';
 import { applyFreeResize } from './resize_rules';
 
@@ -9,6 +10,14 @@ import { applyFreeResize } from './resize_rules';
 export const MIN_MATH = 64;
 /** Most points a parabola or sine wave samples (any width up to 100 000 in full); wider curves are sampled more coarsely. */
 export const MAX_CURVE_SAMPLES = 60_000;
+
+/** Strokes a sampled curve as one open polyline; nothing for no points. */
+export function drawCurve(canvas: Canvas, paint: Paint, pts: Offset[]): void {
+  if (!pts.length) return;
+  const path = new Path();
+  path.addPolygon(pts, false);
+  canvas.drawPath(path, paint);
+}
 /** Colour of the origin label: black at alpha 138, whatever the figure's colour. */
 const LABEL_COLOR = 0x8a000000;
 

@@ -1,9 +1,8 @@
 import { Offset, Size } from '../../../../platform/canvas/geometry';
 import type { Paint } from '../../../../platform/canvas/paint';
-import { Path } from '../../../../platform/canvas/path';
 import type { Canvas } from '../../../../platform/canvas/canvas';
 import { BaseSimpleShape } from '../base_simple_shape';
-import { MAX_CURVE_SAMPLES, MIN_MATH } from './math_coordinate_shape';
+import { MAX_CURVE_SAMPLES, MIN_MATH, drawCurve } from './math_coordinate_shape';
 
 /** An arch opening downwards, vertex above the centre; `ratio` sets its curvature. Keeps id 0. */
 export class MathParabolaShape extends BaseSimpleShape {
@@ -44,11 +43,7 @@ export class MathParabolaShape extends BaseSimpleShape {
   }
 
   drawShape(canvas: Canvas, paint: Paint): void {
-    const pts = this.samples();
-    if (!pts.length) return;
-    const path = new Path();
-    path.addPolygon(pts, false);
-    canvas.drawPath(path, paint);
+    drawCurve(canvas, paint, this.samples());
   }
 
   /** Widening flattens, heightening steepens; the size changes even when a curvature step is refused. */

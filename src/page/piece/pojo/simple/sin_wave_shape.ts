@@ -1,9 +1,8 @@
 import { Offset, Size } from '../../../../platform/canvas/geometry';
 import type { Paint } from '../../../../platform/canvas/paint';
-import { Path } from '../../../../platform/canvas/path';
 import type { Canvas } from '../../../../platform/canvas/canvas';
 import { BaseSimpleShape } from '../base_simple_shape';
-import { MAX_CURVE_SAMPLES, MIN_MATH } from './math_coordinate_shape';
+import { MAX_CURVE_SAMPLES, MIN_MATH, drawCurve } from './math_coordinate_shape';
 
 /** A sine wave across its box with a fixed period of about 96.7 units. Keeps id 0. */
 export class SinWaveShape extends BaseSimpleShape {
@@ -32,11 +31,7 @@ export class SinWaveShape extends BaseSimpleShape {
   }
 
   drawShape(canvas: Canvas, paint: Paint): void {
-    const pts = this.samples();
-    if (!pts.length) return;
-    const path = new Path();
-    path.addPolygon(pts, false);
-    canvas.drawPath(path, paint);
+    drawCurve(canvas, paint, this.samples());
   }
 
   /** The amplitude follows half the change of height. */
