@@ -24,6 +24,8 @@ const A_SHIFT = littleEndian ? 24 : 0;
 // A word is "not dark" when one of its colour bytes is 69 or more. Bytes below 128 get 59 added
 // (no carry: 127 + 59 < 256), which sets their top bit exactly when they are 69 or more; bytes of
 // 128 and more already have it set. The masks are literals so the test compiles to a few ops.
+// Words are handled as signed 32-bit values (Int32Array), which keeps them small integers for the
+// engine; opaque words are negative then, and the bit tests work the same.
 function openLittleEndian(v: number): boolean {
   return ((((v & 0x007f7f7f) + 0x003b3b3b) | v) & 0x00808080) !== 0;
 }
@@ -36,39 +38,60 @@ function openBigEndian(v: number): boolean {
 export const isOpenWord: (v: number) => boolean = littleEndian ? openLittleEndian : openBigEndian;
 
 /**
- * First index from `i` on (below `end`) whose word is dark. Runs of one value are common in line
- * art, so equal neighbours are skipped four at a time without the channel test.
+ * True when a fill that marks its pixels with `mark` may still enter a pixel holding `v`: the
+ * pixel is not dark and not marked yet. With a dark mark the second test never decides anything.
  */
-function runEnd(px: Uint32Array, i: number, end: number): number {
+function enters(v: number, mark: number): boolean {
+  return v !== mark && isOpenWord(v);
+}
+
+/**
+ * Marks the pixels from `i` on (below `end`) that the fill may enter and answers the index of the
+ * first one it may not, or `end`. Runs of one value are common in line art, so equal neighbours
+ * are taken four at a time without the channel test.
+ */
+function markRight(px: Int32Array, i: number, end: number, mark: number): number {
   while (i < end) {
     const v = px[i];
-    if (!isOpenWord(v)) return i;
-    i++;
-    while (i + 3 < end && px[i] === v && px[i + 1] === v && px[i + 2] === v && px[i + 3] === v) i += 4;
+    if (!enters(v, mark)) return i;
+    px[i++] = mark;
+    while (i + 3 < end && px[i] === v && px[i + 1] === v && px[i + 2] === v && px[i + 3] === v) {
+      px[i] = mark;
+      px[i + 1] = mark;
+      px[i + 2] = mark;
+      px[i + 3] = mark;
+      i += 4;
+    }
   }
   return end;
 }
 
-/** First index from `i` on (below `end`) whose word is open; dark runs of one value go by four. */
-function openStart(px: Uint32Array, i: number, end: number): number {
-  while (i < end) {
-    const v = px[i];
-    if (isOpenWord(v)) return i;
-    i++;
-    while (i + 3 < end && px[i] === v && px[i + 1] === v && px[i + 2] === v && px[i + 3] === v) i += 4;
-  }
-  return end;
-}
-
-/** Last index from `i` down (not below `start`) whose word is dark, or start - 1. */
-function runStart(px: Uint32Array, i: number, start: number): number {
+/** Like `markRight`, leftwards from `i` down to `start`; answers the stopping index or start - 1. */
+function markLeft(px: Int32Array, i: number, start: number, mark: number): number {
   while (i >= start) {
     const v = px[i];
-    if (!isOpenWord(v)) return i;
-    i--;
-    while (i - 3 >= start && px[i] === v && px[i - 1] === v && px[i - 2] === v && px[i - 3] === v) i -= 4;
+    if (!enters(v, mark)) return i;
+    px[i--] = mark;
+    while (i - 3 >= start && px[i] === v && px[i - 1] === v && px[i - 2] === v && px[i - 3] === v) {
+      px[i] = mark;
+      px[i - 1] = mark;
+      px[i - 2] = mark;
+      px[i - 3] = mark;
+      i -= 4;
+    }
   }
   return start - 1;
+}
+
+/** First index from `i` on (below `end`) that the fill may enter; closed runs of one value go by four. */
+function nextEntry(px: Int32Array, i: number, end: number, mark: number): number {
+  while (i < end) {
+    const v = px[i];
+    if (enters(v, mark)) return i;
+    i++;
+    while (i + 3 < end && px[i] === v && px[i + 1] === v && px[i + 2] === v && px[i + 3] === v) i += 4;
+  }
+  return end;
 }
 
 /** True when the colour with these 8-bit components counts as dark. */
@@ -76,11 +99,9 @@ export function isDarkRgb(r: number, g: number, b: number): boolean {
   return r <= DARK_LIMIT && g <= DARK_LIMIT && b <= DARK_LIMIT;
 }
 
-/** The opaque RGBA word of a fill colour, as stored in a Uint32Array over the pixel memory. */
+/** The opaque RGBA word of a fill colour, as stored in an Int32Array over the pixel memory. */
 export function fillWord(r: number, g: number, b: number): number {
-  return (
-    (((r & 0xff) << R_SHIFT) | ((g & 0xff) << G_SHIFT) | ((b & 0xff) << B_SHIFT) | (0xff << A_SHIFT)) >>> 0
-  );
+  return ((r & 0xff) << R_SHIFT) | ((g & 0xff) << G_SHIFT) | ((b & 0xff) << B_SHIFT) | (0xff << A_SHIFT);
 }
 
 // Growable int lists shared by every fill (the UI thread runs one fill at a time). The fill keeps
@@ -105,11 +126,12 @@ function usableRows(words: number, width: number, height: number): number {
 /**
  * Marks the region around (sx, sy) with `mark` and, when `record` is set, appends each filled
  * span as (row start index, end index exclusive) to `spanList` starting at `spanStart`.
- * The region test is `isOpenWord` on the current words, so `mark` must be a dark word: marked
- * pixels then no longer count as open and are never visited twice. Returns the new span count end.
+ * A pixel is entered when it is not dark and does not hold `mark`, so `mark` must be a word that
+ * no pixel the fill can reach held before: a dark word, or a colour absent from the picture.
+ * Returns the new span count end.
  */
 function scanFill(
-  px: Uint32Array,
+  px: Int32Array,
   w: number,
   h: number,
   sx: number,
@@ -125,9 +147,8 @@ function scanFill(
 
   // The seed's own run.
   let row = sy * w;
-  let l = runStart(px, row + sx - 1, row) + 1 - row;
-  let r = runEnd(px, row + sx + 1, row + w) - 1 - row;
-  fillRun(px, mark, row + l, row + r + 1);
+  let l = markLeft(px, row + sx - 1, row, mark) + 1 - row;
+  let r = markRight(px, row + sx, row + w, mark) - 1 - row;
   if (record) {
     if (spans + 2 > spanOut.length) spanList = spanOut = grown(spanOut, spans + 2);
     spanOut[spans++] = row + l;
@@ -155,20 +176,17 @@ function scanFill(
     row = y * w;
     let x = xl;
     while (x <= xr) {
-      if (!isOpenWord(px[row + x])) {
-        x = openStart(px, row + x + 1, row + xr + 1) - row;
+      if (!enters(px[row + x], mark)) {
+        x = nextEntry(px, row + x + 1, row + xr + 1, mark) - row;
         if (x > xr) break;
       }
       // Only the first run of a segment can reach further left than the parent run.
-      l = x === xl ? runStart(px, row + x - 1, row) + 1 - row : x;
-      r = runEnd(px, row + x + 1, row + w) - 1 - row;
-      const a = row + l;
-      const b = row + r + 1;
-      fillRun(px, mark, a, b);
+      l = x === xl ? markLeft(px, row + x - 1, row, mark) + 1 - row : x;
+      r = markRight(px, row + x, row + w, mark) - 1 - row;
       if (record) {
         if (spans + 2 > spanOut.length) spanList = spanOut = grown(spanOut, spans + 2);
-        spanOut[spans++] = a;
-        spanOut[spans++] = b;
+        spanOut[spans++] = row + l;
+        spanOut[spans++] = row + r + 1;
       }
       if (sp + 12 > stack.length) segStack = stack = grown(stack, sp + 12);
       const ny = y + dy;
@@ -199,13 +217,13 @@ function scanFill(
 }
 
 /** Writes `word` to px[a..b); short runs in a loop, since a native fill call costs more there. */
-function fillRun(px: Uint32Array, word: number, a: number, b: number): void {
+function fillRun(px: Int32Array, word: number, a: number, b: number): void {
   if (b - a < 32) for (let i = a; i < b; i++) px[i] = word;
   else px.fill(word, a, b);
 }
 
 /** Paints the recorded spans [from, to) of `spanList` with `word`. */
-function paintSpans(px: Uint32Array, word: number, from: number, to: number): void {
+function paintSpans(px: Int32Array, word: number, from: number, to: number): void {
   const spans = spanList;
   for (let s = from; s < to; s += 2) fillRun(px, word, spans[s], spans[s + 1]);
 }
@@ -214,7 +232,7 @@ function paintSpans(px: Uint32Array, word: number, from: number, to: number): vo
 const MARK = 0;
 
 function fillWords(
-  px: Uint32Array,
+  px: Int32Array,
   w: number,
   h: number,
   x: number,
@@ -226,18 +244,21 @@ function fillWords(
   if (x < 0 || y < 0 || x >= w || y >= h) return;
   if (!isOpenWord(px[y * w + x])) return;
   const word = fillWord(r, g, b);
-  if (!isOpenWord(word)) {
-    // A dark colour closes the region by itself: fill with it directly.
+  // A dark colour closes the region by itself, and so does a light one that no pixel holds yet
+  // (one search of the picture, far cheaper than a second pass over the region): fill directly.
+  if (!isOpenWord(word) || px.subarray(0, w * h).indexOf(word) < 0) {
     scanFill(px, w, h, x, y, word, false, 0);
     return;
   }
+  // Pixels that already hold the colour must still be passed through: mark the region with a
+  // dark word first, recording its spans, then paint them.
   const end = scanFill(px, w, h, x, y, MARK, true, 0);
   paintSpans(px, word, 0, end);
 }
 
-function wordsOf(pixels: Uint8Array): Uint32Array {
+function wordsOf(pixels: Uint8Array): Int32Array {
   if (pixels.byteOffset % 4 !== 0) throw new RangeError('pixel memory must be 4-byte aligned');
-  return new Uint32Array(pixels.buffer, pixels.byteOffset, pixels.byteLength >>> 2);
+  return new Int32Array(pixels.buffer, pixels.byteOffset, pixels.byteLength >>> 2);
 }
 
 /** Fills the region around (x, y) with (r, g, b) in place and returns the same buffer. */
@@ -316,10 +337,10 @@ const MAX_REGIONS = (1 << 26) - 1;
 
 function labelWord(k: number): number {
   return (
-    (((k & 0xff) << A_SHIFT) |
-      (((k >>> 8) & 63) << R_SHIFT) |
-      (((k >>> 14) & 63) << G_SHIFT) |
-      (((k >>> 20) & 63) << B_SHIFT)) >>>
+    ((k & 0xff) << A_SHIFT) |
+    (((k >>> 8) & 63) << R_SHIFT) |
+    (((k >>> 14) & 63) << G_SHIFT) |
+    (((k >>> 20) & 63) << B_SHIFT) |
     0
   );
 }
@@ -339,7 +360,7 @@ function labelOf(v: number): number {
  * `traced`, so a later seed tells a traced region from a pixel that was dark from the start.
  */
 function replayChunk(
-  px: Uint32Array,
+  px: Int32Array,
   w: number,
   h: number,
   readPoint: (i: number) => PointRecord,

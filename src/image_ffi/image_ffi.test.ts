@@ -222,6 +222,28 @@ describe('floodFill region rule', () => {
     }
   });
 
+  it.each([255, 128, 0])(
+    'agrees with a plain breadth-first fill where pixels already hold the fill colour with alpha %i',
+    (alpha) => {
+      for (let seed = 1; seed <= 12; seed++) {
+        const w = 9 + (seed % 17);
+        const h = 6 + ((seed * 5) % 13);
+        const rgb = [200, 40 + seed, 90] as const;
+        const px = randomArt(seed, w, h);
+        // Every fifth pixel holds the colour already: inside regions, on their edges and beyond.
+        for (let i = seed % 5; i < w * h; i += 5) px.set([...rgb, alpha], i * 4);
+        for (const [x, y] of [
+          [seed % 5, 0],
+          [0, 0],
+          [(seed * 7) % w, (seed * 3) % h],
+          [w - 1, h - 1],
+        ]) {
+          expect(floodFill(px, w, h, x, y, ...rgb)).toEqual(referenceFill(px, w, h, x, y, ...rgb));
+        }
+      }
+    },
+  );
+
   it('fills the region of real anti-aliased strokes drawn by the canvas', () => {
     const c = createCanvas(64, 64);
     const ctx = c.getContext('2d');
