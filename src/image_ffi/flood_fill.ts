@@ -128,7 +128,10 @@ function usableRows(words: number, width: number, height: number): number {
  * span as (row start index, end index exclusive) to `spanList` starting at `spanStart`.
  * A pixel is entered when it is not dark and does not hold `mark`, so `mark` must be a word that
  * no pixel the fill can reach held before: a dark word, or a colour absent from the picture.
- * Returns the new span count end.
+ *
+ * A recording fill that has recorded more than `switchAt` span ends looks once whether any pixel
+ * holds `direct`; when none does, it goes on marking with `direct` and stops recording (the
+ * pixels marked so far stay closed, being dark). Returns the end of the recorded spans.
  */
 function scanFill(
   px: Int32Array,
@@ -139,6 +142,8 @@ function scanFill(
   mark: number,
   record: boolean,
   spanStart: number,
+  direct: number,
+  switchAt: number,
 ): number {
   let stack = segStack;
   let spanOut = spanList;
@@ -187,6 +192,13 @@ function scanFill(
         if (spans + 2 > spanOut.length) spanList = spanOut = grown(spanOut, spans + 2);
         spanOut[spans++] = row + l;
         spanOut[spans++] = row + r + 1;
+        if (spans - spanStart > switchAt) {
+          switchAt = NEVER;
+          if (px.subarray(0, w * h).indexOf(direct) < 0) {
+            mark = direct;
+            record = false;
+          }
+        }
       }
       if (sp + 12 > stack.length) segStack = stack = grown(stack, sp + 12);
       const ny = y + dy;
@@ -231,6 +243,9 @@ function paintSpans(px: Int32Array, word: number, from: number, to: number): voi
 /** A dark word used to mark a light fill's pixels while the fill runs (black, transparent). */
 const MARK = 0;
 
+/** A `switchAt` no fill reaches. */
+const NEVER = 0x7fffffff;
+
 function fillWords(
   px: Int32Array,
   w: number,
@@ -244,15 +259,16 @@ function fillWords(
   if (x < 0 || y < 0 || x >= w || y >= h) return;
   if (!isOpenWord(px[y * w + x])) return;
   const word = fillWord(r, g, b);
-  // A dark colour closes the region by itself, and so does a light one that no pixel holds yet
-  // (one search of the picture, far cheaper than a second pass over the region): fill directly.
-  if (!isOpenWord(word) || px.subarray(0, w * h).indexOf(word) < 0) {
-    scanFill(px, w, h, x, y, word, false, 0);
+  if (!isOpenWord(word)) {
+    // A dark colour closes the region by itself: fill with it directly.
+    scanFill(px, w, h, x, y, word, false, 0, word, NEVER);
     return;
   }
-  // Pixels that already hold the colour must still be passed through: mark the region with a
-  // dark word first, recording its spans, then paint them.
-  const end = scanFill(px, w, h, x, y, MARK, true, 0);
+  // A light colour does not: pixels that already hold it must still be passed through. The fill
+  // marks with a dark word, recording spans that are painted afterwards. Painting many short
+  // spans costs more than searching the picture once, so a region that breaks into many spans
+  // (a maze, a hatched area) goes on with the colour itself when no pixel holds it yet.
+  const end = scanFill(px, w, h, x, y, MARK, true, 0, word, (w * h) >>> 7);
   paintSpans(px, word, 0, end);
 }
 
@@ -381,7 +397,7 @@ function replayChunk(
       if (!isOpenWord(px[at])) continue;
       k = regionWord.length;
       const start = spanEnd;
-      spanEnd = scanFill(px, w, h, p.x, p.y, labelWord(k), true, start);
+      spanEnd = scanFill(px, w, h, p.x, p.y, labelWord(k), true, start, 0, NEVER);
       for (let s = start; s < spanEnd; s += 2) {
         const a = spanList[s];
         const b = spanList[s + 1];
