@@ -132,6 +132,15 @@ export async function run(): Promise<void> {
     '  maze, 4 MP (corridors 6, walls 2)',
     timeIt(15, () => floodFill(maze.px, 2048, 2048, 4, 4, 240, 80, 20)),
   );
+  line(
+    '  maze, 4 MP, dark colour',
+    timeIt(15, () => floodFill(maze.px, 2048, 2048, 4, 4, 40, 40, 40)),
+  );
+  // Every corridor pixel holds the colour already, the slowest case of a light fill.
+  line(
+    '  maze, 4 MP, colour already in the picture',
+    timeIt(15, () => floodFill(maze.px, 2048, 2048, 4, 4, 255, 255, 255)),
+  );
 
   const page = colouringPicture(2048, 2048);
   let s = 3;
