@@ -356,8 +356,7 @@ function labelWord(k: number): number {
     ((k & 0xff) << A_SHIFT) |
     (((k >>> 8) & 63) << R_SHIFT) |
     (((k >>> 14) & 63) << G_SHIFT) |
-    (((k >>> 20) & 63) << B_SHIFT) |
-    0
+    (((k >>> 20) & 63) << B_SHIFT)
   );
 }
 
