@@ -3,7 +3,10 @@
 import { Offset, Rect, Size } from '../../../platform/canvas/geometry';
 import type { Canvas } from '../../../platform/canvas/canvas';
 import type { DecodedImage } from '../../../platform/canvas/surface';
+import type { Paint } from '../../../platform/canvas/paint';
+import { debugPrint } from '../../../utils/debug_print';
 import type { AbsShape } from './abs_shape';
+import { BaseShape } from './base_shape';
 
 /** Smallest side a picture can be resized to, in canvas units. */
 const MIN_PICTURE_SIDE = 16;
@@ -52,4 +55,51 @@ export function changePictureScale(shape: AbsShape & PictureFields, c: number, w
   shape.scale = s;
   shape.size = new Size(s * w, s * h);
   shape.pos = shape.pos.translate((s * w - old.width) / 2, (s * h - old.height) / 2);
+}
+
+/**
+ * Base of the two picture shapes: a picture file drawn at a scale, shared with copies. They differ
+ * in where the picture comes from and how a freshly loaded picture is sized.
+ */
+export abstract class BasePictureShape extends BaseShape implements PictureFields {
+  /** Canvas units per picture pixel. */
+  scale = 1.0;
+  /** The decoded picture, shared with copies; absent until loaded or when it cannot be. */
+  image: DecodedImage | undefined;
+
+  constructor(public path: string) {
+    super();
+  }
+
+  /** Decodes through `load`; on failure leaves the shape without a picture and answers false. */
+  protected async decode(load: (path: string) => Promise<DecodedImage>, what: string): Promise<boolean> {
+    try {
+      this.image = await load(this.path);
+      return true;
+    } catch (e) {
+      debugPrint(`load ${what} error: `, this.path, e);
+      this.image = undefined;
+      return false;
+    }
+  }
+
+  drawShape(canvas: Canvas, _paint: Paint, _size: Size): void {
+    drawPicture(canvas, this);
+  }
+
+  scaleShape(delta: Offset): void {
+    scalePicture(this, delta);
+  }
+
+  moveOffset(origin: Offset, scale: number): void {
+    super.moveOffset(origin, scale);
+    this.scale /= scale;
+  }
+
+  /** Copies what the picture shapes add to the base fields, then the base fields. */
+  protected copyPicture<T extends BasePictureShape>(copy: T): T {
+    copy.scale = this.scale;
+    copy.image = this.image;
+    return this.copyTo(copy);
+  }
 }
