@@ -34,6 +34,7 @@ import { SimpleBrush } from './piece/pojo/brush/simple_brush';
 import { TextShape } from './piece/pojo/text/text_shape';
 import type { BrushTypeItem } from './piece/pojo/brush/brush_type_item';
 import type { Surface } from '../platform/canvas/surface';
+import type { SheetHost } from './sheet_host';
 import { frameCropSize, drawImageFromSize, openPieceInfo, savePiece, setFramePieceSize, type SaveOutcome } from './piece/piece_save';
 import { loadPieceDocument as openPieceDocument } from './piece/piece_load';
 
@@ -79,6 +80,8 @@ export interface DrawEnv {
   colorScheme?(): ColorScheme;
   /** Opens the piece detail page (name, type, size text); completes with the result it is left with. */
   openPieceDetail?(name: string, type: number, sizeText: string): Promise<unknown>;
+  /** Opens the tool panels in bottom sheets. */
+  sheets?: SheetHost;
 }
 
 /** Text shapes get the text rules of taps and drags. */

@@ -12,6 +12,8 @@ import type { BaseDrawState, DrawEnv } from '../base_draw_state';
 import { MenuCode } from '../base_draw_state';
 import { DrawCanvasView } from './draw_canvas_view';
 import { openPieceDetailPage } from '../tab/piece/piece_detail_page';
+import { LayerListPanel } from './widget/layer_list_panel';
+import { TextInputBar } from './widget/text/text_input_bar';
 
 /** The browser side of the state's environment; the canvas box is measured for its height. */
 export function browserDrawEnv(box: React.RefObject<HTMLDivElement | null>, leave: () => void): DrawEnv {
@@ -119,6 +121,8 @@ export function DrawPageFrame({ state, box, children }: FrameProps) {
           }}
         />
       )}
+      <LayerListPanel state={state} />
+      <TextInputBar state={state} />
       {children}
     </div>
   );
