@@ -1,0 +1,4 @@
+/** The colouring catalogue: line-art pictures by category. */
+export function ColorTabPage() {
+  return null;
+}
