@@ -2,7 +2,7 @@
 // (lines always stroked, other figures filled or stroked by the paint's style, each operation a new
 // path, bad geometry drawn as nothing), blend modes, blur scaled by the transform, and compositing
 // groups (saveLayer) as offscreen surfaces composited with drawImage.
-import type { Offset, Rect } from './geometry';
+import { Rect, type Offset } from './geometry';
 import { BlendMode, Paint, PaintingStyle, TileMode, compositeOf, type Shader } from './paint';
 import { alphaOf, colorToCss, isOpaque, type Color } from './color';
 import type { Path } from './path';
@@ -129,6 +129,30 @@ export class Canvas {
     this.depth--;
   }
 
+  /**
+   * The target's pixels in the current drawing units: what any drawing can reach. Undefined when
+   * the transform cannot be inverted (nothing can show).
+   */
+  visibleBounds(): Rect | undefined {
+    const m = this.current.getTransform();
+    const det = m.a * m.d - m.b * m.c;
+    if (!(Math.abs(det) > 0) || !Number.isFinite(det)) return undefined;
+    const xs: number[] = [];
+    const ys: number[] = [];
+    for (const [px, py] of [
+      [0, 0],
+      [this.width, 0],
+      [0, this.height],
+      [this.width, this.height],
+    ]) {
+      const dx = px - m.e;
+      const dy = py - m.f;
+      xs.push((m.d * dx - m.c * dy) / det);
+      ys.push((-m.b * dx + m.a * dy) / det);
+    }
+    return new Rect(Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys));
+  }
+
   /** 1 + the number of open saves and groups (as in the toolkit). */
   getSaveCount(): number {
     return this.depth + 1;
@@ -222,6 +246,111 @@ export class Canvas {
       c.beginPath();
       c.arc(center.x, center.y, radius, 0, Math.PI * 2);
     });
+  }
+
+  /**
+   * Fills translucent circles of one colour, each blending over what lies below as if filled on its
+   * own (`dots` holds x, y, radius, alpha quadruples, alpha 0–1), in one drawing operation: over one
+   * colour, "source over" gives the same result in any order, so the circles' coverage is
+   * accumulated into one picture in device pixels and that picture is drawn once. Only what falls
+   * inside the target is computed. Under a turning or skewing transform each circle is filled by itself.
+   */
+  fillDots(rgb: Color, dots: ArrayLike<number>): void {
+    const m = this.current.getTransform();
+    const k = Math.abs(m.a);
+    if (m.b !== 0 || m.c !== 0 || !(k > 0) || Math.abs(Math.abs(m.d) - k) > 1e-9 * k) {
+      const p = new Paint();
+      p.style = PaintingStyle.fill;
+      for (let i = 0; i + 3 < dots.length; i += 4) {
+        p.color = (((Math.round(dots[i + 3] * 255) & 0xff) << 24) | (rgb & 0xffffff)) >>> 0;
+        this.drawCircle({ x: dots[i], y: dots[i + 1] } as Offset, dots[i + 2], p);
+      }
+      return;
+    }
+    // Device bounds of the circles, within the target.
+    let l = Infinity;
+    let t = Infinity;
+    let r = -Infinity;
+    let b = -Infinity;
+    for (let i = 0; i + 3 < dots.length; i += 4) {
+      const rad = dots[i + 2];
+      if (!(rad > 0) || !Number.isFinite(rad)) continue;
+      const x = m.a * dots[i] + m.e;
+      const y = m.d * dots[i + 1] + m.f;
+      const rr = rad * k + 1;
+      if (x - rr < l) l = x - rr;
+      if (y - rr < t) t = y - rr;
+      if (x + rr > r) r = x + rr;
+      if (y + rr > b) b = y + rr;
+    }
+    const left = Math.max(0, Math.floor(l));
+    const top = Math.max(0, Math.floor(t));
+    const right = Math.min(Math.ceil(this.width), Math.ceil(r));
+    const bottom = Math.min(Math.ceil(this.height), Math.ceil(b));
+    if (!(right > left && bottom > top)) return;
+    const w = right - left;
+    const h = bottom - top;
+    // What each pixel lets through of what lies below: the product of (1 − alpha × coverage).
+    const through = new Float32Array(w * h).fill(1);
+    for (let i = 0; i + 3 < dots.length; i += 4) {
+      const rad = dots[i + 2] * k;
+      const alpha = dots[i + 3];
+      if (!(rad > 0) || !Number.isFinite(rad) || !(alpha > 0)) continue;
+      const cx = m.a * dots[i] + m.e - left;
+      const cy = m.d * dots[i + 1] + m.f - top;
+      const x0 = Math.max(0, Math.floor(cx - rad - 0.5));
+      const x1 = Math.min(w - 1, Math.ceil(cx + rad + 0.5));
+      const y0 = Math.max(0, Math.floor(cy - rad - 0.5));
+      const y1 = Math.min(h - 1, Math.ceil(cy + rad + 0.5));
+      // The soft edge below spreads pi((rad + 0.5)^3 - max(0, rad - 0.5)^3) / 3 of coverage; scaled
+      // to the circle's own area, so a small dot gives the ink of its size.
+      const outer = rad + 0.5;
+      const inner = Math.max(0, rad - 0.5);
+      const a = Math.min(1, alpha) * ((3 * rad * rad) / (outer * outer * outer - inner * inner * inner));
+      const out2 = outer * outer;
+      const in2 = inner * inner;
+      const full = 1 - Math.min(1, a);
+      for (let y = y0; y <= y1; y++) {
+        const dy = y + 0.5 - cy;
+        const row = y * w;
+        for (let x = x0; x <= x1; x++) {
+          const dx = x + 0.5 - cx;
+          const d2 = dx * dx + dy * dy;
+          if (d2 >= out2) continue;
+          if (d2 <= in2) {
+            through[row + x] *= full;
+            continue;
+          }
+          // coverage of the pixel: one pixel of soft edge around the circle's rim
+          const cov = outer - Math.sqrt(d2);
+          through[row + x] *= 1 - Math.min(1, a * (cov >= 1 ? 1 : cov));
+        }
+      }
+    }
+    const surface = acquireSurface(w, h);
+    const image = surface.ctx.createImageData(w, h);
+    const data = image.data;
+    const cr = (rgb >>> 16) & 0xff;
+    const cg = (rgb >>> 8) & 0xff;
+    const cb = rgb & 0xff;
+    for (let i = 0, j = 0; i < through.length; i++, j += 4) {
+      const v = through[i];
+      if (v >= 1) continue;
+      data[j] = cr;
+      data[j + 1] = cg;
+      data[j + 2] = cb;
+      data[j + 3] = Math.round((1 - v) * 255);
+    }
+    surface.ctx.putImageData(image, 0, 0);
+    const c = this.current;
+    c.save();
+    c.setTransform(1, 0, 0, 1, 0, 0);
+    c.globalAlpha = 1;
+    c.globalCompositeOperation = 'source-over';
+    c.filter = 'none';
+    c.drawImage(surface.image, left, top);
+    c.restore();
+    releaseSurface(surface);
   }
 
   /** The ellipse inscribed in `rect`. */

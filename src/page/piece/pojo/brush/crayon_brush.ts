@@ -31,6 +31,8 @@ export class CrayonBrush extends BaseBrush {
   random = new SeededRandom(12345);
   /** Dots drawn in the last pass. */
   dabCount = 0;
+  /** The cached dots grouped for drawing: rebuilt when the dots move, extended as they are added. */
+  private batches = new DotBatches();
 
   drawBrush(canvas: Canvas, _paint: Paint, points: readonly Offset[]): void {
     if (points.length < 2) return;
@@ -67,24 +69,14 @@ export class CrayonBrush extends BaseBrush {
         segment.push(step);
       }
     }
-    const p = new Paint();
-    p.style = PaintingStyle.fill;
-    p.isAntiAlias = true;
-    this.dabCount = 0;
-    for (const segment of this.dabCache) {
-      for (const step of segment) {
-        for (const dot of step) {
-          this.dabCount += 1;
-          p.color = dot.color;
-          canvas.drawCircle(dot.center, dot.radius, p);
-        }
-      }
-    }
+    this.batches.draw(canvas, this.dabCache);
+    this.dabCount = this.batches.dots;
   }
 
   /** Widths divided by the scale; every cached dot mapped into the picture. */
   moveOffset(origin: Offset, scale: number): void {
     super.moveOffset(origin, scale);
+    this.batches = new DotBatches();
     for (const segment of this.dabCache) {
       for (const step of segment) {
         for (const dot of step) {
@@ -111,5 +103,53 @@ export class CrayonBrush extends BaseBrush {
     b.dabCache = this.dabCache.map((seg) => seg.map((step) => step.map((d) => d.copy())));
     b.dabCount = this.dabCount;
     return this.copyTo(b);
+  }
+}
+
+/**
+ * The crayon's dots as (x, y, radius, alpha) for one fill of the canvas: extended as segments are
+ * added, rebuilt when the dots move. All dots of a stroke share one colour but for their alpha;
+ * a stroke whose dots differ in colour otherwise (never made by the brush itself) is drawn dot by dot.
+ */
+class DotBatches {
+  private data: number[] = [];
+  private rgb: number | undefined;
+  private mixed = false;
+  /** Segments of the cache taken so far (a segment is complete once added). */
+  private segment = 0;
+  dots = 0;
+
+  private extend(cache: readonly _PointStyle[][][]): void {
+    for (; this.segment < cache.length; this.segment++) {
+      for (const step of cache[this.segment]) {
+        for (const dot of step) {
+          this.dots++;
+          const rgb = dot.color & 0xffffff;
+          if (this.rgb === undefined) this.rgb = rgb;
+          else if (rgb !== this.rgb) this.mixed = true;
+          this.data.push(dot.center.x, dot.center.y, dot.radius, (dot.color >>> 24) / 255);
+        }
+      }
+    }
+  }
+
+  draw(canvas: Canvas, cache: readonly _PointStyle[][][]): void {
+    this.extend(cache);
+    if (this.rgb === undefined) return;
+    if (!this.mixed) {
+      canvas.fillDots(this.rgb, this.data);
+      return;
+    }
+    const p = new Paint();
+    p.style = PaintingStyle.fill;
+    p.isAntiAlias = true;
+    for (const seg of cache) {
+      for (const step of seg) {
+        for (const dot of step) {
+          p.color = dot.color;
+          canvas.drawCircle(dot.center, dot.radius, p);
+        }
+      }
+    }
   }
 }
