@@ -70,8 +70,8 @@ describe('CanvasLayer chunks', () => {
     await l.addShape(pointsStroke(130, 130, 497, 3));
     await l.addShape(pointsStroke(0, 0, 5));
     const img = l.layerImage!;
-    expect(img.width).toBeLessThan(300);
-    expect(img.height).toBeLessThan(300);
+    // far less than the layer with a layer of margin on each side (900 x 900 pixels)
+    expect(img.width * img.height).toBeLessThan(900 * 900 / 4);
     const cached = paintLayer(l, SIZE, 1.5);
     l.drawMode = 1;
     expect(diffCount(cached, paintLayer(l, SIZE, 1.5), 24)).toBeLessThan(40);

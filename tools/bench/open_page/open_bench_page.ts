@@ -3,7 +3,7 @@
 // rebuilt, layers filled and cached) onto an on-screen canvas, and then follows finger input:
 // panning the canvas, or adding points to a live stroke. Every frame is timed from its start to a
 // pixel read, which makes the canvas finish its drawing.
-import { Canvas, Offset, Paint, Size } from '../../../src/platform/canvas';
+import { Canvas, Offset, Size } from '../../../src/platform/canvas';
 import { setCanvasFactory } from '../../../src/platform/canvas/surface';
 import { browserCanvasFactory } from '../../../src/platform/canvas/surface_browser';
 import { fs, setFileSystem } from '../../../src/platform/fs/fs';
