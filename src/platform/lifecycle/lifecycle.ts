@@ -21,3 +21,8 @@ export const browserLifecycle: LifecycleSource = {
 export const silentLifecycle: LifecycleSource = {
   subscribe: () => () => {},
 };
+
+/** Loads the application's page afresh (the exit screen's way back in). */
+export function reloadApp(): void {
+  window.location.reload();
+}
