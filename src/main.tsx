@@ -31,7 +31,7 @@ bindBrowserBack(appNavigator());
 exposeForTests('appNavigator', appNavigator());
 exposeForTests('dialogStack', dialogStack());
 exposeForTests('snackHost', snackHost());
-if (import.meta.env.MODE === 'e2e') void import('./platform/canvas/e2e_expose');
+if (import.meta.env.MODE === 'e2e') void import('./page/piece/pojo/brush/brush_scene_hook');
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
