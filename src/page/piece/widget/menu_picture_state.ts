@@ -23,7 +23,7 @@ export interface PictureScreen {
 }
 
 /** What the three pages share: the callback, whether the page is shown, its life. */
-abstract class PicturePageState extends ChangeNotifier {
+export abstract class PicturePageState extends ChangeNotifier {
   private shown = false;
 
   constructor(
@@ -37,6 +37,7 @@ abstract class PicturePageState extends ChangeNotifier {
     return this.shown;
   }
 
+  /** The page shows; later calls do nothing. */
   initState(): void {
     this.shown = true;
   }
@@ -88,6 +89,7 @@ export class _MenuPictureEmojiState extends PicturePageState implements EmojiPag
   marked = '';
 
   initState(): void {
+    if (this.isShown) return;
     super.initState();
     this.emojis = emojiList().startPage(this);
     this.redraw();
