@@ -59,69 +59,80 @@ function usePicturePage<S extends PicturePageState>(create: () => S, onShapeCrea
   return st;
 }
 
-function PictureCell({
-  size,
-  marked,
-  label,
-  onTap,
-  children,
-}: {
-  size: number;
+interface PictureCellSpec {
   marked: boolean;
   label: string;
   onTap: () => void;
-  children: ReactNode;
+  content: ReactNode;
+}
+
+/** A page's scrolling grid of grey cells, each with its content centred inside the mark's border. */
+function PictureGrid({
+  count,
+  maxCell,
+  cell,
+}: {
+  count: number;
+  maxCell: number;
+  cell: (index: number) => PictureCellSpec;
 }): ReactNode {
   return (
-    <Cell
-      size={size}
-      radius={CELL_RADIUS}
-      background={CELL_COLOR}
-      marked={marked}
-      label={label}
-      onTap={onTap}
-    >
-      <span
-        style={{
-          position: 'absolute',
-          inset: BORDER,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          overflow: 'hidden',
-        }}
-      >
-        {children}
-      </span>
-    </Cell>
+    <CellGrid
+      count={count}
+      maxCell={maxCell}
+      padding={PADDING}
+      style={{ flex: 1 }}
+      cell={(i, size) => {
+        const c = cell(i);
+        return (
+          <Cell
+            size={size}
+            radius={CELL_RADIUS}
+            background={CELL_COLOR}
+            marked={c.marked}
+            label={c.label}
+            onTap={c.onTap}
+          >
+            <span
+              style={{
+                position: 'absolute',
+                inset: BORDER,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                overflow: 'hidden',
+              }}
+            >
+              {c.content}
+            </span>
+          </Cell>
+        );
+      }}
+    />
   );
 }
 
 export function MenuPictureImage({ onShapeCreated }: MenuPictureProps): ReactNode {
   const st = usePicturePage(() => new _MenuPictureImageState(onShapeCreated, browserScreen), onShapeCreated);
   return (
-    <CellGrid
+    <PictureGrid
       count={st.images.length}
       maxCell={PICTURE_CELL}
-      padding={PADDING}
-      style={{ flex: 1 }}
-      cell={(i, size) => {
+      cell={(i) => {
         const image = st.images[i];
-        return (
-          <PictureCell
-            size={size}
-            marked={st.marked === image.path}
-            label={`图片 ${i + 1}`}
-            onTap={() => void st.tap(image)}
-          >
+        return {
+          marked: st.marked === image.path,
+          label: `图片 ${i + 1}`,
+          onTap: () => void st.tap(image),
+          content: (
             <img
               src={assetUrl(image.thumbnail)}
               alt=""
               draggable={false}
               style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }}
             />
-          </PictureCell>
-        );
+          ),
+        };
       }}
     />
   );
@@ -130,18 +141,17 @@ export function MenuPictureImage({ onShapeCreated }: MenuPictureProps): ReactNod
 export function MenuPictureEmoji({ onShapeCreated }: MenuPictureProps): ReactNode {
   const st = usePicturePage(() => new _MenuPictureEmojiState(onShapeCreated), onShapeCreated);
   return (
-    <CellGrid
+    <PictureGrid
       count={st.emojis.length}
       maxCell={SMALL_CELL}
-      padding={PADDING}
-      style={{ flex: 1 }}
-      cell={(i, size) => {
+      cell={(i) => {
         const emoji = st.emojis[i];
-        return (
-          <PictureCell size={size} marked={st.marked === emoji} label={emoji} onTap={() => st.tap(emoji)}>
-            <span style={{ fontSize: 24, lineHeight: 1, color: '#000' }}>{emoji}</span>
-          </PictureCell>
-        );
+        return {
+          marked: st.marked === emoji,
+          label: emoji,
+          onTap: () => st.tap(emoji),
+          content: <span style={{ fontSize: 24, lineHeight: 1, color: '#000' }}>{emoji}</span>,
+        };
       }}
     />
   );
@@ -151,33 +161,24 @@ export function MenuPictureIcon({ onShapeCreated }: MenuPictureProps): ReactNode
   const st = usePicturePage(() => new _MenuPictureIconState(onShapeCreated), onShapeCreated);
   useEffect(() => void ensureMaterialIconsFont(), []);
   return (
-    <CellGrid
+    <PictureGrid
       count={st.icons.length}
       maxCell={SMALL_CELL}
-      padding={PADDING}
-      style={{ flex: 1 }}
-      cell={(i, size) => {
+      cell={(i) => {
         const icon = st.icons[i];
-        return (
-          <PictureCell
-            size={size}
-            marked={icon === st.marked}
-            label={`图标 ${i + 1}`}
-            onTap={() => st.tap(icon)}
-          >
+        return {
+          marked: icon === st.marked,
+          label: `图标 ${i + 1}`,
+          onTap: () => st.tap(icon),
+          content: (
             <span
               aria-hidden
-              style={{
-                fontFamily: icon.fontFamily,
-                fontSize: ICON_SIZE,
-                lineHeight: 1,
-                color: ICON_COLOR,
-              }}
+              style={{ fontFamily: icon.fontFamily, fontSize: ICON_SIZE, lineHeight: 1, color: ICON_COLOR }}
             >
               {icon.char}
             </span>
-          </PictureCell>
-        );
+          ),
+        };
       }}
     />
   );
