@@ -37,6 +37,7 @@ import type { Surface } from '../platform/canvas/surface';
 import type { SheetHost } from './sheet_host';
 import { frameCropSize, drawImageFromSize, openPieceInfo, savePiece, setFramePieceSize, type SaveOutcome } from './piece/piece_save';
 import { loadPieceDocument as openPieceDocument } from './piece/piece_load';
+import { markWorkSaved } from './unsaved_work';
 
 /** Menu codes of the editor's tools. */
 export const MenuCode = {
@@ -244,12 +245,14 @@ export abstract class BaseDrawState extends BaseState {
       } finally {
         if (!this.currentLayer) this.addFirstLayer();
         this.afterInitLayer();
+        markWorkSaved(this);
         this.setRepaint();
       }
       return;
     }
     this.addFirstLayer();
     this.afterInitLayer();
+    markWorkSaved(this);
     this.setRepaint();
   }
 
