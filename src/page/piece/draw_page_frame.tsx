@@ -5,6 +5,7 @@ import { ensureIconFont } from '../../platform/canvas/fonts';
 import { ensureMaterialIconsFont } from './pojo/icon/icon_font';
 import { Size } from '../../platform/canvas/geometry';
 import { exposeForTests } from '../../platform/test_hooks';
+import { browserKeyboard } from '../../platform/keyboard/keyboard';
 import { usePopGuard, useRoute } from '../../platform/navigation/navigator_view';
 import type { PageRoute } from '../../platform/navigation/navigator';
 import { useListenable } from '../../provider/use_listenable';
@@ -27,6 +28,7 @@ export function browserDrawEnv(box: React.RefObject<HTMLDivElement | null>, leav
     },
     leavePage: leave,
     openPieceDetail: (name, type, sizeText) => openPieceDetailPage(name, type, sizeText),
+    keyboard: browserKeyboard(),
   };
 }
 
