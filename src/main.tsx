@@ -18,6 +18,8 @@ import { App } from './app';
 import { DbHelper } from './db/db_manager';
 import { HttpHelper } from './api/http';
 import { loadAppConfig } from './app_config';
+import { setAppRoutes } from './page/app_routes';
+import { pageRoutes } from './page/page_routes';
 
 setDebugPrintEnabled(import.meta.env.DEV);
 setCanvasFactory(browserCanvasFactory);
@@ -27,6 +29,7 @@ setImagePicker(browserImagePicker);
 HttpHelper.init();
 void DbHelper.getInstance().initDb();
 void loadAppConfig();
+setAppRoutes(pageRoutes(appNavigator()));
 bindBrowserBack(appNavigator());
 exposeForTests('appNavigator', appNavigator());
 exposeForTests('dialogStack', dialogStack());
