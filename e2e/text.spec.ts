@@ -19,11 +19,11 @@ interface Hooks {
   textEntry: { addText(state: unknown): void };
 }
 
-const hooks = (page: Page) => page.evaluate(() => (window as unknown as { __qv: Hooks }).__qv);
-
 async function painted(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as unknown as { __qv: Hooks }).__qv.editor?.needRepaint === false);
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))));
+  await page.evaluate(
+    () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))),
+  );
 }
 
 /** The canvas pixels of a CSS box as one text of their values, to compare pictures. */
@@ -32,7 +32,16 @@ async function pixelsOf(page: Page, box: { x: number; y: number; w: number; h: n
     const c = document.querySelector<HTMLCanvasElement>('[data-testid="draw-canvas"]')!;
     const r = c.getBoundingClientRect();
     const k = c.width / r.width;
-    return Array.from(c.getContext('2d')!.getImageData(Math.round((x - r.left) * k), Math.round((y - r.top) * k), Math.round(w * k), Math.round(h * k)).data);
+    return Array.from(
+      c
+        .getContext('2d')!
+        .getImageData(
+          Math.round((x - r.left) * k),
+          Math.round((y - r.top) * k),
+          Math.round(w * k),
+          Math.round(h * k),
+        ).data,
+    );
   }, box);
 }
 
@@ -43,7 +52,14 @@ async function textBox(page: Page) {
     const t = (window as unknown as { __qv: Hooks }).__qv.editor!.selectedShape!;
     return { x: t.pos.x, y: t.pos.y, w: t.size.width, h: t.size.height };
   });
-  return { cx: canvas.x + s.x, cy: canvas.y + s.y, x: canvas.x + s.x - s.w / 2, y: canvas.y + s.y - s.h / 2, w: s.w, h: s.h };
+  return {
+    cx: canvas.x + s.x,
+    cy: canvas.y + s.y,
+    x: canvas.x + s.x - s.w / 2,
+    y: canvas.y + s.y - s.h / 2,
+    w: s.w,
+    h: s.h,
+  };
 }
 
 async function openWork(page: Page): Promise<void> {
@@ -56,18 +72,27 @@ async function addText(page: Page): Promise<void> {
     const qv = (window as unknown as { __qv: Hooks }).__qv;
     qv.textEntry.addText(qv.editor);
   });
-  await page.waitForFunction(() => (window as unknown as { __qv: Hooks }).__qv.editor?.selectedShape?.text === '点击编辑文字');
+  await page.waitForFunction(
+    () => (window as unknown as { __qv: Hooks }).__qv.editor?.selectedShape?.text === '点击编辑文字',
+  );
   await painted(page);
 }
 
 const selectedText = (page: Page) =>
   page.evaluate(() => (window as unknown as { __qv: Hooks }).__qv.editor?.selectedShape?.text);
 
-test('a text is added, typed into through the input bar and closed; an emptied text gets its placeholder back', async ({ page }) => {
+test('a text is added, typed into through the input bar and closed; an emptied text gets its placeholder back', async ({
+  page,
+}) => {
   await openWork(page);
   await addText(page);
   const before = await textBox(page);
-  const placeholderPixels = await pixelsOf(page, { x: before.x - 40, y: before.y, w: before.w + 80, h: before.h });
+  const placeholderPixels = await pixelsOf(page, {
+    x: before.x - 40,
+    y: before.y,
+    w: before.w + 80,
+    h: before.h,
+  });
   expect(placeholderPixels.some((v, i) => i % 4 === 3 && v > 200)).toBe(true);
 
   // The first tap on the new text opens the bar with its characters, and the field has the focus.

@@ -101,7 +101,12 @@ describe('the input bar', () => {
     await tap(st, 150, 200); // opens the bar on the new text
     expect(st.inputBarVisible).toBe(true);
     await tap(st, 150, 320);
-    expect([st.editingText, st.selectedShape, st.inputBarVisible, st.textController.text]).toEqual([b, b, true, 'Bee']);
+    expect([st.editingText, st.selectedShape, st.inputBarVisible, st.textController.text]).toEqual([
+      b,
+      b,
+      true,
+      'Bee',
+    ]);
     expect(st.menuIndex).toBe(MenuCode.shape);
     st.textController.text = 'Bees';
     expect([b.text, a.text]).toEqual(['Bees', TEXT_PLACEHOLDER]);

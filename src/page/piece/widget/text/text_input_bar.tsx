@@ -18,7 +18,10 @@ export function TextInputBar({ state }: { state: BaseDrawState }) {
   const controller = state.textController;
   const text = useSyncExternalStore(controller.subscribe, () => controller.text);
   const keyboard = state.env.keyboard;
-  const inset = useSyncExternalStore(keyboard ? (l) => keyboard.onChange(l) : noKeyboard, () => keyboard?.inset ?? 0);
+  const inset = useSyncExternalStore(
+    keyboard ? (l) => keyboard.onChange(l) : noKeyboard,
+    () => keyboard?.inset ?? 0,
+  );
   const field = useRef<HTMLTextAreaElement | null>(null);
   const scheme = useCssColorScheme();
   const visible = state.inputBarVisible;
@@ -71,7 +74,11 @@ export function TextInputBar({ state }: { state: BaseDrawState }) {
         onChange={(e) => (controller.text = e.target.value)}
         onBlur={onBlur}
         slotProps={{ htmlInput: { 'aria-label': '文字', 'data-testid': 'text-input-field' } }}
-        sx={{ flex: 1, minWidth: 0, '& .MuiInputBase-root': { padding: '6px 4px', background: scheme.surface } }}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          '& .MuiInputBase-root': { padding: '6px 4px', background: scheme.surface },
+        }}
       />
       <div style={{ width: 8, flex: 'none' }} />
       <Button
