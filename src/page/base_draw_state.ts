@@ -406,18 +406,12 @@ export abstract class BaseDrawState extends BaseState {
     return this.hub.layerOf(shape) ?? (this.currentLayer as CanvasLayer);
   }
 
-<<<<<<< HEAD
   /** Opens the input bar for the selected text (text_entry.ts). */
   protected _showKeyboard(): void {
     showKeyboard(this, (t) => this.host.showSnack(t));
   }
-  protected _hideLayerList(): void {
-=======
-  /** Text entry hooks (keyboard, input bar); the text step of the editor fills them in. */
-  protected _showKeyboard(): void {}
   /** Closes the layer panel's pictures (its thumbnails are released). */
   _hideLayerList(): void {
->>>>>>> main
     for (const l of this.hub.layers) l.disposeCanvasLayer();
   }
 
