@@ -8,10 +8,9 @@ import { useListenable, usePageState } from '../provider/use_listenable';
 import { useNavigator, usePopGuard, useRoute } from '../platform/navigation/navigator_view';
 import { closeApp } from './app_exit';
 import { MainPage } from './main_page';
+import { APP_LOGO_BIG, SPLASH_PICTURE } from './shell_assets';
 import { SplashState } from './splash_state';
 
-export const SPLASH_PICTURE = 'assets/images/splash.png';
-export const APP_LOGO_BIG = 'assets/images/app_logo_big.png';
 
 const LINK = { color: '#1565C0', cursor: 'pointer' } as const;
 
@@ -22,7 +21,6 @@ function ConsentDialog({ state, open }: { state: SplashState; open: boolean }): 
       transitionDuration={0}
       // Neither the back key, Escape nor a tap outside closes it: only its two buttons.
       onClose={() => {}}
-      disableEscapeKeyDown
       aria-labelledby="consent-title"
       slotProps={{ paper: { sx: { bgcolor: '#fff', color: 'rgba(0,0,0,0.87)', borderRadius: '16px', backgroundImage: 'none', m: 3 } } }}
     >

@@ -26,3 +26,22 @@ export const silentLifecycle: LifecycleSource = {
 export function reloadApp(): void {
   window.location.reload();
 }
+
+/**
+ * Runs a change of the colour theme as a cross-fade of `ms` milliseconds where the browser can
+ * (view transitions); elsewhere the change is applied at once.
+ */
+export function animateThemeChange(apply: () => void, ms: number): void {
+  const doc = document as Document & { startViewTransition?: (cb: () => void) => unknown };
+  if (typeof doc.startViewTransition !== 'function') {
+    apply();
+    return;
+  }
+  const style = document.createElement('style');
+  style.textContent = `::view-transition-group(root),::view-transition-old(root),::view-transition-new(root){animation-duration:${ms}ms}`;
+  document.head.appendChild(style);
+  const t = doc.startViewTransition(apply) as { finished?: Promise<unknown> };
+  void Promise.resolve(t?.finished)
+    .catch(() => undefined)
+    .finally(() => style.remove());
+}
