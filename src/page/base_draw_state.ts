@@ -363,6 +363,9 @@ export abstract class BaseDrawState extends BaseState {
     this.selectedShape = undefined;
   }
 
+  /** Part of clearing the whole canvas: what the page holds beside the layers (the colouring page's fills). */
+  async clearAllShape(): Promise<void> {}
+
   setSelectedMenuIdx(): void {
     this.menuIndex = MenuCode.fill;
   }
@@ -394,7 +397,8 @@ export abstract class BaseDrawState extends BaseState {
 
   /** Text entry hooks (keyboard, input bar); the text step of the editor fills them in. */
   protected _showKeyboard(): void {}
-  protected _hideLayerList(): void {
+  /** Closes the layer panel's pictures (its thumbnails are released). */
+  _hideLayerList(): void {
     for (const l of this.hub.layers) l.disposeCanvasLayer();
   }
 

@@ -158,7 +158,7 @@ export abstract class BaseState extends ChangeNotifier {
     this.operation = undefined;
   }
 
-  /** The floating two-second snack message. */
+  /** The floating two-second snack message over the screen. */
   showSnack(message: string): void {
     this.host.showSnack(message);
   }

@@ -14,6 +14,8 @@ import { DrawCanvasView } from './draw_canvas_view';
 import { openPieceDetailPage } from '../tab/piece/piece_detail_page';
 import { LayerListPanel } from './widget/layer_list_panel';
 import { TextInputBar } from './widget/text/text_input_bar';
+import { EditorMenus } from './widget/editor_menus_view';
+import { browserSheetHost } from '../host/sheet_host_view';
 
 /** The browser side of the state's environment; the canvas box is measured for its height. */
 export function browserDrawEnv(box: React.RefObject<HTMLDivElement | null>, leave: () => void): DrawEnv {
@@ -27,6 +29,7 @@ export function browserDrawEnv(box: React.RefObject<HTMLDivElement | null>, leav
     },
     leavePage: leave,
     openPieceDetail: (name, type, sizeText) => openPieceDetailPage(name, type, sizeText),
+    sheets: browserSheetHost(),
   };
 }
 
@@ -121,6 +124,7 @@ export function DrawPageFrame({ state, box, children }: FrameProps) {
           }}
         />
       )}
+      <EditorMenus state={state} />
       <LayerListPanel state={state} />
       <TextInputBar state={state} />
       {children}
