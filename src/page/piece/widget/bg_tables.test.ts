@@ -13,6 +13,7 @@ import { SceneSquareShape } from '../pojo/bg/scene_square_shape';
 import { SceneVolleyballShape } from '../pojo/bg/scene_volleyball_shape';
 import {
   bgColorPageStart,
+  bgTabTitles,
   bgColorTable,
   bgGradientTable,
   colorCellMarked,
@@ -23,6 +24,17 @@ import {
   menuSceneItems,
   sameColors,
 } from './bg_tables';
+
+describe('background panel tabs', () => {
+  it.each([
+    [false, false, ['纯色', '渐变', '材质']],
+    [false, true, ['纯色', '渐变', '场景', '材质']],
+    [true, false, ['纯色', '渐变']],
+    [true, true, ['纯色', '渐变', '场景']],
+  ])('draft %s, scenes %s: %j', (draft, scene, titles) => {
+    expect(bgTabTitles(draft, scene)).toEqual(titles);
+  });
+});
 
 describe('colour and gradient tables', () => {
   it('hold 35 colours and 29 gradients in display order, built anew for each panel', () => {

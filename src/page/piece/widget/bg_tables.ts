@@ -94,6 +94,14 @@ export function sameColors(a: readonly Color[], b: readonly Color[]): boolean {
   return a.length === b.length && a.every((c, i) => c >>> 0 === b[i] >>> 0);
 }
 
+/** The tabs of the background panel: the drawing page's ends with the materials, the others' do not. */
+export function bgTabTitles(draft: boolean, showScene: boolean): string[] {
+  const titles = ['纯色', '渐变'];
+  if (showScene) titles.push('场景');
+  if (!draft) titles.push('材质');
+  return titles;
+}
+
 // ---- scenes ---------------------------------------------------------------------------------------
 
 export interface SceneItem {
