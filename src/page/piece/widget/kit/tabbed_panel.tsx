@@ -40,7 +40,7 @@ export function TabbedPanel({ tabs, scrollable = false, onTab }: TabbedPanelProp
           <Tab
             key={t.label}
             label={t.label}
-            sx={{ minHeight: TAB_STRIP_HEIGHT, height: TAB_STRIP_HEIGHT, py: 0, fontSize: 14, minWidth: 56 }}
+            sx={{ minHeight: TAB_STRIP_HEIGHT, height: TAB_STRIP_HEIGHT, py: 0, fontSize: 14, minWidth: 56, textTransform: 'none' }}
           />
         ))}
       </Tabs>
