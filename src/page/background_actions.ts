@@ -4,6 +4,7 @@
 // colour, and a free page sized to the screen for a material picture. Background changes are not
 // recorded in the undo history; a replaced background is released at once.
 import type { Color } from '../platform/canvas/color';
+import type { KeyboardVisibility } from '../platform/keyboard/keyboard';
 import type { BaseDrawState } from './base_draw_state';
 import type { BaseBgShape } from './piece/pojo/bg/base_bg_shape';
 import { BgBaseScene } from './piece/pojo/bg/bg_base_scene';
@@ -54,6 +55,8 @@ export interface AreaSheetProps {
   pickColor(onColor: (c: Color) => void): void;
   onSet(values: AreaValues): void;
   onCancel(): void;
+  /** The sheet rises above the keyboard. */
+  keyboard?: KeyboardVisibility;
 }
 
 declare module './sheet_host' {
@@ -219,6 +222,7 @@ export function showAreaDialog(state: BaseDrawState, values: AreaValues): Promis
         handle.close();
       },
       onCancel: () => handle.close(),
+      keyboard: state.env.keyboard,
     });
     void handle.closed.then(() => resolve(result));
   });

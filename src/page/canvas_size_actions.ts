@@ -3,6 +3,7 @@
 // custom ratio or size is typed, and the recentring after every accepted change. Size changes are
 // not recorded in the undo history.
 import { Size } from '../platform/canvas/geometry';
+import type { KeyboardVisibility } from '../platform/keyboard/keyboard';
 import type { BaseDrawState } from './base_draw_state';
 import { BgBaseScene } from './piece/pojo/bg/bg_base_scene';
 import type { ResizeBgShape } from './piece/pojo/bg/resize_bg_shape';
@@ -35,6 +36,8 @@ export interface SetSizeSheetProps {
   /** "设置" with two valid fields: both texts as integers. */
   onSet(width: number, height: number): void;
   onCancel(): void;
+  /** The sheet rises above the keyboard. */
+  keyboard?: KeyboardVisibility;
 }
 
 declare module './sheet_host' {
@@ -177,6 +180,7 @@ export function showSetSizeDialog(
         handle.close();
       },
       onCancel: () => handle.close(),
+      keyboard: state.env.keyboard,
     });
     void handle.closed.then(() => resolve(result));
   });
