@@ -59,6 +59,7 @@ export function TabbedPanel({
           <Tab
             key={t.label}
             label={t.label}
+<<<<<<< HEAD
             sx={{
               minHeight: TAB_STRIP_HEIGHT,
               height: TAB_STRIP_HEIGHT,
@@ -66,6 +67,9 @@ export function TabbedPanel({
               fontSize: labelSize,
               minWidth: 56,
             }}
+=======
+            sx={{ minHeight: TAB_STRIP_HEIGHT, height: TAB_STRIP_HEIGHT, py: 0, fontSize: 14, minWidth: 56, textTransform: 'none' }}
+>>>>>>> main
           />
         ))}
       </Tabs>
