@@ -88,10 +88,26 @@ async function placeRect(st: BaseDrawState) {
 
 describe('the menus of the four pages', () => {
   it.each<[Page, number[], string[]]>([
-    ['drawing', [1000, 1001, 1002, 1003, 1004, 1005, 1006, 1007, 1009], ['hide', 'pan', 'undo', 'redo', 'recentre', 'import', 'clear', 'layers', 'info', 'export', 'share']],
-    ['draft', [1000, 1001, 1002, 1003, 1004, 1005, 1006, 1007, 1009], ['hide', 'pan', 'undo', 'redo', 'recentre', 'import', 'clear', 'layers', 'info', 'export', 'share']],
-    ['doodle', [1000, 1001, 1002, 1003, 1004, 1005, 1006], ['hide', 'undo', 'redo', 'import', 'clear', 'info', 'export', 'share']],
-    ['coloring', [1002, 1003, 1004, 1005, 1006], ['hide', 'undo', 'redo', 'import', 'clear', 'info', 'export', 'share']],
+    [
+      'drawing',
+      [1000, 1001, 1002, 1003, 1004, 1005, 1006, 1007, 1009],
+      ['hide', 'pan', 'undo', 'redo', 'recentre', 'import', 'clear', 'layers', 'info', 'export', 'share'],
+    ],
+    [
+      'draft',
+      [1000, 1001, 1002, 1003, 1004, 1005, 1006, 1007, 1009],
+      ['hide', 'pan', 'undo', 'redo', 'recentre', 'import', 'clear', 'layers', 'info', 'export', 'share'],
+    ],
+    [
+      'doodle',
+      [1000, 1001, 1002, 1003, 1004, 1005, 1006],
+      ['hide', 'undo', 'redo', 'import', 'clear', 'info', 'export', 'share'],
+    ],
+    [
+      'coloring',
+      [1002, 1003, 1004, 1005, 1006],
+      ['hide', 'undo', 'redo', 'import', 'clear', 'info', 'export', 'share'],
+    ],
   ])('%s page: bottom items %j, top buttons %j', async (page, codes, actions) => {
     const { st } = await open(page);
     expect(bottomMenuOf(st).map((i) => i.code)).toEqual(codes);
@@ -100,8 +116,12 @@ describe('the menus of the four pages', () => {
 
   it('glyphs by code point, in the order of the menus', async () => {
     const { st } = await open('drawing');
-    expect(bottomMenuOf(st).map((i) => i.icon)).toEqual([0xf604, 0xe6d0, 0xe40a, 0xe23a, 0xf8d3, 0xe23c, 0xe799, 0xe3f4, 0xf707]);
-    expect(topBarOf(st).map((b) => b.icon)).toEqual([0xf393, 0xe925, 0xe166, 0xe15a, 0xe55c, 0xefa2, 0xe0b8, 0xe53b, 0xe88e, 0xebbe, 0xe80d]);
+    expect(bottomMenuOf(st).map((i) => i.icon)).toEqual([
+      0xf604, 0xe6d0, 0xe40a, 0xe23a, 0xf8d3, 0xe23c, 0xe799, 0xe3f4, 0xf707,
+    ]);
+    expect(topBarOf(st).map((b) => b.icon)).toEqual([
+      0xf393, 0xe925, 0xe166, 0xe15a, 0xe55c, 0xefa2, 0xe0b8, 0xe53b, 0xe88e, 0xebbe, 0xe80d,
+    ]);
   });
 
   it.each<[Page, number, number, number[]]>([
@@ -121,7 +141,11 @@ describe('the menus of the four pages', () => {
     st.menuIndex = st.drawTool = MenuCode.brush;
     tapBottomItem(st, item(st, code));
     expect(st.menuIndex).toBe(tool);
-    expect(bottomMenuOf(st).filter((i) => isItemHighlighted(st, i)).map((i) => i.code)).toEqual(lit);
+    expect(
+      bottomMenuOf(st)
+        .filter((i) => isItemHighlighted(st, i))
+        .map((i) => i.code),
+    ).toEqual(lit);
   });
 
   it('the brush item opens the brush panel only when the brush is already the tool, and drops the selection', async () => {
@@ -135,12 +159,54 @@ describe('the menus of the four pages', () => {
     expect([st.selectedShape, r.touchState]).toEqual([undefined, TouchState.none]);
   });
 
+  it.each<[Page, string]>([
+    ['drawing', 'menuShape'],
+    ['draft', 'draftMenuShape'],
+    ['doodle', 'draftMenuShape'],
+    ['coloring', 'draftMenuShape'],
+  ])(
+    '%s page: the shape item opens %s 208 high, and a reported shape is placed and selected',
+    async (page, panel) => {
+      const { st, env } = await open(page);
+      tapBottomItem(st, item(st, MenuCode.shape));
+      const sheet = env.sheets.last(panel as 'menuShape');
+      expect(sheet.options).toEqual({ height: 208 });
+      const r = new RectangleShape();
+      sheet.props.onShapeCreated(r);
+      expect([st.selectedShape, st.menuIndex]).toEqual([r, MenuCode.shape]);
+      await settle();
+      expect(st.currentLayer!.shapes).toContain(r);
+    },
+  );
+
+  it('the picture item opens the picture panel at its own height; a reported picture is placed', async () => {
+    const { st, env } = await open('coloring');
+    tapBottomItem(st, item(st, MenuCode.picture));
+    const sheet = env.sheets.last('menuPicture');
+    expect(sheet.options).toEqual({});
+    const e = new EmojiShape();
+    sheet.props.onShapeCreated(e);
+    await settle();
+    expect([st.selectedShape, st.menuIndex, st.currentLayer!.shapes.includes(e)]).toEqual([
+      e,
+      MenuCode.picture,
+      true,
+    ]);
+  });
+
   it('with the layer panel open a tap on an item or button only closes it; the next tap acts', async () => {
     const { st, env } = await open('drawing');
-    for (const tap of [() => tapBottomItem(st, item(st, MenuCode.color)), () => tapTopButton(st, button(st, 'pan'))]) {
+    for (const tap of [
+      () => tapBottomItem(st, item(st, MenuCode.color)),
+      () => tapTopButton(st, button(st, 'pan')),
+    ]) {
       st.layerListVisible = true;
       tap();
-      expect([st.layerListVisible, st.menuIndex, env.sheets.opened.length]).toEqual([false, MenuCode.brush, 0]);
+      expect([st.layerListVisible, st.menuIndex, env.sheets.opened.length]).toEqual([
+        false,
+        MenuCode.brush,
+        0,
+      ]);
     }
     tapTopButton(st, button(st, 'pan'));
     expect([st.menuIndex, st.drawTool]).toEqual([MenuCode.pan, MenuCode.pan]);
@@ -196,20 +262,23 @@ describe('fill and clear all', () => {
     expect(st.undoRedoManager.undoList.length).toBe(n + 1);
   });
 
-  it.each<Page>(['drawing', 'coloring'])('%s page: clear all asks first, then empties the history and the layers', async (page) => {
-    const { st, host } = await open(page);
-    await drag(st, line(10, 10, 80, 80));
-    await placeRect(st);
-    tapTopButton(st, button(st, 'clear'));
-    const d = host.shown.at(-1) as MessageDialogSpec;
-    expect([d.message, d.confirmText, d.title]).toEqual(['确定要清除画布上所有内容？', '清除', undefined]);
-    expect(st.hub.hasShape()).toBe(true);
-    host.confirm();
-    await settle();
-    expect(st.undoRedoManager.undoList.length + st.undoRedoManager.redoList.length).toBe(0);
-    expect([st.hub.hasShape(), st.selectedShape]).toEqual([false, undefined]);
-    expect(st.hub.layers.length).toBe(1);
-  });
+  it.each<Page>(['drawing', 'coloring'])(
+    '%s page: clear all asks first, then empties the history and the layers',
+    async (page) => {
+      const { st, host } = await open(page);
+      await drag(st, line(10, 10, 80, 80));
+      await placeRect(st);
+      tapTopButton(st, button(st, 'clear'));
+      const d = host.shown.at(-1) as MessageDialogSpec;
+      expect([d.message, d.confirmText, d.title]).toEqual(['确定要清除画布上所有内容？', '清除', undefined]);
+      expect(st.hub.hasShape()).toBe(true);
+      host.confirm();
+      await settle();
+      expect(st.undoRedoManager.undoList.length + st.undoRedoManager.redoList.length).toBe(0);
+      expect([st.hub.hasShape(), st.selectedShape]).toEqual([false, undefined]);
+      expect(st.hub.layers.length).toBe(1);
+    },
+  );
 });
 
 describe('the width slider', () => {
@@ -266,7 +335,9 @@ describe('the width slider', () => {
     changeStrokeWidthStart(st, 10);
     changeStrokeWidthEnd(st, 40);
     expect(st.undoRedoManager.undoList.length).toBe(n);
-    expect(which === 'eraser' ? [st.eraserWidth, st.currentStrokeWidth] : [st.currentStrokeWidth]).toEqual(which === 'eraser' ? [40, 2] : [40]);
+    expect(which === 'eraser' ? [st.eraserWidth, st.currentStrokeWidth] : [st.currentStrokeWidth]).toEqual(
+      which === 'eraser' ? [40, 2] : [40],
+    );
     expect(st.selectedShape?.paintParams.strokeWidth).toBe(before);
   });
 
@@ -284,7 +355,10 @@ describe('the custom colour swatch', () => {
     const { st, env } = await open('drawing');
     selectCustomColor(st);
     const first = env.sheets.last('menuCustomColor');
-    expect([first.props.color, first.options]).toEqual([0xfff44336, { height: 330, transparentBarrier: true }]);
+    expect([first.props.color, first.options]).toEqual([
+      0xfff44336,
+      { height: 330, transparentBarrier: true },
+    ]);
     first.props.onColorChanged(0xff112233);
     expect([st.currentColor, st.colorChosen, st.recentColors]).toEqual([0xff112233, true, [0xff000000]]);
 

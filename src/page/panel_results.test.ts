@@ -13,7 +13,14 @@ import { CircleShape } from './piece/pojo/simple/circle_shape';
 import { RectangleShape } from './piece/pojo/simple/rectangle_shape';
 import { TouchState } from './piece/pojo/touch_state';
 import { WorkPageState } from './piece/work_page_state';
-import { brushChosen, colorChanged, pictureCreated, shapeCreated, showMenuBrush, showMenuColor } from './panel_results';
+import {
+  brushChosen,
+  colorChanged,
+  pictureCreated,
+  shapeCreated,
+  showMenuBrush,
+  showMenuColor,
+} from './panel_results';
 
 class MenuEnv extends TestEnv {
   sheets = new FakeSheetHost();
@@ -56,7 +63,12 @@ describe('the colour panel', () => {
   it('with nothing selected a colour changes only the current colour', async () => {
     const { st, env } = await open();
     colorChanged(st, 0xff4caf50);
-    expect([st.currentColor, st.colorChosen, st.recentColors, env.stored.length]).toEqual([0xff4caf50, true, [0xff000000], 0]);
+    expect([st.currentColor, st.colorChosen, st.recentColors, env.stored.length]).toEqual([
+      0xff4caf50,
+      true,
+      [0xff000000],
+      0,
+    ]);
     expect(st.undoRedoManager.undoList.length).toBe(0);
   });
 
@@ -66,7 +78,10 @@ describe('the colour panel', () => {
     const n = st.undoRedoManager.undoList.length;
     colorChanged(st, 0xff4caf50);
     colorChanged(st, 0xff4caf50);
-    expect(st.undoRedoManager.undoList.slice(n).map((c) => c instanceof ModifyShapeColorCommand)).toEqual([true, true]);
+    expect(st.undoRedoManager.undoList.slice(n).map((c) => c instanceof ModifyShapeColorCommand)).toEqual([
+      true,
+      true,
+    ]);
     expect(st.recentColors).toEqual([0xff4caf50, 0xff000000]);
     expect(env.stored).toEqual([
       [0xff4caf50, 0xff000000],
@@ -120,8 +135,16 @@ describe('the brush panel', () => {
     const crayon = createBrushTypeItems()[7];
     sheet.props.onBrushChanged(crayon);
     expect(st.currentBrush).toBeInstanceOf(CrayonBrush);
-    expect([st.currentBrush.color, st.currentBrush.strokeWidth, st.currentBrushItem]).toEqual([0xff2196f3, 9, crayon]);
-    expect([st.menuIndex, r.paintParams.color, r.paintParams.strokeWidth]).toEqual([MenuCode.brush, 0xff000000, 2]);
+    expect([st.currentBrush.color, st.currentBrush.strokeWidth, st.currentBrushItem]).toEqual([
+      0xff2196f3,
+      9,
+      crayon,
+    ]);
+    expect([st.menuIndex, r.paintParams.color, r.paintParams.strokeWidth]).toEqual([
+      MenuCode.brush,
+      0xff000000,
+      2,
+    ]);
     showMenuBrush(st);
     expect(env.sheets.last('menuBrush').props.brushTypeItem).toBe(crayon);
   });

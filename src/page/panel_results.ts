@@ -39,6 +39,9 @@ export function brushChosen(s: BaseDrawState, item: BrushTypeItem): void {
   });
 }
 
+/** Height of the shape panels' sheet. */
+export const MENU_SHAPE_SHEET_HEIGHT = 208;
+
 /** A new shape from the shape panel: placed, coloured, selected at once, recorded and added. */
 export function shapeCreated(s: BaseDrawState, shape: BaseShape): void {
   const layer = s.currentLayer;
@@ -89,12 +92,19 @@ export function showMenuBrush(s: BaseDrawState): void {
   );
 }
 
+/** The shape panel: the drawing page's own, the draft panel on the other pages. */
 export function showMenuShape(s: BaseDrawState): void {
-  void s;
+  const panel = s.pieceType === 1 ? 'menuShape' : 'draftMenuShape';
+  s.env.sheets?.open(
+    panel,
+    { onShapeCreated: (shape) => shapeCreated(s, shape) },
+    { height: MENU_SHAPE_SHEET_HEIGHT },
+  );
 }
 
+/** The picture panel, at its own height. */
 export function showMenuIcon(s: BaseDrawState): void {
-  void s;
+  s.env.sheets?.open('menuPicture', { onShapeCreated: (shape) => pictureCreated(s, shape) });
 }
 
 export function showMenuText(s: BaseDrawState): void {

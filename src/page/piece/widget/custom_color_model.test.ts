@@ -3,7 +3,15 @@ import { Canvas } from '../../../platform/canvas/canvas';
 import { alphaOf } from '../../../platform/canvas/color';
 import { Size } from '../../../platform/canvas/geometry';
 import { createSurface } from '../../../platform/canvas/surface';
-import { CustomColorModel, colorToHex, expandHex, filterHex, filterPercent, paintHue, paintSV } from './custom_color_model';
+import {
+  CustomColorModel,
+  colorToHex,
+  expandHex,
+  filterHex,
+  filterPercent,
+  paintHue,
+  paintSV,
+} from './custom_color_model';
 
 describe('the picker entries', () => {
   it.each([
@@ -106,7 +114,11 @@ describe('the picker gestures', () => {
     expect(px(1, 1).every((v) => v > 240)).toBe(true);
     expect(px(198, 1)[2]).toBeGreaterThan(240);
     expect(px(198, 1)[0]).toBeLessThan(15);
-    expect(px(100, 198).slice(0, 3).every((v) => v < 10)).toBe(true);
+    expect(
+      px(100, 198)
+        .slice(0, 3)
+        .every((v) => v < 10),
+    ).toBe(true);
     const bar = createSurface(360, 20);
     paintHue(Canvas.of(bar), new Size(360, 20), m);
     const at = (x: number) => Array.from(bar.ctx.getImageData(x, 10, 1, 1).data).slice(0, 3);

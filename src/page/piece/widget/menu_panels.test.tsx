@@ -31,10 +31,16 @@ describe('MenuBrush', () => {
     render(<MenuBrush onBrushChanged={() => {}} />);
     expect(marked()).toEqual(['圆笔']);
     cleanup();
-    const { container } = render(<MenuBrush brushTypeItem={createBrushTypeItems()[7]} onBrushChanged={() => {}} />);
+    const { container } = render(
+      <MenuBrush brushTypeItem={createBrushTypeItems()[7]} onBrushChanged={() => {}} />,
+    );
     expect(marked()).toEqual(['蜡笔']);
     const pictures = [...container.querySelectorAll('img')].map((i) => i.getAttribute('src'));
-    expect([pictures.length, pictures[0], pictures[11]]).toEqual([12, '/assets/images/res/simple_brush.jpg', '/assets/images/res/rainbow_brush.jpg']);
+    expect([pictures.length, pictures[0], pictures[11]]).toEqual([
+      12,
+      '/assets/images/res/simple_brush.jpg',
+      '/assets/images/res/rainbow_brush.jpg',
+    ]);
   });
 
   it('every tap reports its row, the marked card again too, and moves the mark', () => {

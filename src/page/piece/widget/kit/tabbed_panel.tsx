@@ -59,17 +59,14 @@ export function TabbedPanel({
           <Tab
             key={t.label}
             label={t.label}
-<<<<<<< HEAD
             sx={{
               minHeight: TAB_STRIP_HEIGHT,
               height: TAB_STRIP_HEIGHT,
               py: 0,
               fontSize: labelSize,
               minWidth: 56,
+              textTransform: 'none',
             }}
-=======
-            sx={{ minHeight: TAB_STRIP_HEIGHT, height: TAB_STRIP_HEIGHT, py: 0, fontSize: 14, minWidth: 56, textTransform: 'none' }}
->>>>>>> main
           />
         ))}
       </Tabs>
