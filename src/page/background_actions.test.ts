@@ -87,13 +87,26 @@ describe('background colours and gradients on each kind of page', () => {
     expect(px(shot, 180, 5)).toEqual([0, 0, 0, 255]);
   });
 
-  it('closes the panel for the custom cell and leaves the page as it was', async () => {
-    const { st } = await openEditor();
-    bgColorsChanged(st, [RED], [], () => {});
-    let closed = 0;
-    bgColorsChanged(st, [customColorMark], [RED], () => closed++);
-    expect(closed).toBe(1);
-    expect(pageOf(st)).toMatchObject({ bg: 'BgColorShape', bgColors: [RED] });
+  it.each([
+    ['a colour background starts from its colour', 'colour', RED],
+    ['a gradient background starts from red', 'gradient', 0xfff44336],
+  ] as const)('opens the custom colour sheet for the custom cell: %s', async (_n, kind, start) => {
+    const { st, env } = await openEditor();
+    if (kind === 'colour') bgColorsChanged(st, [RED], [], () => {});
+    else bgColorsChanged(st, GRAD, [], () => {});
+    showMenuBg(st);
+    const panel = env.sheets.last('menuBackground');
+    panel.props.onColorsChanged([customColorMark]);
+    expect(panel.handle.isOpen).toBe(false);
+    expect(pageOf(st).bg).toBe(kind === 'colour' ? 'BgColorShape' : 'BgGradientShape');
+    const custom = env.sheets.last('menuCustomColor');
+    expect(custom.props.color).toBe(start);
+    expect(custom.options).toMatchObject({ height: 330, transparentBarrier: true });
+    custom.props.onColorChanged(0xff123456);
+    expect(pageOf(st)).toMatchObject({ bg: 'BgColorShape', bgColors: [0xff123456] });
+    await resizeChanged(st, 5, 0.75);
+    custom.props.onColorChanged(0xff654321);
+    expect(pageOf(st)).toMatchObject({ bg: 'BgBlankShape', frameColor: 0xff654321 });
   });
 });
 
@@ -165,6 +178,18 @@ describe('scenes and materials on each kind of page', () => {
     again.handle.close();
     await second;
     expect(st.hub.bgShape).toBe(area);
+  });
+
+  it('opens the custom colour picker from the area sheet\'s swatch, starting from the sheet\'s colour', async () => {
+    void bgShapeChanged(st, new SceneAreaShape());
+    const sheet = env.sheets.last('areaSceneSheet');
+    const seen: number[] = [];
+    sheet.props.pickColor((c) => seen.push(c));
+    const custom = env.sheets.last('menuCustomColor');
+    expect(custom.props.color).toBe(AREA_DEFAULTS.color);
+    custom.props.onColorChanged(BLUE);
+    expect(seen).toEqual([BLUE]);
+    expect(st.hub.bgShape).not.toBeInstanceOf(SceneAreaShape);
   });
 
   it('refuses the area scene on a sized page without asking', async () => {
