@@ -17,11 +17,8 @@ interface EditorHandle {
   undoRedoManager: { undoList: unknown[]; redoList: unknown[] };
 }
 
-declare global {
-  interface Window {
-    __qv?: { editor?: EditorHandle };
-  }
-}
+/** The page's test hooks. */
+type Qv = { __qv?: { editor?: EditorHandle } };
 
 type Pt = [number, number];
 
@@ -44,7 +41,7 @@ const across = (x0: number, x1: number, y: number, n = 16): Pt[] =>
   Array.from({ length: n }, (_, i) => [x0 + ((x1 - x0) * i) / (n - 1), y]);
 
 async function painted(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.__qv?.editor?.needRepaint === false);
+  await page.waitForFunction(() => (window as unknown as Qv).__qv?.editor?.needRepaint === false);
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
 }
 
@@ -79,7 +76,7 @@ async function inkAt(page: Page, x: number, y: number): Promise<number> {
 
 async function openWork(page: Page) {
   await page.goto('/#/work');
-  await page.waitForFunction(() => !!window.__qv?.editor?.currentLayer);
+  await page.waitForFunction(() => !!(window as unknown as Qv).__qv?.editor?.currentLayer);
   const box = (await page.getByTestId('draw-canvas').boundingBox())!;
   return box;
 }
@@ -87,7 +84,8 @@ async function openWork(page: Page) {
 /** Runs `f` on the page's editor state. */
 const editor = <T>(page: Page, f: (e: EditorHandle) => T) =>
   page.evaluate(`(${f.toString()})(window.__qv.editor)`) as Promise<T>;
-const shapeCount = (page: Page) => page.evaluate(() => window.__qv!.editor!.currentLayer!.allShapes().length);
+const shapeCount = (page: Page) =>
+  page.evaluate(() => (window as unknown as Qv).__qv!.editor!.currentLayer!.allShapes().length);
 const item = (page: Page, code: number) => page.locator(`[data-menu-code="${code}"]`);
 const sheet = (page: Page) => page.getByTestId('bottom-sheet');
 
@@ -103,7 +101,7 @@ test('a second tap on the brush item opens the brush panel at once; the crayon d
 }, info) => {
   const box = await openWork(page);
   const cdp = await context.newCDPSession(page);
-  await page.evaluate(() => (window.__qv!.editor!.currentStrokeWidth = 16));
+  await page.evaluate(() => ((window as unknown as Qv).__qv!.editor!.currentStrokeWidth = 16));
   const x0 = box.x + 60;
   const x1 = box.x + 300;
   await fingerDrag(cdp, across(x0, x1, box.y + 250));
@@ -178,7 +176,7 @@ test('the colour panel and the custom picker colour the next stroke and a select
 }, info) => {
   const box = await openWork(page);
   const cdp = await context.newCDPSession(page);
-  await page.evaluate(() => (window.__qv!.editor!.currentStrokeWidth = 10));
+  await page.evaluate(() => ((window as unknown as Qv).__qv!.editor!.currentStrokeWidth = 10));
 
   await item(page, 1002).tap();
   await sheet(page).getByRole('tab', { name: '常用颜色' }).tap();
@@ -239,7 +237,7 @@ test('undo, redo and clear all from the top bar; hiding and restoring the menus'
 }, info) => {
   const box = await openWork(page);
   const cdp = await context.newCDPSession(page);
-  await page.evaluate(() => (window.__qv!.editor!.currentStrokeWidth = 8));
+  await page.evaluate(() => ((window as unknown as Qv).__qv!.editor!.currentStrokeWidth = 8));
   const y = box.y + 300;
   const mid = box.x + 180;
   await fingerDrag(cdp, across(box.x + 60, box.x + 300, y));
