@@ -89,7 +89,10 @@ export const FontUtils = {
         const newest = font.sid > 0 ? stored.get(font.sid) : undefined;
         if (newest && newest.md5 !== font.md5 && (await registerPresent(dir, newest.md5, font.alias)))
           continue;
-        if ((await FontUtils.downloadFont(font, dir)) !== FONT_DOWNLOADED) missing.push(shape);
+        const job = FontDownloads.start(font, dir);
+        const state = await job.done;
+        if (job.font !== font) font.downState = state;
+        if (state !== FONT_DOWNLOADED) missing.push(shape);
       } catch (e) {
         debugPrint('load font error: ' + (e instanceof Error ? e.message : String(e)));
         missing.push(shape);
@@ -149,6 +152,60 @@ export const FontUtils = {
           .catch(() => {});
       }
     }
+  },
+};
+
+/** One running download of a font: its record (whose `downSize` and `downState` it updates) and its end. */
+export class FontDownloadJob {
+  private readonly listeners = new Set<() => void>();
+  /** Resolves with the final state, 2 or 4. */
+  readonly done: Promise<number>;
+
+  constructor(
+    readonly font: FontRecord,
+    run: (onProgress: () => void) => Promise<number>,
+  ) {
+    this.done = run(() => this.notify()).finally(() => this.notify());
+  }
+
+  /** Told of every progress report and of the end; answers the unsubscribe. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private notify(): void {
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+const runningDownloads = new Map<string, FontDownloadJob>();
+
+const downloadKey = (font: FontRecord) => (font.sid > 0 ? `sid:${font.sid}` : `md5:${font.md5}`);
+
+/** The downloads of the whole app: at most one per font (by catalogue id) at a time. */
+export const FontDownloads = {
+  /** The download of this font that is running, if any. */
+  running(font: FontRecord): FontDownloadJob | undefined {
+    return runningDownloads.get(downloadKey(font));
+  },
+
+  /** Starts downloading the font into `dir`, or answers the download of it that is already running. */
+  start(font: FontRecord, dir: string, options: FontDownloadOptions = {}): FontDownloadJob {
+    const key = downloadKey(font);
+    const running = runningDownloads.get(key);
+    if (running) return running;
+    const job = new FontDownloadJob(font, (progress) =>
+      FontUtils.downloadFont(font, dir, {
+        ...options,
+        onProgress: (received, total) => {
+          options.onProgress?.(received, total);
+          progress();
+        },
+      }).finally(() => runningDownloads.delete(key)),
+    );
+    runningDownloads.set(key, job);
+    return job;
   },
 };
 
