@@ -212,8 +212,8 @@ describe('downloading a font', () => {
   });
 
   it.each([
-    ['a failed download', { kind: 'status', status: 500 } as const, []],
-    ['a package one byte short', { kind: 'truncate' } as const, []],
+    ['a failed download', { kind: 'status', status: 500 } as const],
+    ['a package one byte short', { kind: 'truncate' } as const],
   ])('%s ends in "下载失败" and stores nothing', async (_k, fault) => {
     const { model } = page();
     await model.loadData();

@@ -3,7 +3,6 @@ import { customColorMark } from '../../../../utils/app_color';
 import { TextColorItem } from '../../pojo/text/text_color_item';
 import {
   COLOR_TYPES,
-  ColorType,
   currentColorOf,
   isGradientLit,
   isPresetLit,
