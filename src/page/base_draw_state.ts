@@ -39,6 +39,7 @@ import type { KeyboardVisibility } from '../platform/keyboard/keyboard';
 import { initTextEntry, showKeyboard, showTextInBar, TextController } from './text_entry';
 import { frameCropSize, drawImageFromSize, openPieceInfo, savePiece, setFramePieceSize, type SaveOutcome } from './piece/piece_save';
 import { loadPieceDocument as openPieceDocument } from './piece/piece_load';
+import { markWorkSaved } from './unsaved_work';
 
 /** Menu codes of the editor's tools. */
 export const MenuCode = {
@@ -253,12 +254,14 @@ export abstract class BaseDrawState extends BaseState {
       } finally {
         if (!this.currentLayer) this.addFirstLayer();
         this.afterInitLayer();
+        markWorkSaved(this);
         this.setRepaint();
       }
       return;
     }
     this.addFirstLayer();
     this.afterInitLayer();
+    markWorkSaved(this);
     this.setRepaint();
   }
 

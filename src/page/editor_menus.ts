@@ -1,7 +1,6 @@
 // The editor's menus as plain state: which bottom items and top buttons each page class shows, in
 // which order and with which glyph, what a tap does, the side column's width slider and swatch, and
 // hiding and restoring the menus. The view (widget/editor_menus_view.tsx) only lays them out.
-import type { Color } from '../platform/canvas/color';
 import { MenuCode, type BaseDrawState } from './base_draw_state';
 import { ModifyShapeFillCommand, ModifyShapeStrokeCommand } from './piece/cmd/shape_commands';
 import type { AbsShape } from './piece/pojo/abs_shape';
@@ -17,6 +16,7 @@ import { exportImagePermission, shareImage } from './image_export';
 import { showLayerList } from './layer_panel';
 import {
   colorChanged,
+  pickerStartColor,
   showCustomColorPanel,
   showMenuBrush,
   showMenuColor,
@@ -36,8 +36,6 @@ export const HIDE_ICON = 0xf393;
 export const RESTORE_ICON = 0xf394;
 /** The side column's add-text glyph. */
 export const ADD_TEXT_ICON = 0xeae2;
-/** Red, the colour pickers open on until a colour has been chosen on the page. */
-export const PICKER_START_RED: Color = 0xfff44336;
 export const STROKE_WIDTH_MIN = 1;
 export const STROKE_WIDTH_MAX = 80;
 
@@ -301,11 +299,6 @@ export function changeStrokeWidthEnd(s: BaseDrawState, v: number): void {
     s.widthPreview = false;
     changeShapeStrokeWidth(s, v);
   });
-}
-
-/** The colour the pickers open on. */
-export function pickerStartColor(s: BaseDrawState): Color {
-  return s.colorChosen ? s.currentColor : PICKER_START_RED;
 }
 
 /** The swatch of the side column: the custom colour picker for the current colour and selection. */

@@ -5,6 +5,8 @@ import { ensureIconFont } from '../../platform/canvas/fonts';
 import { ensureMaterialIconsFont } from './pojo/icon/icon_font';
 import { Size } from '../../platform/canvas/geometry';
 import { exposeForTests } from '../../platform/test_hooks';
+import { guardLeaving } from '../../platform/navigation/leave_guard';
+import { hasUnsavedWork } from '../unsaved_work';
 import { browserKeyboard } from '../../platform/keyboard/keyboard';
 import { usePopGuard, useRoute } from '../../platform/navigation/navigator_view';
 import type { PageRoute } from '../../platform/navigation/navigator';
@@ -58,12 +60,15 @@ export function useDrawState<S extends BaseDrawState>(create: (env: DrawEnv) => 
       if (live) void state.afterFirstFrame();
     });
     exposeForTests('editor', state);
+    // A reload, a closed tab or a typed address would drop what the back key would have saved.
+    const unguard = guardLeaving(() => hasUnsavedWork(state));
     // The handle glyphs and the icon shapes draw from two icon fonts: paint again once they are in.
     void Promise.all([ensureIconFont(), ensureMaterialIconsFont()]).then(() => {
       if (live) state.setRepaint();
     });
     return () => {
       live = false;
+      unguard();
       mounts.current--;
       cancelAnimationFrame(raf);
       // A remount within the same tick keeps the state (development double effects).

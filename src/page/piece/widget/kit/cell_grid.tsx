@@ -1,4 +1,4 @@
-// A grid of square cells at most `maxCell` wide and `gap` apart that fills the width it is given
+// A grid of cells (square unless told otherwise) at most `maxCell` wide and `gap` apart that fills the width it is given
 // (see grid_layout.ts), scrolling vertically when the cells do not fit its height.
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { gridLayout } from './grid_layout';
@@ -6,9 +6,11 @@ import { CELL_GAP } from './marks';
 
 export interface CellGridProps {
   count: number;
-  /** Renders cell `index` as a square of side `size`. */
+  /** Renders cell `index`, `size` wide (and `size / aspectRatio` high). */
   cell: (index: number, size: number) => ReactNode;
   maxCell: number;
+  /** Width to height of a cell; square (1) by default. */
+  aspectRatio?: number;
   gap?: number;
   /** Space around the cells. */
   padding?: number;
@@ -21,6 +23,7 @@ export function CellGrid({
   count,
   cell,
   maxCell,
+  aspectRatio = 1,
   gap = CELL_GAP,
   padding = 0,
   style,
@@ -47,7 +50,7 @@ export function CellGrid({
         style={{
           display: 'grid',
           gridTemplateColumns: `repeat(${columns}, ${cellSize}px)`,
-          gridAutoRows: cellSize,
+          gridAutoRows: cellSize / aspectRatio,
           gap,
         }}
       >

@@ -19,9 +19,22 @@ export interface TabbedPanelProps {
   scrollable?: boolean;
   /** Told the index of the tab opened by a tap. */
   onTab?: (index: number) => void;
+  /** Font size of the labels (14 by default). */
+  labelSize?: number;
+  /** Thickness of the selection indicator (2 by default), in the theme's primary colour. */
+  indicatorHeight?: number;
+  /** Background of the strip (none by default). */
+  stripColor?: string;
 }
 
-export function TabbedPanel({ tabs, scrollable = false, onTab }: TabbedPanelProps): ReactNode {
+export function TabbedPanel({
+  tabs,
+  scrollable = false,
+  onTab,
+  labelSize = 14,
+  indicatorHeight = 2,
+  stripColor,
+}: TabbedPanelProps): ReactNode {
   const [index, setIndex] = useState(0);
   const current = Math.min(index, Math.max(0, tabs.length - 1));
   return (
@@ -34,13 +47,26 @@ export function TabbedPanel({ tabs, scrollable = false, onTab }: TabbedPanelProp
         }}
         variant={scrollable ? 'scrollable' : 'fullWidth'}
         scrollButtons={false}
-        sx={{ minHeight: TAB_STRIP_HEIGHT, height: TAB_STRIP_HEIGHT, flex: 'none' }}
+        sx={{
+          minHeight: TAB_STRIP_HEIGHT,
+          height: TAB_STRIP_HEIGHT,
+          flex: 'none',
+          background: stripColor,
+          '& .MuiTabs-indicator': { height: indicatorHeight },
+        }}
       >
         {tabs.map((t) => (
           <Tab
             key={t.label}
             label={t.label}
-            sx={{ minHeight: TAB_STRIP_HEIGHT, height: TAB_STRIP_HEIGHT, py: 0, fontSize: 14, minWidth: 56 }}
+            sx={{
+              minHeight: TAB_STRIP_HEIGHT,
+              height: TAB_STRIP_HEIGHT,
+              py: 0,
+              fontSize: labelSize,
+              minWidth: 56,
+              textTransform: 'none',
+            }}
           />
         ))}
       </Tabs>
