@@ -7,6 +7,8 @@ import { MenuColor } from './menu_color';
 import { MenuCustomColor } from './menu_custom_color';
 import { MenuPicture } from './menu_picture';
 import { MenuShape } from './menu_shape';
+import { MenuText } from './text/menu_text';
+import { TextColorPicker } from './text/text_color_picker';
 
 export const panelViews: { [K in PanelName]: ComponentType<PanelPropsMap[K]> } = {
   menuBrush: MenuBrush,
@@ -15,4 +17,6 @@ export const panelViews: { [K in PanelName]: ComponentType<PanelPropsMap[K]> } =
   menuShape: MenuShape,
   draftMenuShape: DraftMenuShape,
   menuPicture: MenuPicture,
+  menuText: MenuText,
+  textColorPicker: TextColorPicker,
 };
