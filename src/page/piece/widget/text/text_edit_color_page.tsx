@@ -31,6 +31,11 @@ const TYPE_BUTTONS: Record<ColorType, { label: string; icon: number }> = {
 
 const CUSTOM_CELL_BACKGROUND = `linear-gradient(to bottom right, ${[0xfff44336, 0xff4caf50, 0xff2196f3].map(colorToCss).join(', ')}), ${colorToCss(customColorMark)}`;
 
+/** A preset's accessible name: its colour as #RRGGBB. */
+function colorLabel(c: Color): string {
+  return '#' + (c & 0xffffff).toString(16).padStart(6, '0').toUpperCase();
+}
+
 export interface TextEditColorPageProps {
   ref?: TextPageRef;
   onColorChanged: (item: TextColorItem, type: ColorType) => void;
@@ -50,7 +55,7 @@ export function TextEditColorPage({
   const [selectedType, setSelectedType] = useState(ColorType.text);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const presets = useMemo(() => textPresetColors(), []);
-  const [box, width] = useBoxWidth<HTMLDivElement>();
+  const [box, width] = useBoxWidth<HTMLDivElement>(24);
 
   useImperativeHandle(ref, () => ({
     onTextStyleChanged(shape) {
@@ -91,7 +96,7 @@ export function TextEditColorPage({
     if (i === 0) return <NoneCell {...common} label="透明" />;
     if (color === customColorMark)
       return <Cell {...common} label="自定义颜色" background={CUSTOM_CELL_BACKGROUND} />;
-    return <SwatchCell {...common} color={color} label={colorToCss(color)} />;
+    return <SwatchCell {...common} color={color} label={colorLabel(color)} />;
   };
 
   return (

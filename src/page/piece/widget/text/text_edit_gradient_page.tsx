@@ -21,7 +21,7 @@ export function TextEditGradientPage({ ref, onGradientChanged }: TextEditGradien
   const item = useRef(new TextGradientItem()).current;
   const [selected, setSelected] = useState<readonly Color[]>(() => []);
   const [version, setVersion] = useState(0);
-  const [box, width] = useBoxWidth<HTMLDivElement>();
+  const [box, width] = useBoxWidth<HTMLDivElement>(2 * MARGIN);
 
   useImperativeHandle(ref, () => ({
     onTextStyleChanged(shape) {

@@ -61,8 +61,11 @@ export function IconLabelButton({ icon, label, lit, onTap }: IconLabelButtonProp
   );
 }
 
-/** The content width of the box `ref` is put on (0 before layout). */
-export function useBoxWidth<E extends HTMLElement>(): [React.RefObject<E | null>, number] {
+/**
+ * The content width of the box `ref` is put on; before it is laid out (or where nothing is laid
+ * out) the window's width less `inset`.
+ */
+export function useBoxWidth<E extends HTMLElement>(inset: number): [React.RefObject<E | null>, number] {
   const ref = useRef<E | null>(null);
   const [width, setWidth] = useState(0);
   useLayoutEffect(() => {
@@ -78,7 +81,7 @@ export function useBoxWidth<E extends HTMLElement>(): [React.RefObject<E | null>
     ro.observe(el);
     return () => ro.disconnect();
   }, []);
-  return [ref, width];
+  return [ref, width > 0 ? width : Math.max(0, window.innerWidth - inset)];
 }
 
 /** The widest cell that still puts `perRow` cells, `gap` apart, in a row of `width`. */
