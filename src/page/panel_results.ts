@@ -6,7 +6,9 @@ import type { BaseDrawState } from './base_draw_state';
 import { CreateShapeCommand, ModifyShapeColorCommand } from './piece/cmd/shape_commands';
 import type { BaseShape } from './piece/pojo/base_shape';
 import type { BrushTypeItem } from './piece/pojo/brush/brush_type_item';
+import type { TextShape } from './piece/pojo/text/text_shape';
 import { TouchState } from './piece/pojo/touch_state';
+import { SELECT_TEXT_FIRST } from './text_entry';
 import { MENU_BRUSH_HEIGHT } from './piece/widget/menu_brush';
 import { CUSTOM_COLOR_SHEET_HEIGHT } from './piece/widget/menu_custom_color';
 
@@ -109,6 +111,15 @@ export function showMenuIcon(s: BaseDrawState): void {
 
 export function showMenuText(s: BaseDrawState): void {
   void s;
+}
+
+/**
+ * The text panel changed the text it was given (or had none to change): the page shows the change,
+ * or asks for a text to be selected first.
+ */
+export function textPanelChanged(s: BaseDrawState, textShape: TextShape | undefined): void {
+  if (textShape) s.setRepaint();
+  else s.showSnack(SELECT_TEXT_FIRST);
 }
 
 /** The custom colour picker: every reported colour goes to `onColor` unchanged. */
