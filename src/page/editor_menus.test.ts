@@ -222,11 +222,18 @@ describe('the menus of the four pages', () => {
     expect(st.hub.hasShape()).toBe(false);
   });
 
-  it('recentre puts the pan offset back to zero', async () => {
+  it('recentre puts the pan offset back to zero and the panned content back in place', async () => {
     const { st } = await open('draft');
+    await drag(st, line(100, 100, 160, 100));
+    const stroke = st.currentLayer!.shapes[0];
+    const before = stroke.getBounds();
+    tapTopButton(st, button(st, 'pan'));
+    await drag(st, line(50, 50, 80, 10));
+    expect(stroke.getBounds().left).toBeCloseTo(before.left + 30);
     st.hub.canvasParams.offset = new Offset(30, -12);
     tapTopButton(st, button(st, 'recentre'));
     expect(st.hub.canvasParams.offset).toEqual(Offset.zero);
+    expect([stroke.getBounds().left, stroke.getBounds().top]).toEqual([before.left, before.top]);
   });
 
   it('undo and redo from the top bar step the history', async () => {
