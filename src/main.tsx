@@ -20,7 +20,7 @@ import { App } from './app';
 import { DbHelper } from './db/db_manager';
 import { HttpHelper } from './api/http';
 import { loadAppConfig } from './app_config';
-import { setAppRoutes } from './page/app_routes';
+import { appRoutes, setAppRoutes } from './page/app_routes';
 import { pageRoutes } from './page/page_routes';
 
 setDebugPrintEnabled(import.meta.env.DEV);
@@ -35,6 +35,7 @@ void loadAppConfig();
 setAppRoutes(pageRoutes(appNavigator()));
 bindBrowserBack(appNavigator());
 exposeForTests('appNavigator', appNavigator());
+exposeForTests('appRoutes', appRoutes);
 exposeForTests('dialogStack', dialogStack());
 exposeForTests('snackHost', snackHost());
 if (import.meta.env.MODE === 'e2e') void import('./page/piece/pojo/brush/brush_scene_hook');

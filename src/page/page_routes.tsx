@@ -5,10 +5,12 @@ import { appNavigator, type PageNavigator } from '../platform/navigation/navigat
 import { noRoutes, type AppRoutes } from './app_routes';
 import { ColourPaintPage } from './coloring/color_paint_page';
 import { ColorTabPage } from './coloring/color_tab_page';
+import { LinearCollectionPage } from './coloring/linear_collection_page';
 import { DoodlePaintPage } from './doodle/doodle_paint_page';
 import { DraftPage } from './draft/draft_page';
 import { WorkPage } from './piece/work_page';
 import { PiecePage } from './tab/piece/piece_page';
+import { openPieceDetailPage } from './tab/piece/piece_detail_page';
 
 export function pageRoutes(nav: PageNavigator = appNavigator()): AppRoutes {
   const key = (item: PieceItem | undefined) => (item ? item.id : 'new');
@@ -21,6 +23,8 @@ export function pageRoutes(nav: PageNavigator = appNavigator()): AppRoutes {
     openColourPaint: (pid, item) =>
       nav.push(() => <ColourPaintPage key={key(item)} pieceItem={item} pid={pid} />, { name: 'coloring' }),
     openColorTab: () => nav.push(() => <ColorTabPage />, { name: 'color-tab' }),
+    openLinearCollection: () => nav.push(() => <LinearCollectionPage />, { name: 'linear-collection' }),
+    openPieceDetail: (name, type, sizeText) => openPieceDetailPage(name, type, sizeText, nav),
     openPieceList: () => nav.push(() => <PiecePage title="作品列表" hideAdd />, { name: 'piece-list' }),
   };
 }

@@ -407,7 +407,8 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
       const bad = verifyPicture(req, pid);
       if (bad) return bad;
       const pic = catalogue.pictures.find((x) => x.pid === pid);
-      return pic ? new Reply(200, readFileSync(join(CONTENT_DIR, 'linear', `${pid}_thumb.png`)), 'image/png') : notFound();
+      // One picture of the catalogue has no thumbnail on purpose.
+      return pic && !pic.noThumb ? new Reply(200, readFileSync(join(CONTENT_DIR, 'linear', `${pid}_thumb.png`)), 'image/png') : notFound();
     }
     if (path === Paths.fontPic) {
       const name = parseQuery(rawQuery).get('name') ?? '';
