@@ -194,6 +194,27 @@ describe('the menus of the four pages', () => {
     ]);
   });
 
+  it('the text item opens the text panel for a selected text only; its changes repaint or ask for a text', async () => {
+    const { st, env, host } = await open('drawing');
+    await placeRect(st);
+    tapBottomItem(st, item(st, MenuCode.text));
+    let sheet = env.sheets.last('menuText');
+    expect([sheet.props.textShape, sheet.options]).toEqual([
+      undefined,
+      { height: 224, transparentBarrier: true },
+    ]);
+    sheet.props.onChanged();
+    expect(host.snacks).toEqual(['请先选择文字']);
+    const t = new TextShape();
+    shapeCreated(st, t);
+    tapBottomItem(st, item(st, MenuCode.text));
+    sheet = env.sheets.last('menuText');
+    expect(sheet.props.textShape).toBe(t);
+    st.needRepaint = false;
+    sheet.props.onChanged();
+    expect([st.needRepaint, host.snacks.length]).toEqual([true, 1]);
+  });
+
   it('with the layer panel open a tap on an item or button only closes it; the next tap acts', async () => {
     const { st, env } = await open('drawing');
     for (const tap of [
