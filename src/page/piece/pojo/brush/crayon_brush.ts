@@ -18,74 +18,128 @@ export class _PointStyle {
   }
 }
 
+/** How a segment's dots are made: enough to make any of its steps later, on its own. */
+interface SegmentPlan {
+  /** The segment's ends, where the stroke lay before the pans in the brush's `shift`. */
+  ax: number;
+  ay: number;
+  bx: number;
+  by: number;
+  /** Generator position at the segment's first step; each step draws 4 numbers per dot. */
+  position: number;
+  /** Spread and dots per step, colour. */
+  s: number;
+  m: number;
+  color: Color;
+  /** Steps whose dots are made (the others lay outside every canvas the stroke was drawn on). */
+  made: boolean[];
+}
+
 /**
- * "蜡笔": translucent dots scattered around the line. The dots of a segment are made once, when
- * the segment is first drawn, from a generator seeded with 12345, so a stroke drawn point by
- * point and drawn at once shows the same dots.
+ * "蜡笔": translucent dots scattered around the line. The dots of a segment come from a generator
+ * seeded with 12345, four numbers per dot in order along the stroke, so a stroke drawn point by
+ * point and drawn at once shows the same dots. A step's dots are made when the step first lies
+ * where the canvas can show it (the generator is moved on past steps that do not), so a stored
+ * point far off the page costs nothing to draw.
  */
 export class CrayonBrush extends BaseBrush {
   static readonly KEY = 'crayon_brush';
   readonly key = CrayonBrush.KEY;
-  /** Per segment, per step, the dots (where the stroke lay before the pans in `shift`). */
+  /** Per segment, per step, the dots made (where the stroke lay before the pans in `shift`). */
   private dots: _PointStyle[][][] = [];
+  private plans: SegmentPlan[] = [];
   /** Pans not yet applied to the cached dots: a pan only moves where they are drawn. */
   private shift = { x: 0, y: 0 };
-
-  /** Per segment, per step, the dots. */
-  get dabCache(): _PointStyle[][][] {
-    this.applyShift();
-    return this.dots;
-  }
-
-  set dabCache(v: _PointStyle[][][]) {
-    this.dots = v;
-    this.shift = { x: 0, y: 0 };
-    this.batches = new DotBatches();
-  }
   random = new SeededRandom(12345);
-  /** Dots drawn in the last pass. */
+  /** Dots of the stroke (made or to be made); the budget counts them. */
   dabCount = 0;
   /** The cached dots grouped for drawing: rebuilt when the dots move, extended as they are added. */
   private batches = new DotBatches();
+
+  /** Per segment, per step, the dots (every step's, made now if it was not). */
+  get dabCache(): _PointStyle[][][] {
+    this.applyShift();
+    for (let i = 0; i < this.plans.length; i++) {
+      const plan = this.plans[i];
+      for (let j = 0; j < plan.made.length; j++) if (!plan.made[j]) this.makeStep(i, j);
+    }
+    return this.dots;
+  }
 
   drawBrush(canvas: Canvas, _paint: Paint, points: readonly Offset[]): void {
     if (points.length < 2) return;
     const s = Math.min(32, Math.max(2, this.strokeWidth / 1.5 || 0));
     const m = Math.trunc(6 * s);
-    const rnd = this.random;
-    // Dots already cached; steps past the budget are left out (in segment order, so drawing point
-    // by point and at once still agree).
-    if (this.dots.length <= points.length - 2) this.applyShift();
-    let cached = this.dots.length <= points.length - 2 ? this.cachedDots() : 0;
+    const view = canvas.visibleBounds();
+    const sees = (plan: SegmentPlan, j: number) => {
+      if (!view) return false;
+      const t = j / plan.made.length;
+      const x = plan.ax + (plan.bx - plan.ax) * t + this.shift.x;
+      const y = plan.ay + (plan.by - plan.ay) * t + this.shift.y;
+      const reach = 2 * plan.s;
+      return x >= view.left - reach && x <= view.right + reach && y >= view.top - reach && y <= view.bottom + reach;
+    };
+    // Steps past the budget are left out (in segment order, so drawing point by point and at once
+    // still agree).
+    let reserved = this.dabCount;
     for (let i = this.dots.length; i <= points.length - 2; i++) {
       const a = points[i];
       const b = points[i + 1];
       const steps = halfSteps(Math.hypot(b.x - a.x, b.y - a.y));
-      const segment: _PointStyle[][] = [];
-      this.dots.push(segment);
-      for (let j = 0; j < steps && cached + m <= brushLimits.maxMarks; j++, cached += m) {
-        const t = j / steps;
-        const cx = a.x + (b.x - a.x) * t;
-        const cy = a.y + (b.y - a.y) * t;
-        const step: _PointStyle[] = [];
-        for (let k = 0; k < m; k++) {
-          const r1 = rnd.nextDouble();
-          const r2 = rnd.nextDouble();
-          const r3 = rnd.nextDouble();
-          const r4 = rnd.nextDouble();
-          step.push(
-            new _PointStyle(
-              new Offset(cx + (r1 - 0.5) * s * 1.2, cy + (r2 - 0.5) * s * 1.2),
-              withOpacity(this.color, 0.15 * r3 + 0.15),
-              r4 * 0.3 * s,
-            ),
-          );
+      let n = 0;
+      while (n < steps && reserved + m <= brushLimits.maxMarks) {
+        n++;
+        reserved += m;
+      }
+      const plan: SegmentPlan = {
+        ax: a.x - this.shift.x,
+        ay: a.y - this.shift.y,
+        bx: b.x - this.shift.x,
+        by: b.y - this.shift.y,
+        position: this.random.position,
+        s,
+        m,
+        color: this.color,
+        made: new Array<boolean>(n).fill(false),
+      };
+      this.plans.push(plan);
+      this.dots.push(Array.from({ length: n }, () => []));
+      this.random = SeededRandom.at(plan.position, 4 * m * n);
+      for (let j = 0; j < n; j++) if (sees(plan, j)) this.makeStep(i, j);
+    }
+    this.dabCount = reserved;
+    // Steps that a pan or another canvas brought into view are made now.
+    let late = false;
+    for (let i = 0; i < this.plans.length; i++) {
+      const plan = this.plans[i];
+      for (let j = 0; j < plan.made.length; j++) {
+        if (!plan.made[j] && sees(plan, j)) {
+          this.makeStep(i, j);
+          late = true;
         }
-        segment.push(step);
       }
     }
+    if (late) this.batches = new DotBatches();
     this.batches.draw(canvas, this.dots, this.shift);
-    this.dabCount = this.batches.dots;
+  }
+
+  /** Makes the dots of step j of segment i from the generator's place for that step. */
+  private makeStep(i: number, j: number): void {
+    const plan = this.plans[i];
+    const { s, m } = plan;
+    const rnd = SeededRandom.at(plan.position, 4 * m * j);
+    const t = j / plan.made.length;
+    const cx = plan.ax + (plan.bx - plan.ax) * t;
+    const cy = plan.ay + (plan.by - plan.ay) * t;
+    const step = this.dots[i][j];
+    for (let k = 0; k < m; k++) {
+      const r1 = rnd.nextDouble();
+      const r2 = rnd.nextDouble();
+      const r3 = rnd.nextDouble();
+      const r4 = rnd.nextDouble();
+      step.push(new _PointStyle(new Offset(cx + (r1 - 0.5) * s * 1.2, cy + (r2 - 0.5) * s * 1.2), withOpacity(plan.color, 0.15 * r3 + 0.15), r4 * 0.3 * s));
+    }
+    plan.made[j] = true;
   }
 
   /** Widths divided by the scale; every cached dot mapped into the picture (a pan only moves them). */
@@ -105,16 +159,17 @@ export class CrayonBrush extends BaseBrush {
         }
       }
     }
+    for (const p of this.plans) {
+      p.ax = (p.ax - origin.x) / scale;
+      p.ay = (p.ay - origin.y) / scale;
+      p.bx = (p.bx - origin.x) / scale;
+      p.by = (p.by - origin.y) / scale;
+      p.s /= scale;
+    }
   }
 
   getPointCount(): number {
     return this.dabCount;
-  }
-
-  private cachedDots(): number {
-    let n = 0;
-    for (const segment of this.dots) for (const step of segment) n += step.length;
-    return n;
   }
 
   /** Moves the cached dots by the pans made since they were last moved. */
@@ -124,6 +179,12 @@ export class CrayonBrush extends BaseBrush {
     for (const segment of this.dots) {
       for (const step of segment) for (const dot of step) dot.center = new Offset(dot.center.x + x, dot.center.y + y);
     }
+    for (const p of this.plans) {
+      p.ax += x;
+      p.ay += y;
+      p.bx += x;
+      p.by += y;
+    }
     this.shift = { x: 0, y: 0 };
     this.batches = new DotBatches();
   }
@@ -131,7 +192,9 @@ export class CrayonBrush extends BaseBrush {
   /** A fresh generator and a deep copy of the cache (the copy shares no dot with the source). */
   copyNew(): CrayonBrush {
     const b = new CrayonBrush();
-    b.dabCache = this.dabCache.map((seg) => seg.map((step) => step.map((d) => d.copy())));
+    b.dots = this.dots.map((seg) => seg.map((step) => step.map((d) => d.copy())));
+    b.plans = this.plans.map((p) => ({ ...p, made: p.made.slice() }));
+    b.shift = { ...this.shift };
     b.dabCount = this.dabCount;
     return this.copyTo(b);
   }
