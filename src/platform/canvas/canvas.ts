@@ -39,17 +39,6 @@ function releaseSurface(s: Surface): void {
   pool.set(key, list);
 }
 
-/** One surface reused for pictures drawn once and let go (it grows to the largest asked for). */
-let scratch: Surface | undefined;
-function scratchSurface(w: number, h: number): Surface {
-  if (!scratch || scratch.width < w || scratch.height < h) {
-    scratch = createSurface(Math.max(w, scratch?.width ?? 0), Math.max(h, scratch?.height ?? 0));
-  }
-  scratch.ctx.setTransform(1, 0, 0, 1, 0, 0);
-  scratch.ctx.clearRect(0, 0, w, h);
-  return scratch;
-}
-
 /** Circles accumulated by `Canvas.fillDots` into device pixels, kept to be drawn again. */
 export interface DotRaster {
   surface: Surface;
