@@ -86,7 +86,7 @@ export async function run(): Promise<void> {
       }
       const kb = (b: number) => `${(b / 1024).toFixed(0)} KiB`;
       console.log(`cold load (Chromium ${browser.version()}, Pixel 7, service worker kept out)`);
-      console.log(`  start page: ${files.size} files, ${kb(gz)} compressed, ${kb(raw)} raw (target < 1.5 MB)`);
+      console.log(`  start page: ${files.size} files, ${kb(gz)} compressed, ${kb(raw)} raw (target < 1.5 MB; before 6289 KiB compressed, 7886 KiB raw, 5309 KiB of it the whole icon font)`);
       for (const [name, f] of [...files].sort((a, b) => b[1].gzip - a[1].gzip).slice(0, 8)) {
         console.log(`    ${name.padEnd(52)} ${kb(f.gzip).padStart(9)} ${kb(f.raw).padStart(10)} raw`);
       }
