@@ -147,21 +147,121 @@ async function openTextPanel(page: Page): Promise<void> {
   await expect(page.getByTestId('menu-text')).toBeVisible();
 }
 
-test('the text panel styles the selected text', async ({ page }) => {
+interface StyledText {
+  text: string;
+  textStyleItem: { isBold: boolean; borderSize: number; isShadow: boolean; fontSize: number };
+  textColorItem: { textColor: number; bgColor: number };
+  gradientColors: number[];
+  fontItem: { alias: string; isSystemFont: boolean; downState: number };
+}
+
+const styleOf = (page: Page) =>
+  page.evaluate(() => {
+    const layer = (window as unknown as { __qv: { editor: { currentLayer: { allShapes(): StyledText[] } } } }).__qv.editor.currentLayer;
+    const t = layer.allShapes()[0];
+    return {
+      text: t.text,
+      style: { ...t.textStyleItem },
+      colors: { ...t.textColorItem },
+      gradient: [...t.gradientColors],
+      font: t.fontItem.isSystemFont ? '' : t.fontItem.alias,
+    };
+  });
+
+/** How many pixels of two equally sized pictures differ. */
+function differing(a: number[], b: number[]): number {
+  let n = 0;
+  for (let i = 0; i < a.length; i += 4) {
+    if (Math.abs(a[i] - b[i]) + Math.abs(a[i + 1] - b[i + 1]) + Math.abs(a[i + 2] - b[i + 2]) + Math.abs(a[i + 3] - b[i + 3]) > 24) n++;
+  }
+  return n;
+}
+
+test('the text panel styles the text, a downloaded font is chosen, and the saved piece opens with both', async ({ page, request }) => {
+  test.slow();
   await openWork(page);
   await addText(page);
+  await page.touchscreen.tap((await textBox(page)).cx, (await textBox(page)).cy);
+  await page.getByTestId('text-input-field').fill('Qovi画图');
+  await page.getByRole('button', { name: '确定' }).click();
+  await painted(page);
+
   await openTextPanel(page);
-  await page.screenshot({ path: test.info().outputPath('style-page.png') });
   await page.getByRole('button', { name: '粗体' }).click();
   await page.getByRole('button', { name: '描边 4' }).click();
   await page.getByRole('button', { name: '阴影' }).click();
+  expect((await styleOf(page)).style).toMatchObject({ isBold: true, borderSize: 4, isShadow: true });
+
+  // Colours: a background from the presets; a text colour from the picker above the panel.
   await page.getByRole('tab', { name: '颜色' }).click();
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: test.info().outputPath('color-page.png') });
+  await page.waitForTimeout(350);
+  await page.getByRole('button', { name: '背景' }).click();
+  await page.getByRole('button', { name: '#FFEB3B' }).click();
+  await page.getByRole('button', { name: '文字' }).click();
+  await page.getByRole('button', { name: '自定义颜色' }).click();
+  const picker = page.getByTestId('text-color-picker');
+  await expect(picker).toBeVisible();
+  const area = (await picker.locator('.react-colorful__saturation').boundingBox())!;
+  await page.touchscreen.tap(area.x + area.width * 0.8, area.y + area.height * 0.3);
+  await expect.poll(async () => (await styleOf(page)).colors.textColor).not.toBe(0xfff44336);
+  await page.screenshot({ path: test.info().outputPath('color-picker.png') });
+  const picked = (await styleOf(page)).colors;
+  expect(picked.bgColor).toBe(0xffffeb3b);
+  expect(picked.textColor >>> 24).toBe(0xff);
+  // Closing the picker changes nothing more.
+  await page.getByTestId('sheet-barrier').last().click({ position: { x: 20, y: 20 } });
+  await expect(picker).toHaveCount(0);
+  expect((await styleOf(page)).colors).toEqual(picked);
+  await expect(page.getByRole('button', { name: '自定义颜色' })).toHaveAttribute('aria-pressed', 'true');
+
+  // A gradient, which a later text colour would end.
   await page.getByRole('tab', { name: '渐变' }).click();
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: test.info().outputPath('gradient-page.png') });
+  await page.getByRole('button', { name: '渐变 3', exact: true }).click();
+  expect((await styleOf(page)).gradient).toEqual([0xff2193b0, 0xff6dd5ed]);
+
+  // The font page: a download with its progress, then the font chosen for the text.
   await page.getByRole('tab', { name: '字体' }).click();
-  await page.waitForTimeout(1000);
-  await page.screenshot({ path: test.info().outputPath('font-page.png') });
+  const control = `http://127.0.0.1:${Number(new URL(page.url()).port) + 10000}/__backend`;
+  expect((await request.post(`${control}/faults`, { data: [{ path: '/draw/api/app/comm/font/v1/fontFile', kind: 'drip', chunk: 16384, ms: 60 }] })).status()).toBe(204);
+  const row = page.getByRole('button', { name: 'Lobster', exact: true });
+  await expect(row).toContainText('未下载');
+  await row.getByRole('button', { name: '点击下载' }).click();
+  await expect(row).toContainText('下载中');
+  await expect(row.getByTestId('font-progress')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('font-downloading.png') });
+  await expect(row).toContainText('已下载', { timeout: 20_000 });
+  const box = await textBox(page);
+  const region = { x: box.x - 10, y: box.y - 10, w: box.w + 20, h: box.h + 20 };
+  await painted(page);
+  const inSystemFont = await pixelsOf(page, region);
+  await row.click();
+  await expect(row.getByTestId('font-chosen')).toHaveCount(1);
+  expect((await styleOf(page)).font).toBe('Lobster');
+  await painted(page);
+  await page.screenshot({ path: test.info().outputPath('font-chosen.png') });
+  expect(differing(await pixelsOf(page, region), inSystemFont)).toBeGreaterThan(200);
+  const before = await styleOf(page);
+
+  // Saved with the back key and opened again: the same text, style and font.
+  await page.getByTestId('sheet-barrier').last().click({ position: { x: 20, y: 20 } });
+  await expect(page.getByTestId('menu-text')).toHaveCount(0);
+  await page.touchscreen.tap(box.cx, box.y + box.h + 150); // drops the selection frame
+  await painted(page);
+  const saved = await pixelsOf(page, region);
+  await page.evaluate(() => history.back());
+  await page.waitForFunction(() => (window as unknown as { __qv: { appNavigator: { routes: unknown[] } } }).__qv.appNavigator.routes.length === 1);
+  const id = await page.evaluate(async () => {
+    const qv = window as unknown as { __qv: { DbManager: { searchPiece(k: string, t: number): Promise<{ id: number }[]> } } };
+    return (await qv.__qv.DbManager.searchPiece('', 0))[0].id;
+  });
+  await page.evaluate((n) => (location.hash = `#/piece?id=${n}`), id);
+  await page.waitForFunction((n) => {
+    const e = (window as unknown as { __qv: { editor?: { pieceItem?: { id: number }; currentLayer?: { allShapes(): unknown[] } } } }).__qv.editor;
+    return e?.pieceItem?.id === n && (e.currentLayer?.allShapes().length ?? 0) === 1;
+  }, id);
+  await page.waitForTimeout(700); // the late repaint after opening, once the fonts are in
+  await painted(page);
+  expect(await styleOf(page)).toEqual(before);
+  expect(differing(await pixelsOf(page, region), saved)).toBeLessThan(50);
+  await page.screenshot({ path: test.info().outputPath('reopened.png') });
 });
