@@ -16,7 +16,6 @@ interface Hooks {
     needRepaint: boolean;
     inputBarVisible: boolean;
   };
-  textEntry: { addText(state: unknown): void };
 }
 
 async function painted(page: Page): Promise<void> {
@@ -67,11 +66,9 @@ async function openWork(page: Page): Promise<void> {
   await page.waitForFunction(() => !!(window as unknown as { __qv?: Hooks }).__qv?.editor?.currentLayer);
 }
 
+/** The side column's add-text button. */
 async function addText(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const qv = (window as unknown as { __qv: Hooks }).__qv;
-    qv.textEntry.addText(qv.editor);
-  });
+  await page.getByRole('button', { name: '添加文字' }).tap();
   await page.waitForFunction(
     () => (window as unknown as { __qv: Hooks }).__qv.editor?.selectedShape?.text === '点击编辑文字',
   );
@@ -157,7 +154,8 @@ interface StyledText {
 
 const styleOf = (page: Page) =>
   page.evaluate(() => {
-    const layer = (window as unknown as { __qv: { editor: { currentLayer: { allShapes(): StyledText[] } } } }).__qv.editor.currentLayer;
+    const layer = (window as unknown as { __qv: { editor: { currentLayer: { allShapes(): StyledText[] } } } })
+      .__qv.editor.currentLayer;
     const t = layer.allShapes()[0];
     return {
       text: t.text,
@@ -168,16 +166,55 @@ const styleOf = (page: Page) =>
     };
   });
 
+type Box = { x: number; y: number; w: number; h: number };
+type InkOf = (img: CanvasImageSource, scale: number, r: Box, b: { x: number; y: number }) => boolean[];
+
+/** Installs `inkOf` in the page: a region of a picture of the canvas, over white at one pixel per logical pixel, as ink. */
+const INK_OF = () => {
+  const inkOf: InkOf = (img, scale, r, b) => {
+    const off = new OffscreenCanvas(Math.round(r.w), Math.round(r.h));
+    const ctx = off.getContext('2d')!;
+    ctx.fillStyle = '#fff';
+    ctx.fillRect(0, 0, off.width, off.height);
+    ctx.drawImage(
+      img,
+      (r.x - b.x) * scale,
+      (r.y - b.y) * scale,
+      r.w * scale,
+      r.h * scale,
+      0,
+      0,
+      off.width,
+      off.height,
+    );
+    const d = ctx.getImageData(0, 0, off.width, off.height).data;
+    const out: boolean[] = [];
+    for (let i = 0; i < d.length; i += 4) out.push(d[i] + d[i + 1] + d[i + 2] < 3 * 200);
+    return out;
+  };
+  (window as unknown as { inkOf: InkOf }).inkOf = inkOf;
+};
+
 /** How many pixels of two equally sized pictures differ. */
 function differing(a: number[], b: number[]): number {
   let n = 0;
   for (let i = 0; i < a.length; i += 4) {
-    if (Math.abs(a[i] - b[i]) + Math.abs(a[i + 1] - b[i + 1]) + Math.abs(a[i + 2] - b[i + 2]) + Math.abs(a[i + 3] - b[i + 3]) > 24) n++;
+    if (
+      Math.abs(a[i] - b[i]) +
+        Math.abs(a[i + 1] - b[i + 1]) +
+        Math.abs(a[i + 2] - b[i + 2]) +
+        Math.abs(a[i + 3] - b[i + 3]) >
+      24
+    )
+      n++;
   }
   return n;
 }
 
-test('the text panel styles the text, a downloaded font is chosen, and the saved piece opens with both', async ({ page, request }) => {
+test('the text panel styles the text, a downloaded font is chosen, and the saved piece opens with both', async ({
+  page,
+  request,
+}) => {
   test.slow();
   await openWork(page);
   await addText(page);
@@ -209,7 +246,10 @@ test('the text panel styles the text, a downloaded font is chosen, and the saved
   expect(picked.bgColor).toBe(0xffffeb3b);
   expect(picked.textColor >>> 24).toBe(0xff);
   // Closing the picker changes nothing more.
-  await page.getByTestId('sheet-barrier').last().click({ position: { x: 20, y: 20 } });
+  await page
+    .getByTestId('sheet-barrier')
+    .last()
+    .click({ position: { x: 20, y: 20 } });
   await expect(picker).toHaveCount(0);
   expect((await styleOf(page)).colors).toEqual(picked);
   await expect(page.getByRole('button', { name: '自定义颜色' })).toHaveAttribute('aria-pressed', 'true');
@@ -222,7 +262,13 @@ test('the text panel styles the text, a downloaded font is chosen, and the saved
   // The font page: a download with its progress, then the font chosen for the text.
   await page.getByRole('tab', { name: '字体' }).click();
   const control = `http://127.0.0.1:${Number(new URL(page.url()).port) + 10000}/__backend`;
-  expect((await request.post(`${control}/faults`, { data: [{ path: '/draw/api/app/comm/font/v1/fontFile', kind: 'drip', chunk: 16384, ms: 60 }] })).status()).toBe(204);
+  expect(
+    (
+      await request.post(`${control}/faults`, {
+        data: [{ path: '/draw/api/app/comm/font/v1/fontFile', kind: 'drip', chunk: 16384, ms: 60 }],
+      })
+    ).status(),
+  ).toBe(204);
   const row = page.getByRole('button', { name: 'Lobster', exact: true });
   await expect(row).toContainText('未下载');
   await row.getByRole('button', { name: '点击下载' }).click();
@@ -243,20 +289,62 @@ test('the text panel styles the text, a downloaded font is chosen, and the saved
   const before = await styleOf(page);
 
   // Saved with the back key and opened again: the same text, style and font.
-  await page.getByTestId('sheet-barrier').last().click({ position: { x: 20, y: 20 } });
+  await page
+    .getByTestId('sheet-barrier')
+    .last()
+    .click({ position: { x: 20, y: 20 } });
   await expect(page.getByTestId('menu-text')).toHaveCount(0);
   await page.touchscreen.tap(box.cx, box.y + box.h + 150); // drops the selection frame
   await painted(page);
   const saved = await pixelsOf(page, region);
+  const bounds = (await page.getByTestId('draw-canvas').boundingBox())!;
+  await page.evaluate(INK_OF);
+  const savedInk = await page.evaluate(
+    ({ r, b }) => {
+      const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="draw-canvas"]')!;
+      return (window as unknown as { inkOf: InkOf }).inkOf(canvas, canvas.width / b.width, r, b);
+    },
+    { r: region, b: bounds },
+  );
   await page.evaluate(() => history.back());
-  await page.waitForFunction(() => (window as unknown as { __qv: { appNavigator: { routes: unknown[] } } }).__qv.appNavigator.routes.length === 1);
-  const id = await page.evaluate(async () => {
-    const qv = window as unknown as { __qv: { DbManager: { searchPiece(k: string, t: number): Promise<{ id: number }[]> } } };
-    return (await qv.__qv.DbManager.searchPiece('', 0))[0].id;
+  await page.waitForFunction(
+    () =>
+      (window as unknown as { __qv: { appNavigator: { routes: unknown[] } } }).__qv.appNavigator.routes
+        .length === 1,
+  );
+  const { id, shotInk } = await page.evaluate(
+    async ({ r, b }) => {
+      const qv = window as unknown as {
+        __qv: {
+          DbManager: { searchPiece(k: string, t: number): Promise<{ id: number; pic: string }[]> };
+          fs(): { readFile(p: string): Promise<Uint8Array> };
+        };
+      };
+      const row = (await qv.__qv.DbManager.searchPiece('', 0))[0];
+      const shot = await createImageBitmap(new Blob([(await qv.__qv.fs().readFile(row.pic)) as BlobPart]));
+      return {
+        id: row.id,
+        shotInk: (window as unknown as { inkOf: InkOf }).inkOf(shot, shot.width / b.width, r, b),
+      };
+    },
+    { r: region, b: bounds },
+  );
+  let both = 0;
+  let either = 0;
+  shotInk.forEach((v, i) => {
+    if (v && savedInk[i]) both++;
+    if (v || savedInk[i]) either++;
   });
+  const overlap = both / either;
+  // The stored screenshot shows the text as the canvas did, in its font.
+  expect(overlap).toBeGreaterThan(0.7);
   await page.evaluate((n) => (location.hash = `#/piece?id=${n}`), id);
   await page.waitForFunction((n) => {
-    const e = (window as unknown as { __qv: { editor?: { pieceItem?: { id: number }; currentLayer?: { allShapes(): unknown[] } } } }).__qv.editor;
+    const e = (
+      window as unknown as {
+        __qv: { editor?: { pieceItem?: { id: number }; currentLayer?: { allShapes(): unknown[] } } };
+      }
+    ).__qv.editor;
     return e?.pieceItem?.id === n && (e.currentLayer?.allShapes().length ?? 0) === 1;
   }, id);
   await page.waitForTimeout(700); // the late repaint after opening, once the fonts are in

@@ -336,7 +336,7 @@ describe('text shape: drawing', () => {
     ).toBeLessThanOrEqual(3);
   });
 
-  it('a background colour fills the text\'s box behind the glyphs; transparent paints none', () => {
+  it("a background colour fills the text's box behind the glyphs; transparent paints none", () => {
     const s = text('Hello', (t) => (t.textColorItem.bgColor = 0xff2196f3));
     const p = draw(s);
     const box = p.inkBox(200)!;
