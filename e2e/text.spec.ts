@@ -217,6 +217,15 @@ test('the text panel styles the text, a downloaded font is chosen, and the saved
 }) => {
   test.slow();
   await openWork(page);
+  // The handshake the start-up page makes before any editor opens.
+  await page.evaluate(async () => {
+    const { HttpHelper } = (
+      window as unknown as {
+        __qv: { HttpHelper: { getConfig(): Promise<unknown>; saveConfig(c: unknown): Promise<void> } };
+      }
+    ).__qv;
+    await HttpHelper.saveConfig(await HttpHelper.getConfig());
+  });
   await addText(page);
   await page.touchscreen.tap((await textBox(page)).cx, (await textBox(page)).cy);
   await page.getByTestId('text-input-field').fill('Qovi画图');
