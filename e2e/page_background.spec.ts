@@ -2,99 +2,14 @@
 // gradients, scenes and materials change the page's pixels; on a sized page a colour goes to the
 // frame and scenes are refused; the canvas sizes, the custom ratio and size sheets and the area
 // scene's form; a saved piece opens again with its background and size.
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { bottomItem, closeSheet, fingerDrag, openWork, rgbaAt, saveAndReopen, installHooks } from './editor_page';
 
-interface BgHandle {
-  path?: string;
-  getColors(): number[];
-  getTypeIndex(): number;
-  horizontalLineNum?: number;
-  verticalLineNum?: number;
-}
-
-interface FrameHandle {
-  sizeType: number;
-  valid: boolean;
-  ratio: number;
-  width: number;
-  height: number;
-  sizeTypeText: string;
-  size: { width: number; height: number };
-  paintParams: { color: number };
-}
-
-interface EditorHandle {
-  currentLayer?: unknown;
-  needRepaint: boolean;
-  hub: { bgShape: BgHandle; resizeShape: FrameHandle };
-  pieceItem?: { id: number };
-}
-
-interface Hooks {
-  editor?: EditorHandle;
-  background: { bgShapeChanged(state: EditorHandle, shape: unknown): Promise<void>; menuSceneItems(): { factory(): unknown }[] };
-  DbManager: { searchPiece(key: string, type: number): Promise<{ id: number }[]> };
-  appNavigator: { routes: readonly unknown[] };
-}
-
-/**
- * A finger stroke through the points. The finger rests on the last point before it lifts: a swipe
- * ending at speed starts a fling in the browser, and the next tap would only stop that fling.
- */
-async function fingerDrag(cdp: CDPSession, pts: [number, number][]): Promise<void> {
-  const at = ([x, y]: [number, number]) => [{ x, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(pts[0]) });
-  for (const p of pts.slice(1)) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(p) });
-  await new Promise((r) => setTimeout(r, 80));
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(pts[pts.length - 1]) });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-declare global {
-  /** The e2e hooks, in the page (installed by an init script). */
-  function qv(): Hooks;
-}
-
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    (globalThis as unknown as { qv: () => unknown }).qv = () => (window as unknown as { __qv: unknown }).__qv;
-  });
-});
-
-async function openWork(page: Page): Promise<void> {
-  await page.goto('/#/work');
-  await page.waitForFunction(() => !!(window as unknown as { __qv?: Hooks }).__qv?.editor?.currentLayer);
-}
-
-async function painted(page: Page): Promise<void> {
-  await page.waitForFunction(() => (window as unknown as { __qv: Hooks }).__qv.editor?.needRepaint === false);
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))));
-}
-
-/** RGBA of the canvas pixel under a CSS point. */
-async function rgbaAt(page: Page, x: number, y: number): Promise<number[]> {
-  await painted(page);
-  return page.evaluate(
-    ([cx, cy]) => {
-      const c = document.querySelector<HTMLCanvasElement>('[data-testid="draw-canvas"]')!;
-      const r = c.getBoundingClientRect();
-      const k = c.width / r.width;
-      return Array.from(c.getContext('2d')!.getImageData(Math.round((cx - r.left) * k), Math.round((cy - r.top) * k), 1, 1).data);
-    },
-    [x, y],
-  );
-}
+installHooks();
 
 const near = (got: number[], want: number[], tol = 6) => got.every((v, i) => Math.abs(v - want[i]) <= tol);
 
-async function menu(page: Page, label: string): Promise<void> {
-  await page.getByTestId('bottom-menu').getByRole('button', { name: label, exact: true }).tap();
-}
-
-async function closeSheet(page: Page): Promise<void> {
-  await page.getByTestId('sheet-barrier').tap({ position: { x: 20, y: 20 } });
-  await expect(page.getByTestId('bottom-sheet')).toHaveCount(0);
-}
+const menu = (page: Page, label: string) => bottomItem(page, label).tap();
 
 const frame = (page: Page) => page.evaluate(() => ({ ...qv().editor!.hub.resizeShape, size: { ...qv().editor!.hub.resizeShape.size } }));
 
@@ -259,14 +174,7 @@ test('the area scene form refuses invalid entries and draws the lines it is give
   await closeSheet(page);
   const cdp = await page.context().newCDPSession(page);
   await fingerDrag(cdp, Array.from({ length: 12 }, (_, i) => [box.x + 60 + i * 20, box.y + 500] as [number, number]));
-  await page.evaluate(() => history.back());
-  await page.waitForFunction(() => qv().appNavigator.routes.length === 1);
-  const [row] = await page.evaluate(() => qv().DbManager.searchPiece('', 0));
-  await page.evaluate((id) => {
-    location.hash = `#/piece?id=${id}`;
-  }, row.id);
-  await page.waitForFunction((id) => qv().editor?.pieceItem?.id === id && !!qv().editor?.currentLayer, row.id);
-  await page.waitForTimeout(600);
+  await saveAndReopen(page);
   expect(await page.evaluate(() => ({ ...qv().editor!.hub.bgShape }))).toMatchObject({ horizontalLineNum: 3, verticalLineNum: 0, lineWidth: 4 });
   expect(await frame(page)).toMatchObject({ sizeType: 1, valid: true, width: box.width, height: box.height });
   for (const k of [1, 2, 3]) expect((await rgbaAt(page, box.x + (box.width * k) / 4, y))[3]).toBe(255);
