@@ -11,6 +11,8 @@ import { MenuCustomColor } from './menu_custom_color';
 import { MenuPicture } from './menu_picture';
 import { MenuResize } from './menu_resize';
 import { MenuShape } from './menu_shape';
+import { MenuText } from './text/menu_text';
+import { TextColorPicker } from './text/text_color_picker';
 import { SetSizeSheet } from './set_size_sheet';
 
 export const panelViews: { [K in PanelName]: ComponentType<PanelPropsMap[K]> } = {
@@ -20,6 +22,8 @@ export const panelViews: { [K in PanelName]: ComponentType<PanelPropsMap[K]> } =
   menuShape: MenuShape,
   draftMenuShape: DraftMenuShape,
   menuPicture: MenuPicture,
+  menuText: MenuText,
+  textColorPicker: TextColorPicker,
   menuBackground: MenuBackground,
   draftMenuBg: DraftMenuBg,
   areaSceneSheet: AreaSceneSheet,
