@@ -19,7 +19,7 @@ import { exposeForTests } from './platform/test_hooks';
 import { App } from './app';
 import { DbHelper } from './db/db_manager';
 import { HttpHelper } from './api/http';
-import { loadAppConfig } from './app_config';
+import { closeApp } from './page/app_exit';
 import { appRoutes, setAppRoutes } from './page/app_routes';
 import { pageRoutes } from './page/page_routes';
 
@@ -31,8 +31,8 @@ setImagePicker(browserImagePicker);
 setShareSheet(browserShareSheet);
 HttpHelper.init();
 void DbHelper.getInstance().initDb();
-void loadAppConfig();
 setAppRoutes(pageRoutes(appNavigator()));
+appNavigator().onExit = closeApp;
 bindBrowserBack(appNavigator());
 exposeForTests('appNavigator', appNavigator());
 exposeForTests('appRoutes', appRoutes);

@@ -38,6 +38,18 @@ describe('PageNavigator', () => {
     expect(await main).toBe(7);
   });
 
+  it('replaceRoute puts a page in place of a lower route, keeping the pages above it', async () => {
+    const { nav } = setup();
+    const splash = nav.routes[0];
+    nav.push(() => null, { name: 'editor' });
+    const main = nav.replaceRoute(splash, () => null, { name: 'main' }, 'done');
+    expect(await splash.popped).toBe('done');
+    expect(nav.routes.map((r) => r.name)).toEqual(['main', 'editor']);
+    expect(nav.replaceRoute(splash, () => null, { name: 'again' })).toBeUndefined();
+    expect(nav.routes.map((r) => r.name)).toEqual(['main', 'editor']);
+    expect(main).toBeInstanceOf(Promise);
+  });
+
   it('the back key goes to the top dialog first, then to the top page, which may refuse it', async () => {
     const { nav, dialogs, exit } = setup();
     let leaving = false;

@@ -121,6 +121,26 @@ export class PageNavigator extends ChangeNotifier {
     return route.popped;
   }
 
+  /**
+   * Puts a page in the place of the given route, wherever it stands (pages pushed above it stay
+   * above); the route's `push` completes with `result`. A route no longer on the stack is left as
+   * it is and nothing is put anywhere: answers undefined then.
+   */
+  replaceRoute<T = unknown>(
+    old: PageRoute,
+    builder: PageBuilder,
+    options: PushOptions = {},
+    result?: unknown,
+  ): Promise<T | undefined> | undefined {
+    const i = this._routes.indexOf(old);
+    if (i < 0 || !old.isActive) return undefined;
+    const route = new PageRoute<T>(this, this.nextId++, builder, options.name);
+    this._routes = [...this._routes.slice(0, i), route as PageRoute, ...this._routes.slice(i + 1)];
+    this.notifyListeners();
+    old.finish(result);
+    return route.popped;
+  }
+
   /** Pops the top page when one is below it; answers whether it did. */
   pop(result?: unknown): boolean {
     const top = this.top;
