@@ -123,6 +123,43 @@ test('a text is added, typed into through the input bar and closed; an emptied t
   await page.screenshot({ path: test.info().outputPath('text-placeholder.png') });
 });
 
+test('with the bar open, a tap on another text shows its characters and typing goes there', async ({
+  page,
+  context,
+}) => {
+  await openWork(page);
+  await addText(page);
+  const first = await textBox(page);
+  // A second text, dragged below the first.
+  await addText(page);
+  const second = await textBox(page);
+  const cdp = await context.newCDPSession(page);
+  const steps = Array.from({ length: 10 }, (_, i) => ({ x: second.cx, y: second.cy + i * 20 }));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...steps[0], id: 1 }] });
+  for (const p of steps.slice(1))
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ ...p, id: 1 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await painted(page);
+  const moved = await textBox(page);
+  expect(moved.cy).toBeGreaterThan(first.cy + 100);
+  await page.touchscreen.tap(moved.cx, moved.cy);
+  const field = page.getByTestId('text-input-field');
+  await field.fill('第二');
+  await page.touchscreen.tap(first.cx, first.cy);
+  await expect(field).toHaveValue('点击编辑文字');
+  await expect(field).toBeFocused();
+  await field.fill('第一');
+  const texts = await page.evaluate(() =>
+    (
+      window as unknown as { __qv: { editor: { currentLayer: { allShapes(): { text: string }[] } } } }
+    ).__qv.editor.currentLayer
+      .allShapes()
+      .map((t) => t.text),
+  );
+  expect(texts).toEqual(['第一', '第二']);
+  await page.screenshot({ path: test.info().outputPath('two-texts.png') });
+});
+
 interface PanelHooks {
   editor: {
     selectedShape?: unknown;
