@@ -37,6 +37,8 @@ import type { Surface } from '../platform/canvas/surface';
 import type { SheetHost } from './sheet_host';
 import { frameCropSize, drawImageFromSize, openPieceInfo, savePiece, setFramePieceSize, type SaveOutcome } from './piece/piece_save';
 import { loadPieceDocument as openPieceDocument } from './piece/piece_load';
+import type { BaseBgShape } from './piece/pojo/bg/base_bg_shape';
+import { drawingPagePicture } from './image_export';
 
 /** Menu codes of the editor's tools. */
 export const MenuCode = {
@@ -287,8 +289,8 @@ export abstract class BaseDrawState extends BaseState {
 
   // ---- the back road ---------------------------------------------------------------------------------
 
-  /** Nothing drawn: nothing to save. The pages with a picture count it too. */
-  protected isPieceEmpty(): boolean {
+  /** Nothing drawn: nothing to save or export. The pages with a picture count it too. */
+  isPieceEmpty(): boolean {
     return !this.hub.hasShape();
   }
 
@@ -305,6 +307,22 @@ export abstract class BaseDrawState extends BaseState {
   /** The page part of the screenshot (the fitted frame of a sized page) as PNG; pages with a picture override it. */
   shotScreenImage(image: Surface): Promise<Uint8Array> {
     return drawImageFromSize(image, frameCropSize(this.hub.resizeShape, image));
+  }
+
+  /** The piece as an exported PNG (empty bytes when none can be made); pages with a picture override it. */
+  save2Image(): Promise<Uint8Array> {
+    return drawingPagePicture(this);
+  }
+
+  /** A picture background of the page's own (doodle, colouring); the other pages take none. */
+  setImageBgShape(_shape: BaseBgShape): void {}
+
+  /** Part of clearing the whole canvas: what the page holds besides shapes (the colouring fills). */
+  clearAllShape(): void | Promise<void> {}
+
+  /** A snack message over the page. */
+  showSnack(text: string): void {
+    this.host.showSnack(text);
   }
 
   /** The information action: the detail page shows the name, type and size; its answer is the next save's name. */
