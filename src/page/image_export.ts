@@ -11,6 +11,7 @@ import { shareFiles } from '../platform/share/share';
 import { CanvasHelper, type ExportPicture, type ExportScreen } from '../utils/canvas_helper';
 import { FileUtils } from '../utils/file_utils';
 import { debugPrint } from '../utils/debug_print';
+import { exposeForTests } from '../platform/test_hooks';
 import { BgBlankShape } from './piece/pojo/bg/bg_blank_shape';
 import { EraseLineShape } from './piece/pojo/erase_line_shape';
 import type { HubLayer } from './piece/hub_layer';
@@ -237,3 +238,5 @@ export async function shareImage(state: BaseDrawState): Promise<void> {
   }
   state.showSnack(shared ? SHARE_DONE_TEXT : SHARE_FAILED_TEXT);
 }
+
+exposeForTests('imageExport', { exportImagePermission, shareImage });
