@@ -41,7 +41,6 @@ interface Editor {
 
 interface Hooks {
   editor?: Editor;
-  imageExport: { exportImagePermission(e: Editor): Promise<void>; shareImage(e: Editor): Promise<void> };
   snackHost: { current?: { message: string }; addListener(l: () => void): void };
   dialogStack: { entries: readonly { spec: { kind: string } }[]; addListener(l: () => void): void };
   fs(): { writeFile(p: string, d: Uint8Array): Promise<void> };
@@ -52,6 +51,8 @@ type Log = { snacks: string[]; dialogs: string[] };
 async function open(page: Page, address: string): Promise<void> {
   await page.goto(address);
   await page.waitForFunction(() => !!(window as unknown as { __qv?: Hooks }).__qv?.editor?.currentLayer);
+  // A tap on the top bar while the menu glyphs' font still comes in can be lost; wait for the fonts.
+  await page.evaluate(() => document.fonts.ready);
   // Every snack and every dialog opened from now on.
   await page.evaluate(() => {
     const h = (window as unknown as { __qv: Hooks }).__qv;
@@ -76,6 +77,10 @@ async function fingerDrag(cdp: CDPSession, pts: [number, number][]): Promise<voi
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(pts[0]) });
   for (const p of pts.slice(1))
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(p) });
+  // The finger rests before it lifts: a lift at speed starts a fling, and the tap that stops a fling
+  // is not a click.
+  await new Promise((r) => setTimeout(r, 120));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(pts[pts.length - 1]) });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
@@ -122,15 +127,11 @@ async function picture(bytes: Uint8Array): Promise<Picture> {
   };
 }
 
-/** Taps export (through the editor's entry point) and answers the download it gives. */
+/** Taps the top bar's export button and answers the download it gives. */
 async function exportDownload(page: Page): Promise<{ name: string; pic: Picture }> {
-  const [download] = await Promise.all([
-    page.waitForEvent('download'),
-    page.evaluate(() => {
-      const h = (window as unknown as { __qv: Hooks }).__qv;
-      return h.imageExport.exportImagePermission(h.editor!);
-    }),
-  ]);
+  const downloaded = page.waitForEvent('download');
+  await page.getByRole('button', { name: '导出图片', exact: true }).tap();
+  const download = await downloaded;
   // Kept beside the test's results, to be looked at.
   const file = test.info().outputPath(download.suggestedFilename());
   await download.saveAs(file);
@@ -191,17 +192,10 @@ test('a drawing is exported as the download Qovi画图_<stamp>.png, with the sna
 
 test('an empty page answers "画板是空的" and nothing else', async ({ page }) => {
   await open(page, '/#/work');
-  await page.evaluate(() =>
-    (window as unknown as { __qv: Hooks }).__qv.imageExport.exportImagePermission(
-      (window as unknown as { __qv: Hooks }).__qv.editor!,
-    ),
-  );
-  await page.evaluate(() =>
-    (window as unknown as { __qv: Hooks }).__qv.imageExport.shareImage(
-      (window as unknown as { __qv: Hooks }).__qv.editor!,
-    ),
-  );
+  await page.getByRole('button', { name: '导出图片', exact: true }).tap();
   await expect(page.getByText('画板是空的')).toBeVisible();
+  await page.getByRole('button', { name: '分享', exact: true }).tap();
+  await page.waitForFunction(() => (window as unknown as { exportLog: Log }).exportLog.snacks.length === 2);
   expect(await log(page)).toEqual({ snacks: ['画板是空的', '画板是空的'], dialogs: [] });
 });
 
@@ -226,11 +220,7 @@ test.describe('a share sheet that', () => {
       const cdp = await context.newCDPSession(page);
       await drawLine(page, cdp, [80, 200], [300, 320]);
       await painted(page);
-      await page.evaluate(() =>
-        (window as unknown as { __qv: Hooks }).__qv.imageExport.shareImage(
-          (window as unknown as { __qv: Hooks }).__qv.editor!,
-        ),
-      );
+      await page.getByRole('button', { name: '分享', exact: true }).tap();
       await expect(page.getByText(snack)).toBeVisible();
       await dialogClosed(page);
       const shared = await page.evaluate(
@@ -404,9 +394,7 @@ test.describe('exported pixels at device pixel ratio 3 on a 360 x 740 screen', (
       e.currentLayer = layer;
     });
     await drawLine(page, cdp, [40, top + 260], [320, top + 260]);
-    await page.evaluate(() => {
-      (window as unknown as { __qv: Hooks }).__qv.editor!.menuIndex = 1001;
-    });
+    await page.getByRole('button', { name: '橡皮擦', exact: true }).tap();
     await drawLine(page, cdp, [180, top + 150], [180, top + 320]);
     await painted(page);
     const screenPng = await page.evaluate(

@@ -8,6 +8,8 @@ import { opfsFileSystem } from './platform/fs/fs_opfs';
 import { setGallerySaver } from './platform/gallery/gallery';
 import { browserGallerySaver } from './platform/gallery/gallery_browser';
 import { setImagePicker } from './platform/picker/image_picker';
+import { setShareSheet } from './platform/share/share';
+import { browserShareSheet } from './platform/share/share_browser';
 import { browserImagePicker } from './platform/picker/image_picker_browser';
 import { bindBrowserBack } from './platform/navigation/browser_back';
 import { appNavigator } from './platform/navigation/navigator';
@@ -18,20 +20,24 @@ import { App } from './app';
 import { DbHelper } from './db/db_manager';
 import { HttpHelper } from './api/http';
 import { loadAppConfig } from './app_config';
+import { setAppRoutes } from './page/app_routes';
+import { pageRoutes } from './page/page_routes';
 
 setDebugPrintEnabled(import.meta.env.DEV);
 setCanvasFactory(browserCanvasFactory);
 setFileSystem(opfsFileSystem);
 setGallerySaver(browserGallerySaver);
 setImagePicker(browserImagePicker);
+setShareSheet(browserShareSheet);
 HttpHelper.init();
 void DbHelper.getInstance().initDb();
 void loadAppConfig();
+setAppRoutes(pageRoutes(appNavigator()));
 bindBrowserBack(appNavigator());
 exposeForTests('appNavigator', appNavigator());
 exposeForTests('dialogStack', dialogStack());
 exposeForTests('snackHost', snackHost());
-if (import.meta.env.MODE === 'e2e') void import('./platform/canvas/e2e_expose');
+if (import.meta.env.MODE === 'e2e') void import('./page/piece/pojo/brush/brush_scene_hook');
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

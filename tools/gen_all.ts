@@ -1,16 +1,32 @@
 // Regenerates every committed generated file: protobuf code, icon font, brush assets, shape-panel
-// pictures and material backgrounds. `--check` only compares and fails when something is stale.
+// pictures, material backgrounds, the network picture placeholder and the picture panel's pictures.
+// `--check` only compares and fails when something is stale.
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const generators = ['gen_proto.ts', 'gen_icon_font.ts', 'gen_brush_assets.ts', 'gen_shape_icons.ts', 'gen_materials.ts'];
+const generators = [
+  'gen_proto.ts',
+  'gen_icon_font.ts',
+  'gen_brush_assets.ts',
+  'gen_shape_icons.ts',
+  'gen_materials.ts',
+  'gen_placeholder.ts',
+  'gen_res_pictures.ts',
+];
 const extra = process.argv.includes('--check') ? ['--check'] : [];
 
 let failed = false;
 // The brush assets have no compare mode of their own; their unit test regenerates and compares.
-const checkable = new Set(['gen_proto.ts', 'gen_icon_font.ts', 'gen_shape_icons.ts', 'gen_materials.ts']);
+const checkable = new Set([
+  'gen_proto.ts',
+  'gen_icon_font.ts',
+  'gen_shape_icons.ts',
+  'gen_materials.ts',
+  'gen_placeholder.ts',
+  'gen_res_pictures.ts',
+]);
 for (const g of generators) {
   if (extra.length && !checkable.has(g)) continue;
   console.log(`== ${g} ${extra.join(' ')}`);

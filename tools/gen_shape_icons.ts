@@ -63,9 +63,10 @@ export function renderShapeIcon(make: () => BaseShape): Surface {
   const shape = make();
   const side = Math.max(shape.size.width, shape.size.height);
   const k = (0.78 * ICON_SIZE) / side;
-  // Lines about 3 % of the picture whatever the figure's size (stroked at half the chosen width).
+  // Lines about 5.5 % of the picture whatever the figure's size, near the weight of the menu glyphs
+  // beside them in the panel (stroked at half the chosen width).
   shape.paintParams.color = INK;
-  shape.paintParams.strokeWidth = (2 * 0.03 * ICON_SIZE) / k;
+  shape.paintParams.strokeWidth = (2 * 0.055 * ICON_SIZE) / k;
   canvas.translate(ICON_SIZE / 2, ICON_SIZE / 2);
   canvas.scale(k, k);
   shape.draw(canvas, new Paint(), new Size(ICON_SIZE / k, ICON_SIZE / k));

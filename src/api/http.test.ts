@@ -12,6 +12,7 @@ import { setDebugPrintEnabled } from '../utils/debug_print';
 import { Settings } from '../settings';
 import { LocalShared } from '../utils/local_shared';
 import { HttpHelper } from './http';
+import { AxiosError } from 'axios';
 import { HandshakeError, HttpStatusError, httpErrorKind, isConnectionFailure } from './http_error';
 import { Abi, FeedbackParamsSchema, UpgradeParamsSchema } from './pb/comm.api_pb';
 
@@ -78,7 +79,14 @@ describe('configuration handshake', () => {
       version: '2.3.1',
       channelId: 5,
       mid: 'old-user',
-      device: { brand: 'b', model: 'm', manufacturer: 'Xiaomi', release: '14', sdkInt: '34', support: Abi.bit64 },
+      device: {
+        brand: 'b',
+        model: 'm',
+        manufacturer: 'Xiaomi',
+        release: '14',
+        sdkInt: '34',
+        support: Abi.bit64,
+      },
     });
     expect(comm.packageName).toBe('com.example.draw');
     const req = backend.requests(Paths.config)[0];
@@ -147,15 +155,35 @@ describe('configuration handshake', () => {
 describe('signed posts', () => {
   beforeEach(handshake);
 
-  const upgrade = create(UpgradeParamsSchema, { packageName: 'com.example.draw', version: '2.3.1', channelId: 5, platform: 1 });
+  const upgrade = create(UpgradeParamsSchema, {
+    packageName: 'com.example.draw',
+    version: '2.3.1',
+    channelId: 5,
+    platform: 1,
+  });
   const feedback = () => create(FeedbackParamsSchema, { title: 't', content: 'c', mid: 'm' });
 
   it.each([
-    ['category list', Paths.linearCategoryList, () => HttpHelper.getLinearCategoryList(), new Uint8Array([0])],
+    [
+      'category list',
+      Paths.linearCategoryList,
+      () => HttpHelper.getLinearCategoryList(),
+      new Uint8Array([0]),
+    ],
     // pageIdx 2, pageSize 20, categoryId 7, in field order
-    ['picture list', Paths.linearPicList, () => HttpHelper.getLinearPicList(7, 2), new Uint8Array([8, 2, 16, 20, 24, 7])],
+    [
+      'picture list',
+      Paths.linearPicList,
+      () => HttpHelper.getLinearPicList(7, 2),
+      new Uint8Array([8, 2, 16, 20, 24, 7]),
+    ],
     ['font list', Paths.fontList, () => HttpHelper.getWordsFontList(3), new Uint8Array([8, 3, 16, 20])],
-    ['upgrade check', Paths.checkUpgrade, () => HttpHelper.checkUpgrade(upgrade), toBinary(UpgradeParamsSchema, upgrade)],
+    [
+      'upgrade check',
+      Paths.checkUpgrade,
+      () => HttpHelper.checkUpgrade(upgrade),
+      toBinary(UpgradeParamsSchema, upgrade),
+    ],
   ])('%s: body, query and signature byte for byte', async (_name, path, call, plain) => {
     await call();
     const comm = CommData.instance;
@@ -326,18 +354,33 @@ describe('failures', () => {
     expect(httpErrorKind(err)).toBe('badResponse');
   });
 
-  it.each(['garbage', 'wrongKey', 'truncate'] as const)('a %s reply fails the call without hanging', async (kind) => {
-    await handshake();
-    backend.faults.push({ path: Paths.linearCategoryList, kind });
-    const err = await HttpHelper.getLinearCategoryList().catch((e: unknown) => e);
-    expect(err).toBeInstanceOf(Error);
-    expect(err).not.toBeInstanceOf(HttpStatusError);
-  });
+  it.each(['garbage', 'wrongKey', 'truncate'] as const)(
+    'a %s reply fails the call without hanging',
+    async (kind) => {
+      await handshake();
+      backend.faults.push({ path: Paths.linearCategoryList, kind });
+      const err = await HttpHelper.getLinearCategoryList().catch((e: unknown) => e);
+      expect(err).toBeInstanceOf(Error);
+      expect(err).not.toBeInstanceOf(HttpStatusError);
+    },
+  );
 
-  it.each(['garbage', 'truncate'] as const)('a %s handshake reply fails the handshake and stores nothing', async (kind) => {
-    backend.faults.push({ path: Paths.config, kind });
-    await expect(HttpHelper.getConfig()).rejects.toBeInstanceOf(Error);
-    expect(CommData.instance.aesKey).toBe('');
+  it.each(['garbage', 'truncate'] as const)(
+    'a %s handshake reply fails the handshake and stores nothing',
+    async (kind) => {
+      backend.faults.push({ path: Paths.config, kind });
+      await expect(HttpHelper.getConfig()).rejects.toBeInstanceOf(Error);
+      expect(CommData.instance.aesKey).toBe('');
+    },
+  );
+
+  it.each([
+    ['ETIMEDOUT', 'connectionError'],
+    ['ECONNREFUSED', 'connectionError'],
+    ['ERR_NETWORK', 'connectionError'],
+    ['ECONNABORTED', 'receiveTimeout'],
+  ] as const)('a client error %s is a %s', (code, kind) => {
+    expect(httpErrorKind(new AxiosError('failed', code))).toBe(kind);
   });
 
   it('a connection closed without a reply is a transport error', async () => {
@@ -352,7 +395,9 @@ describe('debug lines', () => {
   it('never show the token, key, IV or salt, whatever fails', async () => {
     setDebugPrintEnabled(true);
     const lines: string[] = [];
-    const spy = vi.spyOn(console, 'debug').mockImplementation((...a: unknown[]) => void lines.push(a.map(String).join(' ')));
+    const spy = vi
+      .spyOn(console, 'debug')
+      .mockImplementation((...a: unknown[]) => void lines.push(a.map(String).join(' ')));
     try {
       await handshake();
       const comm = CommData.instance;
@@ -392,7 +437,8 @@ describe('downloads', () => {
     expect(await fs().length(path)).toBe(f.zipSize);
     expect(progress.length).toBeGreaterThan(1);
     expect(progress.at(-1)).toEqual([f.zipSize, f.zipSize]);
-    for (let i = 1; i < progress.length; i++) expect(progress[i][0]).toBeGreaterThanOrEqual(progress[i - 1][0]);
+    for (let i = 1; i < progress.length; i++)
+      expect(progress[i][0]).toBeGreaterThanOrEqual(progress[i - 1][0]);
     expect(await fs().exists(path + '.part')).toBe(false);
     const [req] = backend.requests(Paths.fontFile);
     expect(req.method).toBe('POST');
@@ -434,6 +480,18 @@ describe('downloads', () => {
     expect(await fs().exists(path + '.part')).toBe(false);
   });
 
+  it('a download larger than the limit gives false and leaves no file', async () => {
+    const f = await font();
+    HttpHelper.maxDownloadBytes = 10_000;
+    backend.faults.push({ path: Paths.fontFile, kind: 'drip', chunk: 4_000, ms: 5 });
+    const path = '/documents/font/big.zip';
+    expect(await HttpHelper.downloadFont(f.name, path)).toBe(false);
+    expect(await fs().exists(path)).toBe(false);
+    expect(await fs().exists(path + '.part')).toBe(false);
+    HttpHelper.maxDownloadBytes = f.zipSize;
+    expect(await HttpHelper.downloadFont(f.name, path)).toBe(true);
+  });
+
   it('a 403 gives false and starts one token renewal', async () => {
     const pid = (await HttpHelper.getLinearPicList(1, 1)).data[0].pid;
     const token = CommData.instance.token;
@@ -454,7 +512,10 @@ describe('downloads', () => {
   });
 
   it.each([
-    ['a key that is not 32 hexadecimal digits', () => HttpHelper.downloadLinearImage('../../x', '/documents/x')],
+    [
+      'a key that is not 32 hexadecimal digits',
+      () => HttpHelper.downloadLinearImage('../../x', '/documents/x'),
+    ],
     ['a font name with a separator', () => HttpHelper.downloadFont('a/b', '/documents/font/x.zip')],
   ])('%s is refused before anything is sent', async (_name, call) => {
     backend.log.length = 0;

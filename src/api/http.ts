@@ -147,6 +147,9 @@ function errorText(e: unknown): string {
   return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
 }
 
+/** Font archives are a few megabytes and line art less: far more than either is no file of ours. */
+export const MAX_DOWNLOAD_BYTES = 64 * 1024 * 1024;
+
 export class HttpHelper {
   private constructor() {}
 
@@ -154,6 +157,8 @@ export class HttpHelper {
   static baseUrl: string = Settings.backendBaseUrl;
   /** Send and receive time-out of every request, and the inactivity time-out of downloads. */
   static timeoutMs = 15_000;
+  /** Largest download (font archive, line art) taken; a larger one counts as failed. */
+  static maxDownloadBytes = MAX_DOWNLOAD_BYTES;
   /** Where the handshake's user id, token and application id are kept. */
   static prefs: ConfigPrefs | undefined = LocalShared;
 
@@ -194,6 +199,7 @@ export class HttpHelper {
     HttpHelper._isRefreshingToken = false;
     HttpHelper.baseUrl = Settings.backendBaseUrl;
     HttpHelper.timeoutMs = 15_000;
+    HttpHelper.maxDownloadBytes = MAX_DOWNLOAD_BYTES;
     HttpHelper.prefs = LocalShared;
   }
 
@@ -209,7 +215,11 @@ export class HttpHelper {
     };
   }
 
-  private static async _send(url: string, body: Uint8Array | undefined, meta: RequestMeta): Promise<AxiosResponse> {
+  private static async _send(
+    url: string,
+    body: Uint8Array | undefined,
+    meta: RequestMeta,
+  ): Promise<AxiosResponse> {
     HttpHelper.headers.token = CommData.instance.token;
     return HttpHelper.apiClient.post(url, bodyOf(body), HttpHelper._options(meta));
   }
@@ -271,11 +281,15 @@ export class HttpHelper {
       version: version ?? '',
       device: info ? HttpHelper._getDeviceInfo(info) : undefined,
     });
-    const resp = await HttpHelper._post(HttpHelper.baseUrl + ApiPaths.config, toBinary(ConfigParamsSchema, params), {
-      kind: 'config',
-      key,
-      iv,
-    });
+    const resp = await HttpHelper._post(
+      HttpHelper.baseUrl + ApiPaths.config,
+      toBinary(ConfigParamsSchema, params),
+      {
+        kind: 'config',
+        key,
+        iv,
+      },
+    );
     const reply = fromBinary(ConfigRespSchema, HttpEncrypt.aesDecrypt(asBytes(resp.data), key, iv));
     const code = reply.status?.code ?? 0;
     if (code !== 1 || reply.token === '') throw new HandshakeError(code);
@@ -480,13 +494,19 @@ export class HttpHelper {
 
   /** One page (counted from 1) of the pictures of a category. */
   static async getLinearPicList(categoryId: number, pageIdx: number): Promise<LinearPicResp> {
-    const plain = toBinary(PageParamsSchema, create(PageParamsSchema, { pageIdx, pageSize: PAGE_SIZE, categoryId }));
+    const plain = toBinary(
+      PageParamsSchema,
+      create(PageParamsSchema, { pageIdx, pageSize: PAGE_SIZE, categoryId }),
+    );
     return fromBinary(LinearPicRespSchema, await HttpHelper._signedCall(ApiPaths.linearPicList, plain));
   }
 
   /** One page (counted from 1) of the font catalogue. */
   static async getWordsFontList(pageIdx: number): Promise<WordFontList> {
-    const plain = toBinary(CommPageParamsSchema, create(CommPageParamsSchema, { pageIdx, pageSize: PAGE_SIZE }));
+    const plain = toBinary(
+      CommPageParamsSchema,
+      create(CommPageParamsSchema, { pageIdx, pageSize: PAGE_SIZE }),
+    );
     return fromBinary(WordFontListSchema, await HttpHelper._signedCall(ApiPaths.fontList, plain));
   }
 
@@ -502,7 +522,11 @@ export class HttpHelper {
   }
 
   /** Downloads the line-art picture of a key into `savePath`; true when it was written completely. */
-  static async downloadLinearImage(pid: string, savePath: string, onProgress?: ProgressCallback): Promise<boolean> {
+  static async downloadLinearImage(
+    pid: string,
+    savePath: string,
+    onProgress?: ProgressCallback,
+  ): Promise<boolean> {
     if (!isHex32(pid)) {
       debugPrint('http request exception: ');
       debugPrint('picture key is not 32 hexadecimal digits');
@@ -531,6 +555,8 @@ export class HttpHelper {
       if (timer !== undefined) clearTimeout(timer);
       timer = setTimeout(() => abort.abort(), HttpHelper.timeoutMs);
     };
+    const cap = HttpHelper.maxDownloadBytes;
+    let tooLarge = false;
     try {
       const comm = CommData.instance;
       const cipher = HttpEncrypt.aesEncrypt(makePlain(), comm.aesKey, comm.aesIv);
@@ -543,15 +569,26 @@ export class HttpHelper {
         ...HttpHelper._options({ kind: 'download' }),
         timeout: 0,
         signal: abort.signal,
+        maxContentLength: cap,
         onDownloadProgress: (ev) => {
           arm();
           total = ev.total !== undefined && ev.total > 0 ? ev.total : -1;
           reported = ev.loaded;
+          // The browser's client takes no length limit: stop the transfer here.
+          if (ev.loaded > cap || total > cap) {
+            tooLarge = true;
+            abort.abort();
+            return;
+          }
           onProgress?.(ev.loaded, total);
         },
       });
       clearTimeout(timer);
       const bytes = asBytes(resp.data);
+      if (bytes.length > cap) {
+        tooLarge = true;
+        throw new Error('download too large');
+      }
       if (reported !== bytes.length) onProgress?.(bytes.length, total);
       wroteTemp = true;
       await fs().writeFile(temp, bytes);
@@ -559,9 +596,16 @@ export class HttpHelper {
       return true;
     } catch (e) {
       if (timer !== undefined) clearTimeout(timer);
-      const why = abort.signal.aborted ? 'download stalled: nothing received in time' : errorText(e);
+      const why = tooLarge
+        ? `download larger than ${cap} bytes`
+        : abort.signal.aborted
+          ? 'download stalled: nothing received in time'
+          : errorText(e);
       debugPrint('http request exception: ' + why);
-      if (wroteTemp) await fs().deleteFile(temp).catch(() => {});
+      if (wroteTemp)
+        await fs()
+          .deleteFile(temp)
+          .catch(() => {});
       return false;
     }
   }

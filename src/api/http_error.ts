@@ -36,11 +36,13 @@ export function httpErrorKind(error: unknown): HttpErrorKind | undefined {
   if (!isAxiosError(error)) return undefined;
   if (error.response) return 'badResponse';
   switch (error.code) {
+    // The client's own time-out: requests have no connection time-out, so it is the reply's.
     case 'ECONNABORTED':
-    case 'ETIMEDOUT':
       return 'receiveTimeout';
     case 'ERR_CANCELED':
       return 'cancel';
+    // Node's socket gave up connecting (the browser reports the same as a network error).
+    case 'ETIMEDOUT':
     case 'ECONNREFUSED':
     case 'ECONNRESET':
     case 'ENOTFOUND':

@@ -66,9 +66,12 @@ export class DbHelper {
     this.db = open;
   }
 
-  /** The open database, starting the open when nothing has started it yet. */
+  /**
+   * The open database, starting the open when nothing has started it yet or the last one failed
+   * (another tab held the database, and may have let it go since).
+   */
   ready(): Promise<SqliteDatabase> {
-    if (!this.db) void this.initDb();
+    if (!this.db || this.failed) void this.initDb();
     return this.db!;
   }
 }

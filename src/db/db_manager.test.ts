@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { setSqliteDriver } from '../platform/sqlite/sqlite';
+import { DatabaseLockedError, setSqliteDriver } from '../platform/sqlite/sqlite';
 import { createNodeSqliteDriver, type NodeSqliteDriver } from '../platform/sqlite/sqlite_node';
 import {
   CREATE_DRAW_FONT,
@@ -121,6 +121,18 @@ describe('opening draw.db', () => {
     await DbHelper.getInstance().initDb();
     await expect(DbManager.queryPiece()).rejects.toThrow(/not a database/);
     await expect(DbManager.insertPiece(piece(1))).rejects.toThrow(/not a database/);
+  });
+
+  it('tries the open again on the next operation once the other tab let the database go', async () => {
+    let refusals = 1;
+    setSqliteDriver({
+      ...driver,
+      open: (path) => (refusals-- > 0 ? Promise.reject(new DatabaseLockedError()) : driver.open(path)),
+    });
+    await DbHelper.getInstance().initDb();
+    await expect(DbManager.insertPiece(piece(1))).rejects.toThrow(DatabaseLockedError);
+    expect(await DbManager.insertPiece(piece(2))).toBe(1);
+    expect((await DbManager.queryPiece()).map((p) => p.name)).toEqual(['作品2']);
   });
 
   it('answers the neutral values once the database is closed', async () => {

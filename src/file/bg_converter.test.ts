@@ -147,6 +147,8 @@ describe('picture backgrounds', () => {
     ['a climbing name', '../1700000000000/a.png'],
     ['an empty name', ''],
     ['a dot name', '..'],
+    ['an encoded climbing asset name', 'bg_%2e%2e'],
+    ['an asset name with a query', 'bg_1.png?x'],
   ])('refuses %s as a material picture, keeping the background without its picture', async (_l, path) => {
     const msg = create(PieceBgShapeSchema, { kind: { case: 'materialShape', value: { path } } });
     const back = (await convertPb2MdlBgShape(layer, undo, msg, FOLDER)) as MaterialImageBgShape;

@@ -272,7 +272,7 @@ async function readFill(v: BgValue<'fillBgShape'>, ctx: BgReadContext): Promise<
   let image: DecodedImage | undefined;
   if (path !== undefined) {
     try {
-      image = await ImageUtils.loadLocalImage(path);
+      image = await ImageUtils.loadLocalPixelImage(path);
     } catch (e) {
       debugPrint('colouring picture missing: ', e);
     }

@@ -7,8 +7,14 @@ import { isValidName, joinPath } from '../platform/fs/fs';
 export const RES_ASSET_DIR = 'assets/images/res';
 export const BG_ASSET_DIR = 'assets/images/res/bg';
 
-function safeSegments(rest: string): boolean {
-  return rest.split('/').every(isValidName);
+/**
+ * One segment of an asset name: letters, digits, "_", "-" and dots, not beginning with a dot.
+ * Asset names become URLs, and a URL resolves "%2e%2e" as "..": no "%" and no ".." pass.
+ */
+const ASSET_SEGMENT = /^[A-Za-z0-9_-][A-Za-z0-9_.-]*$/;
+
+function assetSegments(rest: string): boolean {
+  return rest.split('/').every((seg) => ASSET_SEGMENT.test(seg) && !seg.includes('..') && isValidName(seg));
 }
 
 function join(folder: string, ...names: string[]): string | undefined {
@@ -38,7 +44,7 @@ export function pieceBgPicturePath(folder: string, picPath: string): string | un
 /** The asset path of a stored `resName` ("/imgs/fish_06.png"), or undefined when it leaves the assets. */
 export function resAssetPath(resName: string): string | undefined {
   if (typeof resName !== 'string' || !resName.startsWith('/')) return undefined;
-  return safeSegments(resName.slice(1)) ? RES_ASSET_DIR + resName : undefined;
+  return assetSegments(resName.slice(1)) ? RES_ASSET_DIR + resName : undefined;
 }
 
 /** Last segment of a path (the text itself when it has no "/"). */
@@ -53,7 +59,7 @@ export function baseName(path: string): string {
  */
 export function materialPicturePath(folder: string, name: string): { asset: boolean; path: string } | undefined {
   if (!isValidName(name)) return undefined;
-  if (name.startsWith('bg_')) return { asset: true, path: `${BG_ASSET_DIR}/${name}` };
+  if (name.startsWith('bg_')) return assetSegments(name) ? { asset: true, path: `${BG_ASSET_DIR}/${name}` } : undefined;
   const path = join(folder, name);
   return path === undefined ? undefined : { asset: false, path };
 }

@@ -119,7 +119,11 @@ function everyBrush(): AbsShape[] {
 
 async function saveAndOpen(piece: TestPiece): Promise<TestPiece> {
   // texture brushes draw once their texture has arrived
-  await Promise.all(piece.layers.flatMap((l) => l.shapes.map((s) => (s as { brush?: { loading?: Promise<void> } }).brush?.loading)));
+  await Promise.all(
+    piece.layers.flatMap((l) =>
+      l.shapes.map((s) => (s as { brush?: { loading?: Promise<void> } }).brush?.loading),
+    ),
+  );
   await PbFileUtils.writePieceFile(DOC, await pieceToFile(piece, FOLDER));
   const file = await PbFileUtils.loadPieceFile(DOC);
   expect(file).toBeDefined();
@@ -129,7 +133,9 @@ async function saveAndOpen(piece: TestPiece): Promise<TestPiece> {
 function expectSamePiece(back: TestPiece, piece: TestPiece): void {
   expect(back.layers.map((l) => l.isShow)).toEqual(piece.layers.map((l) => l.isShow));
   expect(back.layers.map((l) => l.shapes.length)).toEqual(piece.layers.map((l) => l.shapes.length));
-  expect(modelSnapshot(back.layers.map((l) => l.shapes))).toEqual(modelSnapshot(piece.layers.map((l) => l.shapes)));
+  expect(modelSnapshot(back.layers.map((l) => l.shapes))).toEqual(
+    modelSnapshot(piece.layers.map((l) => l.shapes)),
+  );
   expect(modelSnapshot(back.bg)).toEqual(modelSnapshot(piece.bg));
   expect(modelSnapshot(back.frame)).toEqual(modelSnapshot(piece.frame));
   expect(back.selected).toBe(piece.selected);
@@ -143,7 +149,12 @@ describe('piece round trip', () => {
       layers: [
         { isShow: true, shapes: await everyShape() },
         { isShow: true, shapes: everyBrush() },
-        { isShow: false, shapes: [Object.assign(new RectangleShape(), { pos: new Offset(120, 160), size: new Size(200, 200) })] },
+        {
+          isShow: false,
+          shapes: [
+            Object.assign(new RectangleShape(), { pos: new Offset(120, 160), size: new Size(200, 200) }),
+          ],
+        },
       ],
       selected: 1,
       frame: frame(false),
@@ -164,7 +175,10 @@ describe('piece round trip', () => {
     ['vertical lines', () => new SceneLineVerticalShape(25)],
     ['grid', () => new SceneGridShape(30)],
     ['squares', () => new SceneSquareShape(40)],
-    ['area', () => Object.assign(new SceneAreaShape(), { horizontalLineNum: 2, verticalLineNum: 3, lineType: 1 })],
+    [
+      'area',
+      () => Object.assign(new SceneAreaShape(), { horizontalLineNum: 2, verticalLineNum: 3, lineType: 1 }),
+    ],
     ['basketball', () => new SceneBasketballShape()],
     ['football', () => new SceneFootballShape()],
     ['volleyball', () => new SceneVolleyballShape()],
@@ -173,19 +187,33 @@ describe('piece round trip', () => {
     ['material picture', () => new MaterialImageBgShape('assets/images/res/bg/bg_02.jpg')],
   ];
 
-  it.each(backgrounds)('keeps the %s background on a page of fixed size with its page colour', async (_n, make) => {
-    let bg = make();
-    if (bg instanceof MaterialImageBgShape) {
-      // the material page gives the decoded picture
-      const opened = await PbFileUtils.convertPb2MdlBgShape(undefined as never, undefined as never, await PbFileUtils.convertMdl2PbBgShape(bg, FOLDER), FOLDER);
-      bg = opened;
-      expect((bg as MaterialImageBgShape).image).toBeDefined();
-    }
-    const piece: TestPiece = { type: 2, layers: [{ isShow: true, shapes: (await everyShape()).slice(0, 3) }], selected: 0, frame: frame(true), bg };
-    const back = await saveAndOpen(piece);
-    expectSamePiece(back, piece);
-    expect(back.frame.paintParams.color).toBe(0xffffeecc);
-  });
+  it.each(backgrounds)(
+    'keeps the %s background on a page of fixed size with its page colour',
+    async (_n, make) => {
+      let bg = make();
+      if (bg instanceof MaterialImageBgShape) {
+        // the material page gives the decoded picture
+        const opened = await PbFileUtils.convertPb2MdlBgShape(
+          undefined as never,
+          undefined as never,
+          await PbFileUtils.convertMdl2PbBgShape(bg, FOLDER),
+          FOLDER,
+        );
+        bg = opened;
+        expect((bg as MaterialImageBgShape).image).toBeDefined();
+      }
+      const piece: TestPiece = {
+        type: 2,
+        layers: [{ isShow: true, shapes: (await everyShape()).slice(0, 3) }],
+        selected: 0,
+        frame: frame(true),
+        bg,
+      };
+      const back = await saveAndOpen(piece);
+      expectSamePiece(back, piece);
+      expect(back.frame.paintParams.color).toBe(0xffffeecc);
+    },
+  );
 
   it('keeps a colouring piece: its line art and the fills that were not undone, replayed', async () => {
     const art = `${FOLDER}/bg/1700000000777.png`;
@@ -198,10 +226,23 @@ describe('piece round trip', () => {
     const image = await canvasFactory().decodeImage(await fs().readFile(art));
     const fill = new ImageFillBgShape(image, art, new CanvasLayer(), UndoRedoManager.getInstance());
     await fill.convertImage(image);
-    await fill.addPointsAndPaint([new PointColor(3, 3, 250, 200, 0, 100), new PointColor(50, 30, 0, 128, 255, 300), new PointColor(10, 10, 9, 9, 9, 400)]);
+    await fill.addPointsAndPaint([
+      new PointColor(3, 3, 250, 200, 0, 100),
+      new PointColor(50, 30, 0, 128, 255, 300),
+      new PointColor(10, 10, 9, 9, 9, 400),
+    ]);
     fill.points[2].undone = true;
     await fill.updateImage();
-    const piece: TestPiece = { type: 4, layers: [{ isShow: true, shapes: (await everyShape()).slice(5, 9) }, { isShow: true, shapes: [] }], selected: 1, frame: frame(false), bg: fill };
+    const piece: TestPiece = {
+      type: 4,
+      layers: [
+        { isShow: true, shapes: (await everyShape()).slice(5, 9) },
+        { isShow: true, shapes: [] },
+      ],
+      selected: 1,
+      frame: frame(false),
+      bg: fill,
+    };
     const back = await saveAndOpen(piece);
     const f = back.bg as ImageFillBgShape;
     expect(f.points.map((p) => p.pointColor.id)).toEqual([100, 300]);
@@ -211,12 +252,35 @@ describe('piece round trip', () => {
   });
 
   it('opens a document of an older writer, without the page colour, with the frame colour as before', async () => {
-    const piece: TestPiece = { type: 1, layers: [{ isShow: true, shapes: [] }], selected: 0, frame: frame(true), bg: new BgBlankShape() };
+    const piece: TestPiece = {
+      type: 1,
+      layers: [{ isShow: true, shapes: [] }],
+      selected: 0,
+      frame: frame(true),
+      bg: new BgBlankShape(),
+    };
     const file = await pieceToFile(piece, FOLDER);
     delete file.resizeShape!.pageColor;
     const back = await fileToPiece(file, FOLDER);
     expect(back.frame.paintParams.color).toBe(new ResizeBgShape().paintParams.color);
     expect(back.frame.valid).toBe(true);
+  });
+});
+
+describe('stored page sizes', () => {
+  it.each([
+    [5, 5],
+    [20, 20],
+    [21, 0],
+    [-1, 0],
+    [1000, 0],
+  ])('opens the stored size type %i as %i', (stored, opened) => {
+    expect(
+      PbFileUtils.convertPb2MdlResizeShape({
+        ...PbFileUtils.convertMdl2PbResizeShape(new ResizeBgShape()),
+        sizeType: stored,
+      }).sizeType,
+    ).toBe(opened);
   });
 });
 

@@ -38,7 +38,9 @@ export function applyPbResizeShape(frame: ResizeBgShape, msg: PieceResizeShape |
   frame.width = extent(msg?.width);
   frame.height = extent(msg?.height);
   frame.ratio = Math.min(MAX_RATIO, extent(msg?.ratio));
-  frame.sizeType = Math.min(20, Math.max(0, i32(msg?.sizeType)));
+  // Size types run from 0 (free) to 20; anything else is the documented default, a free page.
+  const sizeType = i32(msg?.sizeType);
+  frame.sizeType = sizeType >= 0 && sizeType <= 20 ? sizeType : 0;
   frame.sizeTypeText = str(msg?.sizeTypeText);
   frame.valid = bool(msg?.valid);
   frame.scaleRatio = finite(msg?.scaleRatio);

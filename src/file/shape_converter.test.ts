@@ -243,6 +243,11 @@ describe('shape conversion', () => {
     ['resImageShape', '/../../../documents/x'],
     ['resImageShape', 'imgs/fish_06.png'],
     ['resImageShape', '//x.png'],
+    ['resImageShape', '/%2e%2e/%2e%2e/index.html'],
+    ['resImageShape', '/imgs/.%2E/x.png'],
+    ['resImageShape', '/imgs/a..png'],
+    ['resImageShape', '/imgs\\..\\x.png'],
+    ['resImageShape', '/imgs/fish?.png'],
   ] as const)('refuses the %s picture name %j and opens the shape without a picture', async (c, name) => {
     const msg = create(PieceBaseShapeSchema, {
       id: 5,

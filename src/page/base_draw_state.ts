@@ -35,10 +35,13 @@ import { TextShape } from './piece/pojo/text/text_shape';
 import type { BrushTypeItem } from './piece/pojo/brush/brush_type_item';
 import type { Surface } from '../platform/canvas/surface';
 import type { SheetHost } from './sheet_host';
+import type { KeyboardVisibility } from '../platform/keyboard/keyboard';
+import { initTextEntry, showKeyboard, showTextInBar, TextController } from './text_entry';
 import { frameCropSize, drawImageFromSize, openPieceInfo, savePiece, setFramePieceSize, type SaveOutcome } from './piece/piece_save';
 import { loadPieceDocument as openPieceDocument } from './piece/piece_load';
 import type { BaseBgShape } from './piece/pojo/bg/base_bg_shape';
 import { drawingPagePicture } from './image_export';
+import { markWorkSaved } from './unsaved_work';
 
 /** Menu codes of the editor's tools. */
 export const MenuCode = {
@@ -84,6 +87,8 @@ export interface DrawEnv {
   openPieceDetail?(name: string, type: number, sizeText: string): Promise<unknown>;
   /** Opens the tool panels in bottom sheets. */
   sheets?: SheetHost;
+  /** Whether the on-screen keyboard is up; the input bar closes when it goes down. */
+  keyboard?: KeyboardVisibility;
 }
 
 /** Text shapes get the text rules of taps and drags. */
@@ -126,9 +131,12 @@ export abstract class BaseDrawState extends BaseState {
   isLeaving = false;
   layerListVisible = false;
   inputBarVisible = false;
+  /** The input bar's field. */
+  readonly textController = new TextController();
   canvasHeight = 0;
 
   private frameRequester: (() => void) | undefined;
+  private textEntryOff: (() => void) | undefined;
   private firstFrameDone = false;
   private disposed = false;
 
@@ -160,7 +168,7 @@ export abstract class BaseDrawState extends BaseState {
   }
 
   /** A change of the picture only: sets the flag and asks for a frame, without telling the views. */
-  protected repaint(fn?: () => void): void {
+  repaint(fn?: () => void): void {
     if (this.disposed) return;
     fn?.();
     this.needRepaint = true;
@@ -207,8 +215,10 @@ export abstract class BaseDrawState extends BaseState {
 
   // ---- life cycle --------------------------------------------------------------------------------
 
-  /** Called when the page is mounted, before its first frame. */
-  initState(): void {}
+  /** Called when the page is mounted, before its first frame (again after a quick remount). */
+  initState(): void {
+    this.textEntryOff ??= initTextEntry(this);
+  }
 
   /** Called once after the first frame has been laid out. */
   async afterFirstFrame(): Promise<void> {
@@ -246,12 +256,14 @@ export abstract class BaseDrawState extends BaseState {
       } finally {
         if (!this.currentLayer) this.addFirstLayer();
         this.afterInitLayer();
+        markWorkSaved(this);
         this.setRepaint();
       }
       return;
     }
     this.addFirstLayer();
     this.afterInitLayer();
+    markWorkSaved(this);
     this.setRepaint();
   }
 
@@ -284,6 +296,8 @@ export abstract class BaseDrawState extends BaseState {
     this.undoRedoManager.clearHistory();
     this.disposed = true;
     this.frameRequester = undefined;
+    this.textEntryOff?.();
+    this.textEntryOff = undefined;
     super.dispose();
   }
 
@@ -316,14 +330,6 @@ export abstract class BaseDrawState extends BaseState {
 
   /** A picture background of the page's own (doodle, colouring); the other pages take none. */
   setImageBgShape(_shape: BaseBgShape): void {}
-
-  /** Part of clearing the whole canvas: what the page holds besides shapes (the colouring fills). */
-  clearAllShape(): void | Promise<void> {}
-
-  /** A snack message over the page. */
-  showSnack(text: string): void {
-    this.host.showSnack(text);
-  }
 
   /** The information action: the detail page shows the name, type and size; its answer is the next save's name. */
   async _openPieceInfo(): Promise<void> {
@@ -381,6 +387,9 @@ export abstract class BaseDrawState extends BaseState {
     this.selectedShape = undefined;
   }
 
+  /** Part of clearing the whole canvas: what the page holds beside the layers (the colouring page's fills). */
+  async clearAllShape(): Promise<void> {}
+
   setSelectedMenuIdx(): void {
     this.menuIndex = MenuCode.fill;
   }
@@ -410,9 +419,12 @@ export abstract class BaseDrawState extends BaseState {
     return this.hub.layerOf(shape) ?? (this.currentLayer as CanvasLayer);
   }
 
-  /** Text entry hooks (keyboard, input bar); the text step of the editor fills them in. */
-  protected _showKeyboard(): void {}
-  protected _hideLayerList(): void {
+  /** Opens the input bar for the selected text (text_entry.ts). */
+  protected _showKeyboard(): void {
+    showKeyboard(this, (t) => this.host.showSnack(t));
+  }
+  /** Closes the layer panel's pictures (its thumbnails are released). */
+  _hideLayerList(): void {
     for (const l of this.hub.layers) l.disposeCanvasLayer();
   }
 
@@ -676,8 +688,10 @@ export abstract class BaseDrawState extends BaseState {
     }
   }
 
-  /** The input bar shows another text; the text step of the editor fills this in. */
-  protected onEditingTextChanged(_t: TextShape): void {}
+  /** The input bar shows another text. */
+  protected onEditingTextChanged(t: TextShape): void {
+    showTextInBar(this, t);
+  }
 
   /** A tap with a selection: the duplicate handle copies the shape 20 right and 20 down. */
   _processTapUp(): boolean {

@@ -158,6 +158,11 @@ export abstract class BaseState extends ChangeNotifier {
     this.operation = undefined;
   }
 
+  /** The floating two-second snack message over the screen. */
+  showSnack(message: string): void {
+    this.host.showSnack(message);
+  }
+
   /** "数据加载失败，请检查网络" after no connection or none in time; "数据加载失败，请重试" otherwise. */
   processNetError(error: unknown): void {
     const message = isConnectionFailure(error) ? NET_ERROR_CONNECTION : NET_ERROR_OTHER;

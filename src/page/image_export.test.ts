@@ -16,7 +16,16 @@ import { RectangleShape } from './piece/pojo/simple/rectangle_shape';
 import { SceneLineShape } from './piece/pojo/bg/scene_line_shape';
 import { getShapeIdCounter } from './piece/pojo/shape_id_counter';
 import { diffCount, eraser, px, stroke } from './piece/editor_test_util';
-import { TestEnv, TestHost, failWrites, freshStorage, openState, restoreFs, until, writePicture } from './piece/piece_test_env';
+import {
+  TestEnv,
+  TestHost,
+  failWrites,
+  freshStorage,
+  openState,
+  restoreFs,
+  until,
+  writePicture,
+} from './piece/piece_test_env';
 import {
   EXPORT_EMPTY_TEXT,
   EXPORT_MAKE_FAILED_TEXT,
@@ -87,7 +96,11 @@ afterEach(() => {
   restoreFs();
 });
 
-async function page<S extends BaseDrawState>(make: (env: PhoneEnv, host: DialogRecorder) => S, screen = new Size(360, 740), ratio = 3) {
+async function page<S extends BaseDrawState>(
+  make: (env: PhoneEnv, host: DialogRecorder) => S,
+  screen = new Size(360, 740),
+  ratio = 3,
+) {
   const env = new PhoneEnv(screen, ratio);
   const host = new DialogRecorder();
   const st = await openState(make(env, host));
@@ -139,7 +152,8 @@ function near(a: number[], b: number[], tol = 24): boolean {
 
 /** Whether the watermark's grey appears inside the rectangle. */
 function hasGrey(s: Surface, x0: number, y0: number, x1: number, y1: number): boolean {
-  for (let y = y0; y < y1; y++) for (let x = x0; x < x1; x++) if (near(px(s, x, y).slice(0, 3), GREY, 20)) return true;
+  for (let y = y0; y < y1; y++)
+    for (let x = x0; x < x1; x++) if (near(px(s, x, y).slice(0, 3), GREY, 20)) return true;
   return false;
 }
 
@@ -175,7 +189,17 @@ describe('export file names', () => {
 describe('the picture of an unsized page', () => {
   it('holds the shapes with a margin of 12 at the pixel ratio, on white, with the watermark in the corner', async () => {
     const { st } = await page(work);
-    add(st, stroke([[100, 200], [200, 230], [300, 260]], 2));
+    add(
+      st,
+      stroke(
+        [
+          [100, 200],
+          [200, 230],
+          [300, 260],
+        ],
+        2,
+      ),
+    );
     const s = await exported(st);
     expect([s.width, s.height]).toEqual([672, 252]);
     const ink = inkStart(s);
@@ -197,7 +221,16 @@ describe('the picture of an unsized page', () => {
   ])('%s: between the ruled lines the picture has alpha %i', async (_n, alpha, make) => {
     const { st } = await page(make, new Size(360, 740), 1);
     if (st.pieceType === 1) st.hub.bgShape = new SceneLineShape();
-    add(st, stroke([[100, 100], [300, 220]], 2));
+    add(
+      st,
+      stroke(
+        [
+          [100, 100],
+          [300, 220],
+        ],
+        2,
+      ),
+    );
     const s = await exported(st);
     expect(px(s, 20, 20)[3]).toBe(alpha);
     // The first ruled line, 56.7 below the top, is drawn in black.
@@ -222,12 +255,19 @@ describe('the picture of an unsized page', () => {
 
   it('leaves the model as it was: positions, sizes, widths, ids and the id counter', async () => {
     const { st } = await page(work);
-    const line = stroke([[100, 200], [300, 260]], 6);
+    const line = stroke(
+      [
+        [100, 200],
+        [300, 260],
+      ],
+      6,
+    );
     const r = new RectangleShape();
     r.pos = new Offset(150, 150);
     add(st, line, r);
     st.selectedShape = r;
-    const before = () => JSON.stringify([line.points, line.paintParams, line.id, r.pos, r.size, r.id, r.paintParams]);
+    const before = () =>
+      JSON.stringify([line.points, line.paintParams, line.id, r.pos, r.size, r.id, r.paintParams]);
     const was = before();
     const counter = getShapeIdCounter();
     sizeFrame(st, '3:4');
@@ -249,7 +289,16 @@ describe('the picture of a sized page', () => {
   ] as const)('%s exports %j', async (_n, kind, size) => {
     const { st } = await page(work);
     sizeFrame(st, kind);
-    add(st, stroke([[100, 380], [200, 390]], 4));
+    add(
+      st,
+      stroke(
+        [
+          [100, 380],
+          [200, 390],
+        ],
+        4,
+      ),
+    );
     const s = await exported(st);
     expect([s.width, s.height]).toEqual(size);
   });
@@ -259,7 +308,16 @@ describe('the picture of a sized page', () => {
     sizeFrame(st, '3:4');
     st.hub.resizeShape.paintParams.color = RED;
     // The page lies 130 below the canvas top: a stroke at canvas y 300 lands at picture y (300 − 130) × 3.
-    add(st, stroke([[60, 300], [300, 300]], 4));
+    add(
+      st,
+      stroke(
+        [
+          [60, 300],
+          [300, 300],
+        ],
+        4,
+      ),
+    );
     const s = await exported(st);
     expect(px(s, 540, 510).slice(0, 3)).toEqual([0, 0, 0]);
     expect(px(s, 540, 300)).toEqual([255, 0, 0, 255]);
@@ -275,9 +333,35 @@ describe('the picture of a sized page', () => {
     const lower = st.currentLayer!;
     const upper = st._makeNewLayer();
     st.hub.layers.push(upper);
-    lower.shapes.push(stroke([[40, 250], [320, 250]], 16, 0xff000000));
-    upper.shapes.push(stroke([[40, 300], [320, 300]], 16, 0xff4caf50));
-    upper.shapes.push(eraser([[180, 200], [180, 350]], 40));
+    lower.shapes.push(
+      stroke(
+        [
+          [40, 250],
+          [320, 250],
+        ],
+        16,
+        0xff000000,
+      ),
+    );
+    upper.shapes.push(
+      stroke(
+        [
+          [40, 300],
+          [320, 300],
+        ],
+        16,
+        0xff4caf50,
+      ),
+    );
+    upper.shapes.push(
+      eraser(
+        [
+          [180, 200],
+          [180, 350],
+        ],
+        40,
+      ),
+    );
     const s = await exported(st);
     // The page's rectangle of the screen at the same ratio, with the watermark left out.
     const screen = st.paintToSurface(3);
@@ -297,11 +381,31 @@ describe('the picture of a doodle or colouring page', () => {
   it('has the picture’s own size, the shapes where they lie on it, and erasers never clear the picture', async () => {
     const path = '/documents/picked.png';
     await writePicture(path, 200, 100);
-    const { st } = await page((env, host) => new DoodlePaintState(env, undefined, path, host), new Size(300, 400), 2);
+    const { st } = await page(
+      (env, host) => new DoodlePaintState(env, undefined, path, host),
+      new Size(300, 400),
+      2,
+    );
     await until(() => !!st.pictureBg?.image);
     st.paintToSurface(1);
     // Shown at 1.5 times its size, 125 below the canvas top: (150, 200) on the canvas is (100, 50) on the picture.
-    add(st, stroke([[150, 200], [240, 200]], 4), eraser([[60, 150], [60, 260]], 30));
+    add(
+      st,
+      stroke(
+        [
+          [150, 200],
+          [240, 200],
+        ],
+        4,
+      ),
+      eraser(
+        [
+          [60, 150],
+          [60, 260],
+        ],
+        30,
+      ),
+    );
     const s = await exported(st);
     expect([s.width, s.height]).toEqual([200, 100]);
     expect(px(s, 110, 50).slice(0, 3)).toEqual([0, 0, 0]);
@@ -314,7 +418,11 @@ describe('the picture of a doodle or colouring page', () => {
   it('exports the line art with its fills, and later taps still fill where they land', async () => {
     const path = '/documents/line.png';
     await writePicture(path, 120, 160);
-    const { st } = await page((env, host) => new ColourPaintState(env, undefined, '', host), new Size(300, 400), 2);
+    const { st } = await page(
+      (env, host) => new ColourPaintState(env, undefined, '', host),
+      new Size(300, 400),
+      2,
+    );
     await st._loadImage(path);
     st.paintToSurface(1);
     const bg = st.pictureBg!;
@@ -331,7 +439,9 @@ describe('the picture of a doodle or colouring page', () => {
   });
 
   it('answers "图片生成失败，请重试" without a decoded picture', async () => {
-    const { st, host, env } = await page((env, host) => new DoodlePaintState(env, undefined, '/documents/none.png', host));
+    const { st, host, env } = await page(
+      (env, host) => new DoodlePaintState(env, undefined, '/documents/none.png', host),
+    );
     expect(st.pictureBg).toBeDefined();
     await _export2Image(st);
     expect(host.snacks).toEqual([EXPORT_MAKE_FAILED_TEXT]);
@@ -345,7 +455,13 @@ describe('the picture of a doodle or colouring page', () => {
 describe('export and share', () => {
   it('saves "Qovi画图_<stamp>" to the gallery; the snack comes at once and the dialog closes 200 ms later', async () => {
     const { st, host, env } = await page(work);
-    add(st, stroke([[100, 200], [300, 260]]));
+    add(
+      st,
+      stroke([
+        [100, 200],
+        [300, 260],
+      ]),
+    );
     await exportImagePermission(st);
     expect(saved.map((x) => x.name)).toEqual([expect.stringMatching(/^Qovi画图_\d{17}$/)]);
     expect(host.snacks).toEqual([EXPORT_SAVED_TEXT]);
@@ -360,7 +476,13 @@ describe('export and share', () => {
     ['the saver throws', async () => Promise.reject(new Error('no space'))],
   ])('"图片保存失败，请重试" when %s', async (_n, answer) => {
     const { st, host, env } = await page(work);
-    add(st, stroke([[100, 200], [300, 260]]));
+    add(
+      st,
+      stroke([
+        [100, 200],
+        [300, 260],
+      ]),
+    );
     galleryAnswer = answer;
     await _export2Image(st);
     env.runTimers();
@@ -370,7 +492,17 @@ describe('export and share', () => {
 
   it.each([
     ['nothing drawn', () => {}],
-    ['only eraser lines', (st: BaseDrawState) => add(st, eraser([[50, 50], [90, 90]]))],
+    [
+      'only eraser lines',
+      (st: BaseDrawState) =>
+        add(
+          st,
+          eraser([
+            [50, 50],
+            [90, 90],
+          ]),
+        ),
+    ],
   ])('"画板是空的" with %s, and no dialog', async (_n, fill) => {
     const { st, host } = await page(work);
     fill(st);
@@ -384,7 +516,13 @@ describe('export and share', () => {
   it('answers "图片生成失败，请重试" for a picture too large to allocate', async () => {
     const { st, host } = await page(work);
     sizeFrame(st, 'custom', 20000, 100);
-    add(st, stroke([[100, 200], [300, 260]]));
+    add(
+      st,
+      stroke([
+        [100, 200],
+        [300, 260],
+      ]),
+    );
     await _export2Image(st);
     expect(host.snacks).toEqual([EXPORT_MAKE_FAILED_TEXT]);
     expect(saved).toHaveLength(0);
@@ -401,7 +539,13 @@ describe('export and share', () => {
       },
     });
     const { st, host } = await page(work);
-    add(st, stroke([[100, 200], [300, 260]]));
+    add(
+      st,
+      stroke([
+        [100, 200],
+        [300, 260],
+      ]),
+    );
     await exportImagePermission(st);
     const dialog = host.specs.find((d) => d.kind === 'request') as Extract<DialogSpec, { kind: 'request' }>;
     expect(dialog.message).toBe(PHOTO_PERMISSION_TEXT);
@@ -427,7 +571,13 @@ describe('export and share', () => {
       },
     });
     const { st, host, env } = await page(work);
-    add(st, stroke([[100, 200], [300, 260]]));
+    add(
+      st,
+      stroke([
+        [100, 200],
+        [300, 260],
+      ]),
+    );
     await shareImage(st);
     expect(calls).toEqual([{ title: SHARE_TITLE, names: [expect.stringMatching(/^Qovi画图_\d{17}\.png$/)] }]);
     const file = '/cache/share/' + calls[0].names[0];

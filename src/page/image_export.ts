@@ -6,12 +6,15 @@ import type { BaseDrawState } from './base_draw_state';
 import { Rect, Size } from '../platform/canvas/geometry';
 import type { Color } from '../platform/canvas/color';
 import { fs, getApplicationCacheDirectory, joinPath } from '../platform/fs/fs';
-import { permissionStatus, requestPermission, type PermissionKind } from '../platform/permissions/permissions';
+import {
+  permissionStatus,
+  requestPermission,
+  type PermissionKind,
+} from '../platform/permissions/permissions';
 import { shareFiles } from '../platform/share/share';
 import { CanvasHelper, type ExportPicture, type ExportScreen } from '../utils/canvas_helper';
 import { FileUtils } from '../utils/file_utils';
 import { debugPrint } from '../utils/debug_print';
-import { exposeForTests } from '../platform/test_hooks';
 import { BgBlankShape } from './piece/pojo/bg/bg_blank_shape';
 import { EraseLineShape } from './piece/pojo/erase_line_shape';
 import type { HubLayer } from './piece/hub_layer';
@@ -23,7 +26,8 @@ export const EXPORT_MAKE_FAILED_TEXT = '图片生成失败，请重试';
 export const SHARE_TITLE = '分享图片';
 export const SHARE_DONE_TEXT = '分享成功';
 export const SHARE_FAILED_TEXT = '分享出错，请重试';
-export const PHOTO_PERMISSION_TEXT = '用于将图片保存到相册功能，需要访问您的相册权限。如若拒绝，将无法使用上述功能。';
+export const PHOTO_PERMISSION_TEXT =
+  '用于将图片保存到相册功能，需要访问您的相册权限。如若拒绝，将无法使用上述功能。';
 export const PERMISSION_REFUSED_TEXT = '权限未授予';
 
 /** Name of every exported or shared picture, followed by "_" and the time stamp. */
@@ -146,7 +150,13 @@ export async function picturePagePicture(
 ): Promise<Uint8Array> {
   if (!picture) return EMPTY;
   state.setState(() => state.resetCurrentShape());
-  return CanvasHelper.canvas2BgImageStart(exportScreen(state), new Size(width, height), state.hub, scale, picture);
+  return CanvasHelper.canvas2BgImageStart(
+    exportScreen(state),
+    new Size(width, height),
+    state.hub,
+    scale,
+    picture,
+  );
 }
 
 /** The page's picture; a failure to draw or encode (a canvas the browser refuses) gives empty bytes. */
@@ -238,5 +248,3 @@ export async function shareImage(state: BaseDrawState): Promise<void> {
   }
   state.showSnack(shared ? SHARE_DONE_TEXT : SHARE_FAILED_TEXT);
 }
-
-exposeForTests('imageExport', { exportImagePermission, shareImage });

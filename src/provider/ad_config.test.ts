@@ -7,7 +7,14 @@ import { DeviceInfoPluginPlatform } from '../device_info_plugin/device_info_plug
 import { AdConfig, loadAdData } from './ad_config';
 
 const ALL_ON = { all: true, splash: true, banner: true, reward: true, interaction: true, fullscreen: true };
-const ALL_OFF = { all: false, splash: false, banner: false, reward: false, interaction: false, fullscreen: false };
+const ALL_OFF = {
+  all: false,
+  splash: false,
+  banner: false,
+  reward: false,
+  interaction: false,
+  fullscreen: false,
+};
 const switches = (c: AdConfig) => ({ ...c });
 
 describe('AdConfig.fromJson', () => {
@@ -16,10 +23,25 @@ describe('AdConfig.fromJson', () => {
   it.each([
     ['a code other than 1 leaves every switch as it was', { code: 0 }, ALL_ON, ALL_ON],
     ['empty data switches everything off', { code: 1, data: {} }, ALL_ON, ALL_OFF],
-    ['null switches read as false', { code: 1, data: { all: null, splash: true } }, ALL_ON, { ...ALL_OFF, splash: true }],
+    [
+      'null switches read as false',
+      { code: 1, data: { all: null, splash: true } },
+      ALL_ON,
+      { ...ALL_OFF, splash: true },
+    ],
     [
       'the splash example',
-      { code: 1, data: { all: true, splash: true, banner: false, reward: false, interaction: false, fullscreen: false } },
+      {
+        code: 1,
+        data: {
+          all: true,
+          splash: true,
+          banner: false,
+          reward: false,
+          interaction: false,
+          fullscreen: false,
+        },
+      },
       ALL_OFF,
       { ...ALL_OFF, all: true, splash: true },
     ],
@@ -85,6 +107,17 @@ describe('loadAdData against the local backend', () => {
     DeviceInfoPluginPlatform.instance = new FixedDeviceInfo({});
     backend.faults.push({ path: Paths.ad, kind: 'body', body: new TextEncoder().encode(body) });
     await expect(loadAdData(new DeviceInfoPlugin(), 1)).rejects.toThrow();
+  });
+
+  it('reads a very large reply in one pass', async () => {
+    DeviceInfoPluginPlatform.instance = new FixedDeviceInfo({});
+    const body = `{"code":1,"data":{"all":true,"splash":true},"note":"${'广告'.repeat(4_000_000)}"}`;
+    backend.faults.push({ path: Paths.ad, kind: 'body', body: new TextEncoder().encode(body) });
+    const t0 = performance.now();
+    const cfg = await loadAdData(new DeviceInfoPlugin(), 1);
+    expect([cfg.all, cfg.splash, cfg.banner]).toEqual([true, true, false]);
+    // Character by character this takes seconds; in one pass, a small part of one.
+    expect(performance.now() - t0).toBeLessThan(1500);
   });
 
   it('an HTTP error reaches the caller', async () => {

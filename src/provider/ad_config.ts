@@ -40,7 +40,8 @@ export class AdConfig {
   static fromJson(json: Record<string, unknown>): AdConfig {
     const cfg = AdConfig.instance;
     const code = json.code;
-    if (typeof code !== 'number' || !Number.isInteger(code)) throw new TypeError('ad reply: "code" is not an integer');
+    if (typeof code !== 'number' || !Number.isInteger(code))
+      throw new TypeError('ad reply: "code" is not an integer');
     if (code !== 1) return cfg;
     const data = json.data;
     if (!isObject(data)) throw new TypeError('ad reply: "data" is not an object');
@@ -64,9 +65,8 @@ export async function loadAdData(bridge: DeviceInfoPlugin, appId: number): Promi
   const q = (v: unknown) => encodeURIComponent(String(v ?? null));
   const url = `${HttpHelper.baseUrl}${ApiPaths.ad}?c=${q(channel)}&v=${q(version)}&a=${q(appId)}`;
   const bytes = await HttpHelper.post(url, undefined);
-  let text = '';
-  for (const b of bytes) text += String.fromCharCode(b);
-  const json: unknown = JSON.parse(text);
+  // One decoder pass over the whole reply: a large reply must not be built a character at a time.
+  const json: unknown = JSON.parse(new TextDecoder().decode(bytes));
   if (!isObject(json)) throw new TypeError('ad reply is not a JSON object');
   return AdConfig.fromJson(json);
 }

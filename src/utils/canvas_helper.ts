@@ -5,7 +5,13 @@ import { Canvas } from '../platform/canvas/canvas';
 import type { Color } from '../platform/canvas/color';
 import { Offset, Rect, Size } from '../platform/canvas/geometry';
 import { BlendMode, Paint, PaintingStyle } from '../platform/canvas/paint';
-import { canvasFactory, createSurface, MAX_SURFACE_AREA, MAX_SURFACE_EDGE, type Surface } from '../platform/canvas/surface';
+import {
+  canvasFactory,
+  createSurface,
+  MAX_SURFACE_AREA,
+  MAX_SURFACE_EDGE,
+  type Surface,
+} from '../platform/canvas/surface';
 import { TextLayout } from '../platform/canvas/text_layout';
 import { getShapeIdCounter, setShapeIdCounter } from '../page/piece/pojo/shape_id_counter';
 import { ImageUtils } from './image_utils';
@@ -217,7 +223,9 @@ export class CanvasHelper {
 
   /** True when bounds hold nothing to draw: inverted (only eraser lines) or not finite. */
   static isEmptyBounds(r: Rect): boolean {
-    return !(r.right >= r.left && r.bottom >= r.top) || ![r.left, r.top, r.right, r.bottom].every(Number.isFinite);
+    return (
+      !(r.right >= r.left && r.bottom >= r.top) || ![r.left, r.top, r.right, r.bottom].every(Number.isFinite)
+    );
   }
 
   /**
@@ -239,7 +247,12 @@ export class CanvasHelper {
       // of that scale (ratio d: logical pixels, ratio 1: picture pixels).
       const k = frame.scaleRatio > 0 && Number.isFinite(frame.scaleRatio) ? frame.scaleRatio : 1;
       const offset = new Offset((screen.width - fitted.width) / 2, (screen.height - fitted.height) / 2);
-      const image = CanvasHelper.canvas2ImageScale(new Size(fitted.width * d, fitted.height * d), page, offset, k / d);
+      const image = CanvasHelper.canvas2ImageScale(
+        new Size(fitted.width * d, fitted.height * d),
+        page,
+        offset,
+        k / d,
+      );
       if (!image) return EMPTY;
       if (frame.sizeType === SIZE_TYPE_CUSTOM) {
         const w = Math.trunc(frame.width);
@@ -297,7 +310,12 @@ export class CanvasHelper {
    * the background over the page, and the layers mapped from canvas units by the offset of the page
    * on the canvas and the divisor, at the frame's scale ratio. Undefined when it cannot be made.
    */
-  static canvas2ImageScale(size: Size, page: PageExport, offset: Offset, divisor: number): Surface | undefined {
+  static canvas2ImageScale(
+    size: Size,
+    page: PageExport,
+    offset: Offset,
+    divisor: number,
+  ): Surface | undefined {
     const w = Math.trunc(size.width);
     const h = Math.trunc(size.height);
     if (!drawable(w, h) || !(divisor > 0)) return undefined;
@@ -320,12 +338,20 @@ export class CanvasHelper {
   }
 
   /** Every visible layer, mapped by offset and divisor, in one group (eraser lines clear below them). */
-  static drawImageSize(canvas: Canvas, paint: Paint, size: Size, stack: ExportStack, offset: Offset, divisor: number): void {
+  static drawImageSize(
+    canvas: Canvas,
+    paint: Paint,
+    size: Size,
+    stack: ExportStack,
+    offset: Offset,
+    divisor: number,
+  ): void {
     paint.style = PaintingStyle.stroke;
     paint.strokeCap = 'round';
     CanvasHelper.drawLayerGroup(canvas, (group) => {
       for (const layer of stack.layers) {
-        if (layer.isShow && !layer.isDeleted) CanvasHelper.drawOffset(group, paint, size, layer.allShapes(), offset, divisor);
+        if (layer.isShow && !layer.isDeleted)
+          CanvasHelper.drawOffset(group, paint, size, layer.allShapes(), offset, divisor);
       }
     });
   }

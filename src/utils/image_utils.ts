@@ -1,6 +1,7 @@
 // Decoding pictures from files and assets, and resizing decoded pictures.
 import { canvasFactory, createSurface, type DecodedImage, type Img, type Surface } from '../platform/canvas/surface';
 import { fs } from '../platform/fs/fs';
+import { exposeForTests } from '../platform/test_hooks';
 
 export class ImageUtils {
   private constructor() {}
@@ -9,6 +10,15 @@ export class ImageUtils {
   static async loadLocalImage(path: string): Promise<DecodedImage> {
     const bytes = await fs().readFile(path);
     return canvasFactory().decodeImage(bytes);
+  }
+
+  /**
+   * Like `loadLocalImage`, with the file's own pixel values (no colour profile or gamma applied):
+   * for pictures whose pixels are read back, such as line art, whose dark lines must stay dark.
+   */
+  static async loadLocalPixelImage(path: string): Promise<DecodedImage> {
+    const bytes = await fs().readFile(path);
+    return canvasFactory().decodeImage(bytes, { raw: true });
   }
 
   /** Reads an asset of the application ("assets/images/...") and decodes it; nothing is cached. */
@@ -32,3 +42,5 @@ export class ImageUtils {
     return surface;
   }
 }
+
+exposeForTests('ImageUtils', ImageUtils);

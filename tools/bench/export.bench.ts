@@ -34,7 +34,12 @@ function env(): DrawEnv {
 }
 
 const host: PageDialogHost = {
-  openDialog: (): DialogHandle => ({ id: 1, isOpen: true, close: () => {}, result: Promise.resolve(undefined) }),
+  openDialog: (): DialogHandle => ({
+    id: 1,
+    isOpen: true,
+    close: () => {},
+    result: Promise.resolve(undefined),
+  }),
   showSnack: () => {},
   afterFrame: (cb) => cb(),
 };
@@ -69,7 +74,10 @@ async function opened<S extends BaseDrawState>(st: S): Promise<S> {
 }
 
 /** Median time of `runs` exports, each ending when the gallery receives the bytes. */
-async function timeExport(st: BaseDrawState, runs: number): Promise<{ ms: number; width: number; height: number; bytes: number }> {
+async function timeExport(
+  st: BaseDrawState,
+  runs: number,
+): Promise<{ ms: number; width: number; height: number; bytes: number }> {
   let got: Uint8Array = new Uint8Array(0);
   setGallerySaver({
     async save(bytes) {
@@ -172,19 +180,27 @@ async function inChromium(): Promise<ExportFigures> {
         name: 'asset-urls',
         setup: (b) => {
           b.onResolve({ filter: /\?url$/ }, (a) => ({ path: a.path, namespace: 'asset-url' }));
-          b.onLoad({ filter: /.*/, namespace: 'asset-url' }, () => ({ contents: 'export default "";', loader: 'js' }));
+          b.onLoad({ filter: /.*/, namespace: 'asset-url' }, () => ({
+            contents: 'export default "";',
+            loader: 'js',
+          }));
         },
       },
     ],
   });
   const executablePath =
-    process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim() || undefined;
+    process.env.CHROMIUM_PATH ||
+    execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim() ||
+    undefined;
   const browser = await chromium.launch({
     executablePath,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
   });
   try {
-    const page = await browser.newPage({ viewport: { width: SAFE.width, height: SAFE.height }, deviceScaleFactor: DPR });
+    const page = await browser.newPage({
+      viewport: { width: SAFE.width, height: SAFE.height },
+      deviceScaleFactor: DPR,
+    });
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await page.setContent('<!doctype html><html><body></body></html>');

@@ -9,7 +9,7 @@ import { ImageFillBgShape } from '../piece/pojo/bg/image_fill_bg_shape';
 import { PointColorShape } from '../piece/pojo/bg/point_color_shape';
 import { TouchState } from '../piece/pojo/touch_state';
 import type { Offset } from '../../platform/canvas/geometry';
-import { canvasFactory } from '../../platform/canvas/surface';
+import { ImageUtils } from '../../utils/image_utils';
 import { fs } from '../../platform/fs/fs';
 import { PieceUtils } from '../../utils/piece_utils';
 import { FileUtils } from '../../foundation/utils/file_utils';
@@ -70,7 +70,7 @@ export class ColourPaintState extends BaseDrawState {
   async _loadImage(path: string): Promise<void> {
     const layer = this.currentLayer;
     if (!layer) return;
-    const image = await canvasFactory().decodeImage(await fs().readFile(path));
+    const image = await ImageUtils.loadLocalPixelImage(path);
     let fill: ImageFillBgShape | undefined;
     this.setState(() => {
       this.needRepaint = true;

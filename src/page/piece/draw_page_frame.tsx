@@ -5,6 +5,9 @@ import { ensureIconFont } from '../../platform/canvas/fonts';
 import { ensureMaterialIconsFont } from './pojo/icon/icon_font';
 import { Size } from '../../platform/canvas/geometry';
 import { exposeForTests } from '../../platform/test_hooks';
+import { guardLeaving } from '../../platform/navigation/leave_guard';
+import { hasUnsavedWork } from '../unsaved_work';
+import { browserKeyboard } from '../../platform/keyboard/keyboard';
 import { usePopGuard, useRoute } from '../../platform/navigation/navigator_view';
 import type { PageRoute } from '../../platform/navigation/navigator';
 import { useListenable } from '../../provider/use_listenable';
@@ -14,6 +17,8 @@ import { DrawCanvasView } from './draw_canvas_view';
 import { openPieceDetailPage } from '../tab/piece/piece_detail_page';
 import { LayerListPanel } from './widget/layer_list_panel';
 import { TextInputBar } from './widget/text/text_input_bar';
+import { EditorMenus } from './widget/editor_menus_view';
+import { browserSheetHost } from '../host/sheet_host_view';
 
 /** The browser side of the state's environment; the canvas box is measured for its height. */
 export function browserDrawEnv(box: React.RefObject<HTMLDivElement | null>, leave: () => void): DrawEnv {
@@ -27,6 +32,8 @@ export function browserDrawEnv(box: React.RefObject<HTMLDivElement | null>, leav
     },
     leavePage: leave,
     openPieceDetail: (name, type, sizeText) => openPieceDetailPage(name, type, sizeText),
+    keyboard: browserKeyboard(),
+    sheets: browserSheetHost(),
   };
 }
 
@@ -53,12 +60,15 @@ export function useDrawState<S extends BaseDrawState>(create: (env: DrawEnv) => 
       if (live) void state.afterFirstFrame();
     });
     exposeForTests('editor', state);
+    // A reload, a closed tab or a typed address would drop what the back key would have saved.
+    const unguard = guardLeaving(() => hasUnsavedWork(state));
     // The handle glyphs and the icon shapes draw from two icon fonts: paint again once they are in.
     void Promise.all([ensureIconFont(), ensureMaterialIconsFont()]).then(() => {
       if (live) state.setRepaint();
     });
     return () => {
       live = false;
+      unguard();
       mounts.current--;
       cancelAnimationFrame(raf);
       // A remount within the same tick keeps the state (development double effects).
@@ -121,6 +131,7 @@ export function DrawPageFrame({ state, box, children }: FrameProps) {
           }}
         />
       )}
+      <EditorMenus state={state} />
       <LayerListPanel state={state} />
       <TextInputBar state={state} />
       {children}

@@ -191,6 +191,16 @@ describe('saving a new piece', () => {
     expect(doc.pieceLayer[0].shapeList.map((s) => s.kind.case)).toEqual(['brushShape', 'rectShape']);
   });
 
+  it('takes the screenshot at the canvas size of the moment, after the phone was turned', async () => {
+    const env = new TestEnv(new Size(300, 400));
+    const { st } = await newWork(env);
+    await drag(st, line(20, 50, 280, 50));
+    (env as { screen: Size }).screen = new Size(400, 300);
+    await pressBack(st, env);
+    const shot = await readPng((await rows())[0].pic);
+    expect([shot.width, shot.height]).toEqual([400, 300]);
+  });
+
   it('keeps the thumbnail at the screenshot size when it is already small, always keeping the aspect', () => {
     expect(thumbnailSize(300, 400)).toEqual(new Size(300, 400));
     expect(thumbnailSize(1080, 2340)).toEqual(new Size(360, 780));

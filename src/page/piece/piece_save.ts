@@ -71,7 +71,12 @@ export interface SavePage {
   readonly hub: HubLayer;
   readonly currentLayer: CanvasLayer | undefined;
   readonly canvasHeight: number;
-  readonly env: { screenSize(): Size; setTimeout(fn: () => void, ms: number): () => void };
+  readonly env: {
+    screenSize(): Size;
+    /** Height of the laid-out canvas view now (after a phone was turned too); undefined before layout. */
+    canvasHeight?(): number | undefined;
+    setTimeout(fn: () => void, ms: number): () => void;
+  };
   resetCurrentShape(): void;
   /** Writes the size columns of the row. */
   setPieceSize(item: PieceItem): void;
@@ -181,7 +186,8 @@ export async function writeThumbnail(png: Uint8Array, path: string): Promise<voi
  */
 export async function shotScreen(page: SavePage): Promise<Uint8Array> {
   page.resetCurrentShape();
-  const size = new Size(page.env.screenSize().width, page.canvasHeight);
+  // The canvas as it is laid out now: a phone turned since the first frame has another height.
+  const size = new Size(page.env.screenSize().width, page.env.canvasHeight?.() ?? page.canvasHeight);
   if (!(size.width >= 1 && size.height >= 1)) return EMPTY;
   const surface = createSurface(size.width, size.height);
   drawPage(page.hub, Canvas.of(surface), size);

@@ -113,13 +113,21 @@ export interface Surface {
 
 export type EncodeFormat = 'png' | 'jpeg';
 
+export interface DecodeOptions {
+  raw?: boolean;
+}
+
 /** Fonts that ship inside npm packages and are registered by the canvas layer (see fonts.ts). */
 export type BundledFont = 'material-symbols-rounded';
 
 export interface CanvasFactory {
   createSurface(width: number, height: number): Surface;
-  /** Decodes encoded picture bytes (PNG, JPEG, WebP...); rejects on bad data. */
-  decodeImage(bytes: Uint8Array): Promise<DecodedImage>;
+  /**
+   * Decodes encoded picture bytes (PNG, JPEG, WebP...); rejects on bad data. With `raw`, the file's
+   * own values come out: no colour profile or gamma applied, no alpha premultiplied (for pictures
+   * whose pixels are read back and compared, such as line art).
+   */
+  decodeImage(bytes: Uint8Array, options?: DecodeOptions): Promise<DecodedImage>;
   /** Encodes a surface; quality 0..1 applies to JPEG. */
   encode(surface: Surface, format: EncodeFormat, quality?: number): Promise<Uint8Array>;
   /** Copies a surface's pixels into an independent drawable image (a snapshot). */

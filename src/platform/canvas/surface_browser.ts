@@ -33,8 +33,11 @@ export const browserCanvasFactory: CanvasFactory = {
   createSurface(width, height) {
     return new BrowserSurface(new OffscreenCanvas(width, height));
   },
-  async decodeImage(bytes) {
-    const bmp = await createImageBitmap(new Blob([bytes as BlobPart]));
+  async decodeImage(bytes, options) {
+    const blob = new Blob([bytes as BlobPart]);
+    const bmp = options?.raw
+      ? await createImageBitmap(blob, { colorSpaceConversion: 'none', premultiplyAlpha: 'none' })
+      : await createImageBitmap(blob);
     return bmp as DecodedImage;
   },
   async encode(surface, format, quality) {

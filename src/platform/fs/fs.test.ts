@@ -88,6 +88,11 @@ describe('Node file system', () => {
     expect(await f.exists('/documents/t/a.txt')).toBe(false);
     expect(await f.list('/documents/nowhere')).toEqual([]);
     await expect(f.readFile('/documents/t/a.txt')).rejects.toThrow();
+    // Folders are never moved, shared ones least of all.
+    await f.writeFile('/documents/qv_draw/pieces/9/a.qvx', 'x');
+    await expect(f.rename('/documents/qv_draw/pieces', '/documents/elsewhere')).rejects.toThrow(/not a file/);
+    await expect(f.rename('/documents/t/c.txt', '/documents/qv_draw/pieces')).rejects.toThrow(/not a file/);
+    expect(await f.exists('/documents/qv_draw/pieces/9/a.qvx')).toBe(true);
     await expect(f.readFile('/documents/t/../../x')).rejects.toThrow(PathError);
     for (const bad of ['/documents', '/documents/t/', '/nowhere/a.txt']) {
       await expect(f.writeFile(bad, 'x')).rejects.toThrow(PathError);
@@ -110,6 +115,12 @@ describe('Node file system', () => {
         expect(new Set(r).size).toBe(1);
         expect(r.length).toBe(r[0] === 1 ? 100_000 : 50_000 * r[0]);
       }
+      // The last write asked for is what stays, also when a larger one was asked for before it.
+      expect([...new Set(await f.readFile('/documents/x.bin'))]).toEqual([5]);
+      const big = f.writeFile('/documents/x.bin', new Uint8Array(4_000_000).fill(7));
+      const small = f.writeFile('/documents/x.bin', 'B');
+      await Promise.all([big, small]);
+      expect(text(await f.readFile('/documents/x.bin'))).toBe('B');
       expect(readdirSync(join(root, 'documents'))).toEqual(['x.bin']);
     } finally {
       rmSync(root, { recursive: true, force: true });

@@ -4,6 +4,7 @@ import * as npath from 'node:path';
 import { randomUUID } from 'node:crypto';
 import type { DirEntry, FileSystem } from './fs';
 import { checkDeletable, fileSegments, pathSegments } from './paths';
+import { createPathQueue } from './write_queue';
 
 function isMissing(e: unknown): boolean {
   return (e as NodeJS.ErrnoException | undefined)?.code === 'ENOENT';
@@ -11,9 +12,14 @@ function isMissing(e: unknown): boolean {
 
 export function createNodeFileSystem(rootDir: string): FileSystem {
   const real = (path: string): string => npath.join(rootDir, ...pathSegments(path));
+  const queue = createPathQueue();
 
   async function writeFile(path: string, data: Uint8Array | string): Promise<void> {
     const target = npath.join(rootDir, ...fileSegments(path));
+    return queue(target, () => writeNow(target, data));
+  }
+
+  async function writeNow(target: string, data: Uint8Array | string): Promise<void> {
     await nfs.mkdir(npath.dirname(target), { recursive: true });
     // Write beside the target, then rename over it: readers see the old or the new content.
     const tmp = npath.join(npath.dirname(target), `.${npath.basename(target)}.${randomUUID()}.tmp`);
@@ -59,9 +65,14 @@ export function createNodeFileSystem(rootDir: string): FileSystem {
     async rename(from, to) {
       const src = real(from);
       const dst = real(to);
-      await nfs.stat(src);
-      await nfs.mkdir(npath.dirname(dst), { recursive: true });
-      await nfs.rename(src, dst);
+      // Files only, as in the browser: a folder (a shared one above all) is never moved away.
+      if (!(await nfs.stat(src)).isFile()) throw new Error(`not a file: ${from}`);
+      const target = await nfs.stat(dst).catch(() => undefined);
+      if (target && !target.isFile()) throw new Error(`not a file: ${to}`);
+      await queue(dst, async () => {
+        await nfs.mkdir(npath.dirname(dst), { recursive: true });
+        await nfs.rename(src, dst);
+      });
     },
     async deleteFile(path) {
       try {

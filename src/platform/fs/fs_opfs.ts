@@ -4,6 +4,9 @@
 // its own folder beside these and is never touched here.
 import type { DirEntry, FileSystem } from './fs';
 import { checkDeletable, fileSegments, pathSegments } from './paths';
+import { createPathQueue } from './write_queue';
+
+const queue = createPathQueue();
 
 function isMissing(e: unknown): boolean {
   const name = (e as { name?: string } | undefined)?.name;
@@ -54,6 +57,10 @@ async function entryKind(path: string): Promise<'file' | 'directory' | undefined
 
 async function writeFile(path: string, data: Uint8Array | string): Promise<void> {
   const segs = fileSegments(path);
+  return queue(segs.join('/'), () => writeNow(segs, data));
+}
+
+async function writeNow(segs: string[], data: Uint8Array | string): Promise<void> {
   const name = segs.pop()!;
   const dir = await dirOf(segs, true);
   const handle = await dir.getFileHandle(name, { create: true });

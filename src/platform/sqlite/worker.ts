@@ -2,9 +2,11 @@
 // one after another; each runs one statement or one whole transaction synchronously.
 //
 // The pool's files can be held by one worker only. A tab takes a Web Lock before it opens the pool
-// and keeps it until its worker ends; a second tab finds the lock taken and answers every open with
-// the locked error instead of touching the pool. During a reload the old page's handles may outlive
-// its lock for a moment, so a failed install is retried for a few seconds without deleting anything.
+// and keeps it until its worker ends; a second tab waits for the lock a few seconds, then answers
+// the open with the locked error instead of touching the pool. During a reload the old page's worker
+// holds the lock and the pool's handles for a moment: the lock is waited for, a failed install is
+// retried for a few seconds without deleting anything, and a refused open is tried again on the
+// next call.
 import sqlite3InitModule, {
   type Database,
   type SAHPoolUtil,
@@ -35,17 +37,27 @@ function lockedError(): Error {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-/** Takes the tab lock when it is free and keeps it for the life of this worker. */
+/**
+ * How long a new worker waits for the tab lock before deciding that another tab holds it. A
+ * reloaded page's old worker still holds the lock for a moment after the new page starts.
+ */
+const LOCK_WAIT_MS = 4000;
+
+/** Takes the tab lock, waiting a bounded time for it, and keeps it for the life of this worker. */
 function takeLock(): Promise<boolean> {
   const locks = (navigator as WorkerNavigator & { locks?: LockManager }).locks;
   if (!locks) return Promise.resolve(true);
   return new Promise<boolean>((resolve, reject) => {
     locks
-      .request(DB_LOCK_NAME, { ifAvailable: true }, (lock) => {
-        resolve(lock !== null);
-        return lock === null ? undefined : new Promise<void>(() => undefined);
+      .request(DB_LOCK_NAME, { signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
+        resolve(true);
+        return new Promise<void>(() => undefined);
       })
-      .catch(reject);
+      .catch((e: unknown) => {
+        const name = (e as { name?: string } | undefined)?.name;
+        if (name === 'TimeoutError' || name === 'AbortError') resolve(false);
+        else reject(e);
+      });
   });
 }
 

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { useListenable } from '../../provider/use_listenable';
-import { snackHost, type SnackHost } from './snack_service';
+import { snackHost, type SnackHost } from '../../platform/dialog/snack_service';
 
 export function SnackHostView({ host }: { host?: SnackHost }): ReactNode {
   const h = host ?? snackHost();

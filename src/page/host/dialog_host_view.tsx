@@ -11,7 +11,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useCssColorScheme } from '../../comm/use_color_scheme';
 import { useListenable } from '../../provider/use_listenable';
-import { dialogStack, type DialogEntry, type DialogStack } from './dialog_service';
+import { dialogStack, type DialogEntry, type DialogStack } from '../../platform/dialog/dialog_service';
 
 const NO_TRANSITION = { enter: 0, exit: 0 };
 

@@ -1,8 +1,8 @@
 // End-to-end hooks of the drawing model (e2e build only): renders the brush comparison scene in
 // the browser and hands its pixels to the test as base64.
-import { exposeForTests } from '../test_hooks';
-import { ensureIconFont } from './fonts';
-import { renderBrushScene } from '../../page/piece/pojo/brush/brush_scene';
+import { exposeForTests } from '../../../../platform/test_hooks';
+import { ensureIconFont } from '../../../../platform/canvas/fonts';
+import { renderBrushScene } from './brush_scene';
 
 function toBase64(bytes: Uint8ClampedArray): string {
   let s = '';

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { DialogStack } from './dialog_service';
+import { DialogStack } from '../../platform/dialog/dialog_service';
 import { DialogHostView } from './dialog_host_view';
-import { SnackHost } from './snack_service';
+import { SnackHost } from '../../platform/dialog/snack_service';
 import { SnackHostView } from './snack_host_view';
 
 afterEach(cleanup);

@@ -1,0 +1,129 @@
+// The tool panels seen from the editor: which sheet each opens in (height, barrier), what it is
+// given, and what the editor does with every choice it reports: the colour change with its
+// command, the new brush, the placement of a new shape or picture, the text panel's changes.
+import type { Color } from '../platform/canvas/color';
+import type { BaseDrawState } from './base_draw_state';
+import { CreateShapeCommand, ModifyShapeColorCommand } from './piece/cmd/shape_commands';
+import type { BaseShape } from './piece/pojo/base_shape';
+import type { BrushTypeItem } from './piece/pojo/brush/brush_type_item';
+import { TouchState } from './piece/pojo/touch_state';
+import { MENU_BRUSH_HEIGHT } from './piece/widget/menu_brush';
+import { CUSTOM_COLOR_SHEET_HEIGHT } from './piece/widget/menu_custom_color';
+
+/**
+ * A colour chosen in the colour panel or the custom picker: the current colour, and for a selected
+ * shape a recorded colour change that also enters the recent colours.
+ */
+export function colorChanged(s: BaseDrawState, c: Color): void {
+  s.needRepaint = true;
+  s.colorChosen = true;
+  s.currentColor = c;
+  const shape = s.selectedShape;
+  if (shape && s.currentLayer) {
+    s.undoRedoManager.executeCommand(new ModifyShapeColorCommand(s.currentLayer, shape, c));
+    shape.paintParams.color = c;
+    s.hub.disposeLayerImage(shape);
+    s._addLastColor();
+  }
+  s.setRepaint();
+}
+
+/** A brush chosen in the brush panel: a new brush in the current colour and width. */
+export function brushChosen(s: BaseDrawState, item: BrushTypeItem): void {
+  const brush = item.factory();
+  s.setState(() => {
+    s.currentBrushItem = item;
+    brush.setColor(s.currentColor);
+    brush.setStrokeWidth(s.currentStrokeWidth);
+    s.currentBrush = brush;
+  });
+}
+
+/** Height of the shape panels' sheet. */
+export const MENU_SHAPE_SHEET_HEIGHT = 208;
+
+/** A new shape from the shape panel: placed, coloured, selected at once, recorded and added. */
+export function shapeCreated(s: BaseDrawState, shape: BaseShape): void {
+  const layer = s.currentLayer;
+  if (!layer) return;
+  if (s.selectedShape) s.selectedShape.touchState = TouchState.none;
+  s.setShapePosition(shape, s.env.screenSize());
+  shape.paintParams.color = s.currentColor;
+  shape.paintParams.strokeWidth = s.currentStrokeWidth;
+  shape.touchState = TouchState.active;
+  s.selectedShape = shape;
+  s.hub.resetShapeTouchState();
+  s.undoRedoManager.executeCommand(new CreateShapeCommand(layer, shape));
+  void layer.addShape(shape).then(() => s.setRepaint());
+}
+
+/** A new picture, emoji or icon from the picture panel: selected once it is in the layer. */
+export function pictureCreated(s: BaseDrawState, shape: BaseShape): void {
+  const layer = s.currentLayer;
+  if (!layer) return;
+  s.setShapePosition(shape, s.env.screenSize());
+  shape.paintParams.color = s.currentColor;
+  shape.paintParams.strokeWidth = s.currentStrokeWidth;
+  s.undoRedoManager.executeCommand(new CreateShapeCommand(layer, shape));
+  void layer.addShape(shape).then(() =>
+    s.setState(() => {
+      s.hub.resetShapeTouchState();
+      shape.touchState = TouchState.active;
+      s.selectedShape = shape;
+      s.needRepaint = true;
+    }),
+  );
+}
+
+/** The colour panel, over the undimmed canvas. */
+export function showMenuColor(s: BaseDrawState): void {
+  s.env.sheets?.open(
+    'menuColor',
+    { recentColors: s.recentColors, color: pickerStartColor(s), onColorChanged: (c) => colorChanged(s, c) },
+    { transparentBarrier: true },
+  );
+}
+
+export function showMenuBrush(s: BaseDrawState): void {
+  s.env.sheets?.open(
+    'menuBrush',
+    { brushTypeItem: s.currentBrushItem, onBrushChanged: (item) => brushChosen(s, item) },
+    { height: MENU_BRUSH_HEIGHT },
+  );
+}
+
+/** The shape panel: the drawing page's own, the draft panel on the other pages. */
+export function showMenuShape(s: BaseDrawState): void {
+  const panel = s.pieceType === 1 ? 'menuShape' : 'draftMenuShape';
+  s.env.sheets?.open(
+    panel,
+    { onShapeCreated: (shape) => shapeCreated(s, shape) },
+    { height: MENU_SHAPE_SHEET_HEIGHT },
+  );
+}
+
+/** The picture panel, at its own height. */
+export function showMenuIcon(s: BaseDrawState): void {
+  s.env.sheets?.open('menuPicture', { onShapeCreated: (shape) => pictureCreated(s, shape) });
+}
+
+export function showMenuText(s: BaseDrawState): void {
+  void s;
+}
+
+/** The custom colour picker: every reported colour goes to `onColor` unchanged. */
+export function showCustomColorPanel(s: BaseDrawState, start: Color, onColor: (c: Color) => void): void {
+  s.env.sheets?.open(
+    'menuCustomColor',
+    { color: start, onColorChanged: onColor },
+    { height: CUSTOM_COLOR_SHEET_HEIGHT, transparentBarrier: true },
+  );
+}
+
+/** Red, the colour pickers open on until a colour has been chosen on the page. */
+export const PICKER_START_RED: Color = 0xfff44336;
+
+/** The colour the pickers open on. */
+export function pickerStartColor(s: BaseDrawState): Color {
+  return s.colorChosen ? s.currentColor : PICKER_START_RED;
+}
