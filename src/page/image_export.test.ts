@@ -108,6 +108,19 @@ async function page<S extends BaseDrawState>(
   return { st, env, host };
 }
 
+/** A drawing page holding one stroke from (100, 200) to (300, 260). */
+async function drawn() {
+  const p = await page(work);
+  add(
+    p.st,
+    stroke([
+      [100, 200],
+      [300, 260],
+    ]),
+  );
+  return p;
+}
+
 const work = (env: PhoneEnv, host: DialogRecorder) => new WorkPageState(env, undefined, host);
 const draft = (env: PhoneEnv, host: DialogRecorder) => new DraftPageState(env, undefined, host);
 
@@ -454,14 +467,7 @@ describe('the picture of a doodle or colouring page', () => {
 
 describe('export and share', () => {
   it('saves "Qovi画图_<stamp>" to the gallery; the snack comes at once and the dialog closes 200 ms later', async () => {
-    const { st, host, env } = await page(work);
-    add(
-      st,
-      stroke([
-        [100, 200],
-        [300, 260],
-      ]),
-    );
+    const { st, host, env } = await drawn();
     await exportImagePermission(st);
     expect(saved.map((x) => x.name)).toEqual([expect.stringMatching(/^Qovi画图_\d{17}$/)]);
     expect(host.snacks).toEqual([EXPORT_SAVED_TEXT]);
@@ -475,14 +481,7 @@ describe('export and share', () => {
     ['the saver answers failure', async () => false],
     ['the saver throws', async () => Promise.reject(new Error('no space'))],
   ])('"图片保存失败，请重试" when %s', async (_n, answer) => {
-    const { st, host, env } = await page(work);
-    add(
-      st,
-      stroke([
-        [100, 200],
-        [300, 260],
-      ]),
-    );
+    const { st, host, env } = await drawn();
     galleryAnswer = answer;
     await _export2Image(st);
     env.runTimers();
@@ -514,15 +513,8 @@ describe('export and share', () => {
   });
 
   it('answers "图片生成失败，请重试" for a picture too large to allocate', async () => {
-    const { st, host } = await page(work);
+    const { st, host } = await drawn();
     sizeFrame(st, 'custom', 20000, 100);
-    add(
-      st,
-      stroke([
-        [100, 200],
-        [300, 260],
-      ]),
-    );
     await _export2Image(st);
     expect(host.snacks).toEqual([EXPORT_MAKE_FAILED_TEXT]);
     expect(saved).toHaveLength(0);
@@ -538,14 +530,7 @@ describe('export and share', () => {
         return k === 'storage' && answers.grantOnAsk ? 'granted' : 'denied';
       },
     });
-    const { st, host } = await page(work);
-    add(
-      st,
-      stroke([
-        [100, 200],
-        [300, 260],
-      ]),
-    );
+    const { st, host } = await drawn();
     await exportImagePermission(st);
     const dialog = host.specs.find((d) => d.kind === 'request') as Extract<DialogSpec, { kind: 'request' }>;
     expect(dialog.message).toBe(PHOTO_PERMISSION_TEXT);
@@ -570,14 +555,7 @@ describe('export and share', () => {
         return answer();
       },
     });
-    const { st, host, env } = await page(work);
-    add(
-      st,
-      stroke([
-        [100, 200],
-        [300, 260],
-      ]),
-    );
+    const { st, host, env } = await drawn();
     await shareImage(st);
     expect(calls).toEqual([{ title: SHARE_TITLE, names: [expect.stringMatching(/^Qovi画图_\d{17}\.png$/)] }]);
     const file = '/cache/share/' + calls[0].names[0];

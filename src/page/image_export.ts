@@ -196,19 +196,27 @@ export async function exportImagePermission(state: BaseDrawState): Promise<void>
   });
 }
 
-/** The picture into the gallery as "Qovi画图_<stamp>", with the result's snack. */
-export async function _export2Image(state: BaseDrawState): Promise<void> {
+/**
+ * The first steps of export and share: the empty check ("画板是空的"), then the picture drawn under
+ * the loading dialog. Undefined, after its snack, when there is nothing or no picture could be made.
+ */
+async function pictureUnderDialog(state: BaseDrawState): Promise<Uint8Array | undefined> {
   if (nothingToExport(state)) {
     state.showSnack(EXPORT_EMPTY_TEXT);
-    return;
+    return undefined;
   }
   state.setState(() => state.showLoadingDialog());
   const bytes = await makePicture(state);
-  if (bytes.length === 0) {
-    closeDialogLater(state);
-    state.showSnack(EXPORT_MAKE_FAILED_TEXT);
-    return;
-  }
+  if (bytes.length > 0) return bytes;
+  closeDialogLater(state);
+  state.showSnack(EXPORT_MAKE_FAILED_TEXT);
+  return undefined;
+}
+
+/** The picture into the gallery as "Qovi画图_<stamp>", with the result's snack. */
+export async function _export2Image(state: BaseDrawState): Promise<void> {
+  const bytes = await pictureUnderDialog(state);
+  if (!bytes) return;
   let saved = false;
   try {
     saved = await FileUtils.saveImage(bytes, exportFileName());
@@ -224,17 +232,9 @@ export async function _export2Image(state: BaseDrawState): Promise<void> {
  * the share sheet; only a share the sheet reports as done is a success.
  */
 export async function shareImage(state: BaseDrawState): Promise<void> {
-  if (nothingToExport(state)) {
-    state.showSnack(EXPORT_EMPTY_TEXT);
-    return;
-  }
-  state.setState(() => state.showLoadingDialog());
-  const bytes = await makePicture(state);
+  const bytes = await pictureUnderDialog(state);
+  if (!bytes) return;
   closeDialogLater(state);
-  if (bytes.length === 0) {
-    state.showSnack(EXPORT_MAKE_FAILED_TEXT);
-    return;
-  }
   let shared = false;
   try {
     const name = exportFileName() + '.png';

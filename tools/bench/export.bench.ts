@@ -3,7 +3,7 @@
 // over 3 layers, and a doodle over a 12-megapixel picture (4000 x 3000). Measured in Node
 // (@napi-rs/canvas) and in Chromium (this module bundled into a blank page, software rendering as
 // in the e2e tests). Targets in Chromium: under 500 ms for the page, under 2 s for the picture.
-import { Offset, Size, createSurface } from '../../src/platform/canvas';
+import { Size, createSurface } from '../../src/platform/canvas';
 import { canvasFactory, setCanvasFactory } from '../../src/platform/canvas/surface';
 import { setGallerySaver } from '../../src/platform/gallery/gallery';
 import type { DialogHandle } from '../../src/platform/dialog/dialog_service';
@@ -12,9 +12,11 @@ import type { PageDialogHost } from '../../src/page/base_state';
 import { WorkPageState } from '../../src/page/piece/work_page_state';
 import { DoodlePaintState } from '../../src/page/doodle/doodle_paint_state';
 import { ImageBgShape } from '../../src/page/piece/pojo/bg/image_bg_shape';
-import { BrushShape } from '../../src/page/piece/pojo/brush_shape';
+import type { BrushShape } from '../../src/page/piece/pojo/brush_shape';
 import { _export2Image } from '../../src/page/image_export';
 import { setDebugPrintEnabled } from '../../src/utils/debug_print';
+import { measureInChromium } from './in_chromium';
+import { seededRandom, wanderingStroke } from './finger_strokes';
 
 const SAFE = new Size(360, 740);
 const DPR = 3;
@@ -44,27 +46,11 @@ const host: PageDialogHost = {
   afterFrame: (cb) => cb(),
 };
 
-let seed = 7;
-function rnd(): number {
-  seed = (seed * 1103515245 + 12345) >>> 0;
-  return seed / 2 ** 32;
-}
+const rnd = seededRandom(7);
 
 /** A wandering finger stroke of `n` points about 3 units apart inside the canvas. */
 function fingerStroke(n: number): BrushShape {
-  const s = new BrushShape();
-  s.paintParams.strokeWidth = 4;
-  s.brush.setStrokeWidth(4);
-  let x = 40 + rnd() * (SAFE.width - 80);
-  let y = 40 + rnd() * (SAFE.height - 80);
-  let a = rnd() * 2 * Math.PI;
-  for (let i = 0; i < n; i++) {
-    a += (rnd() - 0.5) * 0.6;
-    x = Math.min(SAFE.width - 5, Math.max(5, x + 3 * Math.cos(a)));
-    y = Math.min(SAFE.height - 5, Math.max(5, y + 3 * Math.sin(a)));
-    s.addPoint(new Offset(x, y));
-  }
-  return s;
+  return wanderingStroke(n, SAFE, rnd);
 }
 
 async function opened<S extends BaseDrawState>(st: S): Promise<S> {
@@ -149,69 +135,8 @@ function print(where: string, f: ExportFigures): void {
 }
 
 /** The same measurements in Chromium: this module bundled for the browser into a blank page. */
-async function inChromium(): Promise<ExportFigures> {
-  const path = await import('node:path');
-  const { fileURLToPath } = await import('node:url');
-  const { execFileSync } = await import('node:child_process');
-  const esbuild = await import('esbuild');
-  const { chromium } = await import('@playwright/test');
-  const dir = path.dirname(fileURLToPath(import.meta.url));
-  const bundle = await esbuild.build({
-    stdin: {
-      contents: [
-        "import { measure } from './export.bench.ts';",
-        "import { setCanvasFactory } from '../../src/platform/canvas/surface';",
-        "import { browserCanvasFactory } from '../../src/platform/canvas/surface_browser';",
-        'setCanvasFactory(browserCanvasFactory);',
-        '(globalThis as unknown as { qvExportBench: typeof measure }).qvExportBench = measure;',
-      ].join('\n'),
-      resolveDir: dir,
-      loader: 'ts',
-    },
-    bundle: true,
-    format: 'iife',
-    platform: 'browser',
-    write: false,
-    logLevel: 'silent',
-    external: ['@napi-rs/canvas', 'node:*', '@playwright/test', 'esbuild'],
-    define: { 'import.meta.env': '{"BASE_URL":"/","MODE":"bench"}' },
-    plugins: [
-      {
-        name: 'asset-urls',
-        setup: (b) => {
-          b.onResolve({ filter: /\?url$/ }, (a) => ({ path: a.path, namespace: 'asset-url' }));
-          b.onLoad({ filter: /.*/, namespace: 'asset-url' }, () => ({
-            contents: 'export default "";',
-            loader: 'js',
-          }));
-        },
-      },
-    ],
-  });
-  const executablePath =
-    process.env.CHROMIUM_PATH ||
-    execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim() ||
-    undefined;
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
-  try {
-    const page = await browser.newPage({
-      viewport: { width: SAFE.width, height: SAFE.height },
-      deviceScaleFactor: DPR,
-    });
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    await page.setContent('<!doctype html><html><body></body></html>');
-    await page.addScriptTag({ content: bundle.outputFiles[0].text });
-    if (errors.length) throw new Error(errors.join('; '));
-    return await page.evaluate(() =>
-      (globalThis as unknown as { qvExportBench: () => Promise<ExportFigures> }).qvExportBench(),
-    );
-  } finally {
-    await browser.close();
-  }
+function inChromium(): Promise<ExportFigures> {
+  return measureInChromium<ExportFigures>('export.bench.ts', { width: SAFE.width, height: SAFE.height, deviceScaleFactor: DPR });
 }
 
 export async function run(): Promise<void> {
