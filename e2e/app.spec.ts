@@ -1,6 +1,7 @@
 // The built application in Chromium at a phone viewport: it opens with its theme and no console
 // errors, its dialogs and snack message show over the page, and the phone's back key reaches them.
 import { expect, test, type Page } from '@playwright/test';
+import { consentGiven } from './app_start';
 
 type Hooks = {
   dialogStack: {
@@ -20,6 +21,7 @@ function watchConsole(page: Page): string[] {
 }
 
 async function open(page: Page): Promise<void> {
+  await consentGiven(page);
   await page.goto('/');
   await page.waitForFunction(() => (window as unknown as { __qv?: Partial<Hooks> }).__qv?.dialogStack !== undefined);
 }

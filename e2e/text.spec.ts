@@ -125,3 +125,43 @@ test('a text is added, typed into through the input bar and closed; an emptied t
   await painted(page);
   await page.screenshot({ path: test.info().outputPath('text-placeholder.png') });
 });
+
+interface PanelHooks {
+  editor: {
+    selectedShape?: unknown;
+    setRepaint(): void;
+    env: { sheets: { open(name: string, props: object, options: object): unknown } };
+  };
+}
+
+/** The text panel as the editor's text menu opens it. */
+async function openTextPanel(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const e = (window as unknown as { __qv: PanelHooks }).__qv.editor;
+    e.env.sheets.open(
+      'menuText',
+      { textShape: e.selectedShape, onChanged: () => e.setRepaint() },
+      { height: 224, transparentBarrier: true },
+    );
+  });
+  await expect(page.getByTestId('menu-text')).toBeVisible();
+}
+
+test('the text panel styles the selected text', async ({ page }) => {
+  await openWork(page);
+  await addText(page);
+  await openTextPanel(page);
+  await page.screenshot({ path: test.info().outputPath('style-page.png') });
+  await page.getByRole('button', { name: '粗体' }).click();
+  await page.getByRole('button', { name: '描边 4' }).click();
+  await page.getByRole('button', { name: '阴影' }).click();
+  await page.getByRole('tab', { name: '颜色' }).click();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: test.info().outputPath('color-page.png') });
+  await page.getByRole('tab', { name: '渐变' }).click();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: test.info().outputPath('gradient-page.png') });
+  await page.getByRole('tab', { name: '字体' }).click();
+  await page.waitForTimeout(1000);
+  await page.screenshot({ path: test.info().outputPath('font-page.png') });
+});

@@ -1,7 +1,9 @@
-// The root view: the theme chosen by the platform's brightness setting, the page stack, and the
-// dialog and snack hosts above it. Editor pages can be opened by address (#/work, ...) until the
-// screens lead to them.
+// The root view "Qovi画图": the theme chosen by the platform's brightness setting (a change fades
+// over 200 ms), the page stack with the start-up screen at its root, and the dialog and snack hosts
+// above it. Editor pages can also be opened by address (#/work, ...) above the start-up screen.
+// Once the application is closed, the exit screen stands in place of everything.
 import { useEffect, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
@@ -12,9 +14,16 @@ import { editorRoute } from './page/editor_routes';
 import { DialogHostView } from './page/host/dialog_host_view';
 import { SnackHostView } from './page/host/snack_host_view';
 import { appNavigator, type PageNavigator } from './platform/navigation/navigator';
-import { NavigatorView } from './platform/navigation/navigator_view';
+import { NavigatorView } from './page/host/navigator_view';
 import { clearAddressPath, useAddressPath } from './platform/navigation/address';
 import { DatabaseLockedError } from './platform/sqlite/sqlite';
+import { animateThemeChange } from './platform/lifecycle/lifecycle';
+import { AppExit } from './page/app_exit';
+import { ExitScreen } from './page/exit_screen';
+import { SplashPage } from './page/splash_page';
+import { useListenable } from './provider/use_listenable';
+
+const THEME_CHANGE_MS = 200;
 
 /** Why this tab cannot reach the works, when the database refused to open here; else undefined. */
 function useDbRefusal(): string | undefined {
@@ -33,17 +42,16 @@ function useDbRefusal(): string | undefined {
   return refusal;
 }
 
-/** The page below everything else: empty until the start-up screen is built. */
-function RootPage(): ReactNode {
+/** Over every page while this tab cannot open the database: why it cannot reach the works. */
+function DbRefusal(): ReactNode {
   const c = useCssColorScheme();
   const refusal = useDbRefusal();
+  if (!refusal) return null;
   return (
-    <div style={{ position: 'absolute', inset: 0, background: c.surface, color: c.onSurface }}>
-      {refusal ? (
-        <p role="alert" style={{ margin: 0, padding: '48px 24px', textAlign: 'center', fontSize: 16 }}>
-          {refusal}
-        </p>
-      ) : null}
+    <div style={{ position: 'fixed', inset: 0, background: c.surface, color: c.onSurface }}>
+      <p role="alert" style={{ margin: 0, padding: '48px 24px', textAlign: 'center', fontSize: 16 }}>
+        {refusal}
+      </p>
     </div>
   );
 }
@@ -73,22 +81,41 @@ let rootInstalled = false;
 function installRoot(nav: PageNavigator): void {
   if (rootInstalled || nav.routes.length > 0) return;
   rootInstalled = true;
-  void nav.replace(() => <RootPage />, { name: 'root' });
+  void nav.replace(() => <SplashPage />, { name: 'splash' });
+}
+
+/** The brightness of the platform's setting; a change is shown as a 200 ms fade. */
+function useBrightness(): 'light' | 'dark' {
+  const dark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  const [shown, setShown] = useState(dark);
+  useEffect(() => {
+    if (dark !== shown) animateThemeChange(() => flushSync(() => setShown(dark)), THEME_CHANGE_MS);
+  }, [dark, shown]);
+  return shown ? 'dark' : 'light';
 }
 
 export function App(): ReactNode {
-  const dark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  const brightness = useBrightness();
   const nav = appNavigator();
   installRoot(nav);
   useAddressedEditor(nav);
+  const exit = AppExit.instance;
+  useListenable(exit);
   return (
-    <ThemeProvider theme={appMuiTheme(dark ? 'dark' : 'light')}>
+    <ThemeProvider theme={appMuiTheme(brightness)}>
       <CssBaseline />
-      <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
-        <NavigatorView navigator={nav} />
-      </div>
-      <DialogHostView />
-      <SnackHostView />
+      {exit.closed ? (
+        <ExitScreen />
+      ) : (
+        <>
+          <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+            <NavigatorView navigator={nav} />
+          </div>
+          <DbRefusal />
+          <DialogHostView />
+          <SnackHostView />
+        </>
+      )}
     </ThemeProvider>
   );
 }

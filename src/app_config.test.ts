@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { HttpHelper } from './api/http';
 import { CommData } from './comm_data';
-import { loadAppConfig } from './app_config';
+import { handshake, loadIdentity } from './app_config';
 import { LocalShared } from './utils/local_shared';
 import { startBackend } from '../test/backend/server';
 import { FixedDeviceInfo } from '../test/backend/fixed_bridge';
 import { DeviceInfoPlugin } from './device_info_plugin/device_info_plugin';
 import { DeviceInfoPluginPlatform } from './device_info_plugin/device_info_plugin_platform_interface';
+import { getPrefs } from './platform/prefs/prefs';
 
 describe('start-up configuration', () => {
   afterEach(() => {
@@ -21,7 +22,8 @@ describe('start-up configuration', () => {
       HttpHelper.init();
       HttpHelper.baseUrl = backend.url;
       await LocalShared.setUserId('u-old');
-      expect(await loadAppConfig(new DeviceInfoPlugin())).toBe(true);
+      expect(await loadIdentity(new DeviceInfoPlugin())).toBe('1.0.0');
+      await handshake();
       const hs = backend.lastHandshake();
       expect(hs?.params.mid).toBe('u-old');
       expect(CommData.instance.token).not.toBe('');
@@ -33,12 +35,15 @@ describe('start-up configuration', () => {
     }
   });
 
-  it('goes on without a configuration when the backend cannot be reached', async () => {
+  it('reads a failing bridge or damaged identity as "", and a handshake that cannot reach the backend fails', async () => {
+    DeviceInfoPluginPlatform.instance = new FixedDeviceInfo({ version: undefined });
+    await (await getPrefs()).setInt('md', 5);
+    const bridge = new DeviceInfoPlugin();
+    bridge.getAppVersion = () => Promise.reject(new Error('no bridge'));
+    expect(await loadIdentity(bridge)).toBe('');
+    expect([CommData.instance.version, CommData.instance.mid]).toEqual(['', '']);
     HttpHelper.init();
     HttpHelper.baseUrl = 'http://127.0.0.1:9/draw';
-    const stored = await LocalShared.getUserToken();
-    expect(await loadAppConfig()).toBe(false);
-    expect(CommData.instance.token).toBe(stored);
-    expect(CommData.instance.aesKey).toBe('');
+    await expect(handshake()).rejects.toThrow();
   });
 });

@@ -1,5 +1,6 @@
 // Regenerates every committed generated file: protobuf code, icon font, brush assets, shape-panel
-// pictures, material backgrounds, the network picture placeholder and the picture panel's pictures.
+// pictures, material backgrounds, the network picture placeholder, the picture panel's pictures and the
+// application's own pictures and icons.
 // `--check` only compares and fails when something is stale.
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
@@ -14,6 +15,7 @@ const generators = [
   'gen_materials.ts',
   'gen_placeholder.ts',
   'gen_res_pictures.ts',
+  'gen_app_images.ts',
 ];
 const extra = process.argv.includes('--check') ? ['--check'] : [];
 
@@ -26,6 +28,7 @@ const checkable = new Set([
   'gen_materials.ts',
   'gen_placeholder.ts',
   'gen_res_pictures.ts',
+  'gen_app_images.ts',
 ]);
 for (const g of generators) {
   if (extra.length && !checkable.has(g)) continue;

@@ -149,10 +149,11 @@ describe('opening draw.db', () => {
       await DbManager.deleteLinearCollection(1),
       await DbManager.deleteLinearCollectionBySid(1),
       await DbManager.queryLinearCollection(1),
+      await DbManager.replaceLinearCollection(new LinearCollectionItem()),
       await DbManager.insertFont(new WordFontItem()),
       await DbManager.queryAllFont(),
       await DbManager.updateAllFont([]),
-    ]).toEqual([0, -1, -1, 0, [], [], -1, 0, 0, [], -1, [], false]);
+    ]).toEqual([0, -1, -1, 0, [], [], -1, 0, 0, [], -1, -1, [], false]);
     expect(p.id).toBe(0);
   });
 });
@@ -197,8 +198,10 @@ describe('pieces', () => {
       ['作品1', 0, 11, '作品1, 作品10-19'],
       ['作品1', 2, 3, 'drafts among them'],
       ["'s c", 0, 1, 'a quote, case folded'],
-      ['%', 0, 20, '% is a wildcard'],
-      ['100%', 0, 1, 'literal text before the wildcard'],
+      ['%', 0, 1, '% matches itself'],
+      ['_', 0, 1, '_ matches itself'],
+      ['%_', 0, 1, 'both, together'],
+      ['\\', 0, 0, 'a backslash matches itself'],
       ['none', 0, 0, 'no match'],
     ])('key %j, type %i gives %i rows (%s)', async (key, type, count) => {
       const rows = await DbManager.searchPiece(key, type);
@@ -206,11 +209,7 @@ describe('pieces', () => {
       const byTime = [...rows].sort((x, y) => y.updated_at - x.updated_at);
       expect(rows).toEqual(byTime);
       if (type >= 1 && type <= 4) expect(rows.every((r) => r.type === type)).toBe(true);
-      if (key !== '' && key !== '%') {
-        expect(rows.every((r) => r.name.toLowerCase().includes(key.toLowerCase().replace('%', '')))).toBe(
-          true,
-        );
-      }
+      expect(rows.every((r) => r.name.toLowerCase().includes(key.toLowerCase()))).toBe(true);
     });
 
     it('gives the newest 20 first', async () => {
@@ -242,6 +241,27 @@ describe('collected pictures', () => {
       name: 'pic23',
       pid: 'p23',
     });
+    expect((await DbManager.queryLinearCollectionAt(21)).map((c) => c.created_at)).toEqual([2, 1]);
+  });
+
+  it('collects a picture again as its newest entry, and keeps the earlier one when the insert fails', async () => {
+    const add = (sid: number, at: number) =>
+      DbManager.replaceLinearCollection(new LinearCollectionItem({ sid, name: `s${sid}`, pid: 'p', created_at: at }));
+    await add(1, 10);
+    await add(2, 20);
+    const again = await add(1, 30);
+    expect(again).toBe(3);
+    expect((await DbManager.queryLinearCollection(1)).map((c) => [c.sid, c.created_at])).toEqual([
+      [1, 30],
+      [2, 20],
+    ]);
+    // A row the table refuses: the delete of the same transaction is undone.
+    await (await db()).execute(
+      "create trigger refuse before insert on linear_collection when new.name = 'bad' begin select raise(abort, 'refused'); end",
+    );
+    const bad = new LinearCollectionItem({ sid: 2, name: 'bad', pid: 'p', created_at: 40 });
+    await expect(DbManager.replaceLinearCollection(bad)).rejects.toThrow(/refused/);
+    expect((await DbManager.queryLinearCollection(1)).map((c) => c.sid)).toEqual([1, 2]);
   });
 });
 

@@ -13,6 +13,11 @@ const HOME_SIZE = 3;
 
 type Columns = Readonly<Record<string, SqlParam>>;
 
+/** A LIKE pattern for names containing `key` as typed: its "%", "_" and backslashes match themselves. */
+function containsPattern(key: string): string {
+  return `%${key.replace(/[\\%_]/g, (c) => '\\' + c)}%`;
+}
+
 function insertStmt(table: string, values: Columns, orReplace = false): SqlStatement {
   const cols = Object.keys(values);
   return {
@@ -70,23 +75,23 @@ export class DbManager {
   }
 
   /**
-   * The 20 most recently updated pieces whose name contains `key` (when not empty) and of `type`
-   * (when 1 to 4; any other type means all).
+   * The 20 most recently updated pieces whose name contains `key` (when not empty; every character
+   * of it, "%" and "_" included, matches itself) and of `type` (when 1 to 4; any other type means all).
    */
   static async searchPiece(key: string, type: number): Promise<PieceItem[]> {
     const db = await openDb();
     if (!db) return [];
     const byType = type === 1 || type === 2 || type === 3 || type === 4;
-    const like = `%${key}%`;
+    const like = containsPattern(key);
     let rows;
     if (key !== '' && byType) {
       rows = await db.query(
-        'select * from piece where type=? and name like ? order by updated_at desc limit ? offset ?;',
+        "select * from piece where type=? and name like ? escape '\\' order by updated_at desc limit ? offset ?;",
         [type, like, PAGE_SIZE, 0],
       );
     } else if (key !== '') {
       rows = await db.query(
-        'select * from piece where name like ? order by updated_at desc limit ? offset ?;',
+        "select * from piece where name like ? escape '\\' order by updated_at desc limit ? offset ?;",
         [like, PAGE_SIZE, 0],
       );
     } else if (byType) {
@@ -139,13 +144,33 @@ export class DbManager {
     return (await db.execute('delete from linear_collection where sid=?', [sid])).changes;
   }
 
+  /**
+   * Collects a picture in one transaction: its earlier entries (same `sid`) go and the new row
+   * comes, so a failure keeps the earlier entry. The new id is written into `item` and returned.
+   */
+  static async replaceLinearCollection(item: LinearCollectionItem): Promise<number> {
+    const db = await openDb();
+    if (!db) return -1;
+    const [, r] = await db.transaction([
+      { sql: 'delete from linear_collection where sid=?', params: [item.sid] },
+      insertStmt('linear_collection', item.toMap()),
+    ]);
+    item.id = r.lastInsertRowid;
+    return item.id;
+  }
+
   /** Page `page` (from 1) of the collected pictures, 20 a page, newest first. */
   static async queryLinearCollection(page: number): Promise<LinearCollectionItem[]> {
+    return DbManager.queryLinearCollectionAt((page - 1) * PAGE_SIZE);
+  }
+
+  /** Up to 20 collected pictures, newest first, after skipping the `offset` newest. */
+  static async queryLinearCollectionAt(offset: number): Promise<LinearCollectionItem[]> {
     const db = await openDb();
     if (!db) return [];
     const rows = await db.query(
       'select * from linear_collection order by created_at desc limit ? offset ?;',
-      [PAGE_SIZE, (page - 1) * PAGE_SIZE],
+      [PAGE_SIZE, Math.max(0, Math.trunc(offset))],
     );
     return rows.map((r) => LinearCollectionItem.fromMap(r));
   }

@@ -15,6 +15,10 @@ export interface AppRoutes {
   openColourPaint(pid: string, item?: PieceItem): Promise<unknown>;
   /** The colouring catalogue. */
   openColorTab(): Promise<unknown>;
+  /** The colouring favourites. */
+  openLinearCollection(): Promise<unknown>;
+  /** A piece's name, type and size; completes with the name it is left with. */
+  openPieceDetail(name: string, type: number, sizeText: string): Promise<unknown>;
   /** The full works list, titled "作品列表", without its add button. */
   openPieceList(): Promise<unknown>;
   openSettings(): Promise<unknown>;
@@ -34,6 +38,8 @@ export const noRoutes: AppRoutes = {
   openDoodle: nowhere,
   openColourPaint: nowhere,
   openColorTab: nowhere,
+  openLinearCollection: nowhere,
+  openPieceDetail: nowhere,
   openPieceList: nowhere,
   openSettings: nowhere,
   openHelp: nowhere,

@@ -194,6 +194,27 @@ describe('the menus of the four pages', () => {
     ]);
   });
 
+  it('the text item opens the text panel for a selected text only; its changes repaint or ask for a text', async () => {
+    const { st, env, host } = await open('drawing');
+    await placeRect(st);
+    tapBottomItem(st, item(st, MenuCode.text));
+    let sheet = env.sheets.last('menuText');
+    expect([sheet.props.textShape, sheet.options]).toEqual([
+      undefined,
+      { height: 224, transparentBarrier: true },
+    ]);
+    sheet.props.onChanged();
+    expect(host.snacks).toEqual(['请先选择文字']);
+    const t = new TextShape();
+    shapeCreated(st, t);
+    tapBottomItem(st, item(st, MenuCode.text));
+    sheet = env.sheets.last('menuText');
+    expect(sheet.props.textShape).toBe(t);
+    st.needRepaint = false;
+    sheet.props.onChanged();
+    expect([st.needRepaint, host.snacks.length]).toEqual([true, 1]);
+  });
+
   it('with the layer panel open a tap on an item or button only closes it; the next tap acts', async () => {
     const { st, env } = await open('drawing');
     for (const tap of [
@@ -222,11 +243,18 @@ describe('the menus of the four pages', () => {
     expect(st.hub.hasShape()).toBe(false);
   });
 
-  it('recentre puts the pan offset back to zero', async () => {
+  it('recentre puts the pan offset back to zero and the panned content back in place', async () => {
     const { st } = await open('draft');
+    await drag(st, line(100, 100, 160, 100));
+    const stroke = st.currentLayer!.shapes[0];
+    const before = stroke.getBounds();
+    tapTopButton(st, button(st, 'pan'));
+    await drag(st, line(50, 50, 80, 10));
+    expect(stroke.getBounds().left).toBeCloseTo(before.left + 30);
     st.hub.canvasParams.offset = new Offset(30, -12);
     tapTopButton(st, button(st, 'recentre'));
     expect(st.hub.canvasParams.offset).toEqual(Offset.zero);
+    expect([stroke.getBounds().left, stroke.getBounds().top]).toEqual([before.left, before.top]);
   });
 
   it('undo and redo from the top bar step the history', async () => {

@@ -1,6 +1,7 @@
 // The editor's menus as plain state: which bottom items and top buttons each page class shows, in
 // which order and with which glyph, what a tap does, the side column's width slider and swatch, and
 // hiding and restoring the menus. The view (widget/editor_menus_view.tsx) only lays them out.
+import { Offset } from '../platform/canvas/geometry';
 import { MenuCode, type BaseDrawState } from './base_draw_state';
 import { ModifyShapeFillCommand, ModifyShapeStrokeCommand } from './piece/cmd/shape_commands';
 import type { AbsShape } from './piece/pojo/abs_shape';
@@ -143,11 +144,7 @@ export const topButtons: readonly TopButton[] = [
     action: 'recentre',
     icon: 0xe55c,
     pages: FULL,
-    tap: (s) =>
-      s.setState(() => {
-        s.hub.resetCanvasPos();
-        s.needRepaint = true;
-      }),
+    tap: (s) => s.setState(() => recentre(s)),
   },
   {
     action: 'import',
@@ -170,6 +167,15 @@ export const topButtons: readonly TopButton[] = [
   { action: 'export', icon: 0xebbe, pages: ALL, tap: (s) => exportImagePermission(s) },
   { action: 'share', icon: 0xe80d, pages: ALL, tap: (s) => shareImage(s) },
 ];
+
+/** Recentring: the pan offset back to zero, and the content panned since the page opened back in place. */
+export function recentre(s: BaseDrawState): void {
+  const back = s.hub.panned;
+  if (back.x !== 0 || back.y !== 0) s.hub.moveCanvasPos(new Offset(-back.x, -back.y));
+  s.hub.panned = Offset.zero;
+  s.hub.resetCanvasPos();
+  s.needRepaint = true;
+}
 
 /** The bottom items the page shows, in order. */
 export function bottomMenuOf(s: BaseDrawState): BottomItem[] {
@@ -231,6 +237,7 @@ export function confirmClearAll(s: BaseDrawState): void {
   s.showMessageDialog('确定要清除画布上所有内容？', '清除', () => {
     s.undoRedoManager.clearHistory();
     s.hub.clearShape();
+    s.hub.panned = Offset.zero;
     s.selectedShape = undefined;
     void s.clearAllShape();
     s.setRepaint();

@@ -6,7 +6,7 @@ import { createBrushTypeItems } from './piece/comm/brush_types';
 import { UndoRedoManager } from './piece/cmd/undo_redo_manager';
 import { ModifyShapeColorCommand } from './piece/cmd/shape_commands';
 import { FakeSheetHost } from './piece/fake_sheet_host';
-import { TestEnv, openState, settle } from './piece/piece_test_env';
+import { TestEnv, TestHost, openState, settle } from './piece/piece_test_env';
 import { CrayonBrush } from './piece/pojo/brush/crayon_brush';
 import { EmojiShape } from './piece/pojo/icon/emoji_shape';
 import { CircleShape } from './piece/pojo/simple/circle_shape';
@@ -20,7 +20,9 @@ import {
   shapeCreated,
   showMenuBrush,
   showMenuColor,
+  textPanelChanged,
 } from './panel_results';
+import { TextShape } from './piece/pojo/text/text_shape';
 
 class MenuEnv extends TestEnv {
   sheets = new FakeSheetHost();
@@ -196,5 +198,18 @@ describe('new shapes and pictures', () => {
     await settle();
     expect([st.selectedShape, e.touchState, st.menuIndex]).toEqual([e, TouchState.active, MenuCode.picture]);
     expect(st.undoRedoManager.undoList.length).toBe(1);
+  });
+});
+
+describe('the text panel', () => {
+  it('a change of the text it was given repaints; with no text it asks for one first', async () => {
+    const host = new TestHost();
+    const st = await openState(new WorkPageState(new MenuEnv(), undefined, host));
+    opened.push(st);
+    st.needRepaint = false;
+    textPanelChanged(st, new TextShape());
+    expect([st.needRepaint, host.snacks]).toEqual([true, []]);
+    textPanelChanged(st, undefined);
+    expect(host.snacks).toEqual(['请先选择文字']);
   });
 });

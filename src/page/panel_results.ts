@@ -6,9 +6,9 @@ import type { BaseDrawState } from './base_draw_state';
 import { CreateShapeCommand, ModifyShapeColorCommand } from './piece/cmd/shape_commands';
 import type { BaseShape } from './piece/pojo/base_shape';
 import type { BrushTypeItem } from './piece/pojo/brush/brush_type_item';
+import type { TextShape } from './piece/pojo/text/text_shape';
 import { TouchState } from './piece/pojo/touch_state';
-import { MENU_BRUSH_HEIGHT } from './piece/widget/menu_brush';
-import { CUSTOM_COLOR_SHEET_HEIGHT } from './piece/widget/menu_custom_color';
+import { SELECT_TEXT_FIRST, selectedText } from './text_entry';
 
 /**
  * A colour chosen in the colour panel or the custom picker: the current colour, and for a selected
@@ -39,8 +39,8 @@ export function brushChosen(s: BaseDrawState, item: BrushTypeItem): void {
   });
 }
 
-/** Height of the shape panels' sheet. */
-export const MENU_SHAPE_SHEET_HEIGHT = 208;
+/** Heights of the sheets the editor opens; the colour and picture panels take their own height. */
+export const SheetHeight = { brush: 244, shape: 208, text: 224, customColor: 330 } as const;
 
 /** A new shape from the shape panel: placed, coloured, selected at once, recorded and added. */
 export function shapeCreated(s: BaseDrawState, shape: BaseShape): void {
@@ -88,7 +88,7 @@ export function showMenuBrush(s: BaseDrawState): void {
   s.env.sheets?.open(
     'menuBrush',
     { brushTypeItem: s.currentBrushItem, onBrushChanged: (item) => brushChosen(s, item) },
-    { height: MENU_BRUSH_HEIGHT },
+    { height: SheetHeight.brush },
   );
 }
 
@@ -98,7 +98,7 @@ export function showMenuShape(s: BaseDrawState): void {
   s.env.sheets?.open(
     panel,
     { onShapeCreated: (shape) => shapeCreated(s, shape) },
-    { height: MENU_SHAPE_SHEET_HEIGHT },
+    { height: SheetHeight.shape },
   );
 }
 
@@ -107,8 +107,23 @@ export function showMenuIcon(s: BaseDrawState): void {
   s.env.sheets?.open('menuPicture', { onShapeCreated: (shape) => pictureCreated(s, shape) });
 }
 
+/** The text panel over the undimmed canvas, for the text selected when it opens (none when the selection is no text). */
 export function showMenuText(s: BaseDrawState): void {
-  void s;
+  const textShape = selectedText(s);
+  s.env.sheets?.open(
+    'menuText',
+    { textShape, onChanged: () => textPanelChanged(s, textShape) },
+    { height: SheetHeight.text, transparentBarrier: true },
+  );
+}
+
+/**
+ * The text panel changed the text it was given (or had none to change): the page shows the change,
+ * or asks for a text to be selected first.
+ */
+export function textPanelChanged(s: BaseDrawState, textShape: TextShape | undefined): void {
+  if (textShape) s.setRepaint();
+  else s.showSnack(SELECT_TEXT_FIRST);
 }
 
 /** The custom colour picker: every reported colour goes to `onColor` unchanged. */
@@ -116,7 +131,7 @@ export function showCustomColorPanel(s: BaseDrawState, start: Color, onColor: (c
   s.env.sheets?.open(
     'menuCustomColor',
     { color: start, onColorChanged: onColor },
-    { height: CUSTOM_COLOR_SHEET_HEIGHT, transparentBarrier: true },
+    { height: SheetHeight.customColor, transparentBarrier: true },
   );
 }
 

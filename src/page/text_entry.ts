@@ -45,7 +45,7 @@ export class TextController extends ChangeNotifier {
 }
 
 /** Exactly a text shape (the input bar edits no other class). */
-function selectedText(state: BaseDrawState): TextShape | undefined {
+export function selectedText(state: BaseDrawState): TextShape | undefined {
   const s: AbsShape | undefined = state.selectedShape;
   return s !== undefined && s.constructor === TextShape ? (s as TextShape) : undefined;
 }

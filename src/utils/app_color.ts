@@ -9,3 +9,9 @@ export const AppColor = {
   purple2: 0xffa055e5 as Color,
   yellow2: 0xffe5d955 as Color,
 } as const;
+
+/**
+ * The value of the custom-colour cell of the colour panels (drawn as a red-green-blue gradient):
+ * choosing it opens a colour picker instead of choosing a colour.
+ */
+export const customColorMark: Color = 0x90000000;

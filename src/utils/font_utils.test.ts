@@ -1,4 +1,5 @@
 // Font loading against the local backend and its real password-protected font archives.
+import { createHash } from 'node:crypto';
 import { GlobalFonts } from '@napi-rs/canvas';
 import { Uint8ArrayReader, Uint8ArrayWriter, ZipWriter } from '@zip.js/zip.js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -26,7 +27,17 @@ beforeAll(async () => {
   await HttpHelper.saveConfig(await HttpHelper.getConfig());
   const list = await HttpHelper.getWordsFontList(1);
   catalogue = list.font.map(
-    (f) => new WordFontItem({ sid: f.id, name: f.name, alias: f.alias, md5: f.md5, pic: f.pic, version: f.version, size: f.size, zipSize: f.zipSize }),
+    (f) =>
+      new WordFontItem({
+        sid: f.id,
+        name: f.name,
+        alias: f.alias,
+        md5: f.md5,
+        pic: f.pic,
+        version: f.version,
+        size: f.size,
+        zipSize: f.zipSize,
+      }),
   );
   expect(catalogue.length).toBeGreaterThanOrEqual(3);
 });
@@ -73,7 +84,9 @@ describe('loadTextFont', () => {
     expect(f.downSize).toBe(f.zipSize);
     expect(await names()).toEqual([f.md5]); // the archive is gone
     expect(GlobalFonts.has('QvFontA')).toBe(true);
-    await vi.waitFor(async () => expect((await DbManager.queryAllFont()).some((r) => r.md5 === f.md5 && r.downState === 2)).toBe(true));
+    await vi.waitFor(async () =>
+      expect((await DbManager.queryAllFont()).some((r) => r.md5 === f.md5 && r.downState === 2)).toBe(true),
+    );
 
     // a second shape with the same font finds the file: no download
     const again = font(0, 'QvFontA2');
@@ -99,7 +112,9 @@ describe('loadTextFont', () => {
     // the device holds the font under the catalogue md5; the shape names an older version
     const current = font(1, 'QvNewest');
     expect(await FontUtils.downloadFont(current, dir)).toBe(FONT_DOWNLOADED);
-    await vi.waitFor(async () => expect((await DbManager.queryAllFont()).some((r) => r.md5 === current.md5)).toBe(true));
+    await vi.waitFor(async () =>
+      expect((await DbManager.queryAllFont()).some((r) => r.md5 === current.md5)).toBe(true),
+    );
     // two more rows of the same catalogue font: the newest names the file on the device
     await DbManager.insertFont(new WordFontItem({ ...catalogue[1], md5: 'f'.repeat(32) }));
     await DbManager.insertFont(new WordFontItem({ ...catalogue[1] }));
@@ -113,8 +128,14 @@ describe('loadTextFont', () => {
 
 describe('downloadFont', () => {
   it.each([
-    ['an archive one byte shorter than its record says', (f: WordFontItem) => ({ font: { zipSize: f.zipSize + 1 }, archiveStays: true })],
-    ['a record whose md5 is another font (wrong password)', () => ({ font: { md5: 'a'.repeat(32) }, archiveStays: true })],
+    [
+      'an archive one byte shorter than its record says',
+      (f: WordFontItem) => ({ font: { zipSize: f.zipSize + 1 }, archiveStays: true }),
+    ],
+    [
+      'a record whose md5 is another font (wrong password)',
+      () => ({ font: { md5: 'a'.repeat(32) }, archiveStays: true }),
+    ],
     ['a font of another size', (f: WordFontItem) => ({ font: { size: f.size + 1 }, archiveStays: true })],
     ['an md5 that is not 32 hexadecimal digits', () => ({ font: { md5: '../../x' }, requests: 0 })],
     ['a name that is not a file name', () => ({ font: { name: '../fonts' }, requests: 0 })],
@@ -123,7 +144,12 @@ describe('downloadFont', () => {
   ])('ends in state 4 for %s, with no font file', async (label, make) => {
     const family = `QvFail ${label}`;
     const base = font(0, family);
-    const c = make(base) as { font: Partial<WordFontItem>; archiveStays?: boolean; requests?: number; fault?: { kind: 'status'; status: number } | { kind: 'truncate' } };
+    const c = make(base) as {
+      font: Partial<WordFontItem>;
+      archiveStays?: boolean;
+      requests?: number;
+      fault?: { kind: 'status'; status: number } | { kind: 'truncate' };
+    };
     const f = font(0, family, c.font);
     if (c.fault) backend.faults.push({ path: Paths.fontFile, ...c.fault });
     const before = downloads();
@@ -167,6 +193,69 @@ describe('downloadFont', () => {
     backend.faults.push({ path: Paths.fontFile, kind: 'body', body: zip });
     expect(await FontUtils.downloadFont(f, dir)).toBe(FONT_FAILED);
     expect((await names()).filter((n) => !n.endsWith('.zip'))).toEqual([]);
+  });
+});
+
+describe('downloadFont: what a hostile archive cannot do', () => {
+  const md5Of = (b: Uint8Array) => createHash('md5').update(b).digest('hex');
+
+  /** A record whose archive (served in place of the catalogue's) holds `ttf`, with its true size and md5. */
+  async function served(
+    ttf: Uint8Array,
+    family: string,
+    change: Partial<WordFontItem> = {},
+  ): Promise<WordFontItem> {
+    const f = font(0, family, { md5: md5Of(ttf), size: ttf.length, ...change });
+    const zip = await archive(f.md5, [['a.ttf', ttf]]);
+    f.zipSize = zip.length;
+    backend.faults.push({ path: Paths.fontFile, kind: 'body', body: zip });
+    return f;
+  }
+
+  it('a font file the text engine refuses leaves neither the file nor a row, and ends in state 4', async () => {
+    const notAFont = new Uint8Array(3000).map((_, i) => (i * 7919) % 251);
+    const f = await served(notAFont, 'QvRefused');
+    const rows = (await DbManager.queryAllFont()).length;
+    expect(await FontUtils.downloadFont(f, dir)).toBe(FONT_FAILED);
+    expect(f.downState).toBe(FONT_FAILED);
+    expect(await fs().exists(`${dir}/${f.md5}`)).toBe(false);
+    await new Promise((r) => setTimeout(r, 50));
+    expect((await DbManager.queryAllFont()).length).toBe(rows);
+    // the archive is kept, as after any failure
+    expect((await names()).filter((n) => n.endsWith('.zip')).length).toBe(1);
+  });
+
+  it('an archive whose font is far larger than the record says is not unpacked', async () => {
+    const bomb = new Uint8Array(4 * 1024 * 1024);
+    const f = await served(bomb, 'QvBomb', { size: 2000 });
+    const big: number[] = [];
+    const write = fs().writeFile.bind(fs());
+    const spy = vi.spyOn(fs(), 'writeFile').mockImplementation(async (p, data) => {
+      if (data.length > 64 * 1024) big.push(data.length);
+      return write(p, data);
+    });
+    try {
+      expect(await FontUtils.downloadFont(f, dir)).toBe(FONT_FAILED);
+    } finally {
+      spy.mockRestore();
+    }
+    expect(big).toEqual([]);
+    expect((await names()).filter((n) => !n.endsWith('.zip'))).toEqual([]);
+  });
+
+  it('names the archive as asked and reports progress; the archive goes after success', async () => {
+    const f = font(2, 'QvNamed');
+    const seen: number[] = [];
+    backend.faults.push({ path: Paths.fontFile, kind: 'drip', chunk: Math.ceil(f.zipSize / 3), ms: 5 });
+    const names0 = await names();
+    const download = FontUtils.downloadFont(f, dir, {
+      archiveName: `${f.name}.zip`,
+      onProgress: (received) => seen.push(received),
+    });
+    expect(await download).toBe(FONT_DOWNLOADED);
+    expect(seen[seen.length - 1]).toBe(f.zipSize);
+    expect(seen.length).toBeGreaterThan(1);
+    expect(await names()).toEqual([...names0, f.md5].sort());
   });
 });
 

@@ -22,6 +22,13 @@ export interface TextShapeWithFont {
   fontItem: FontRecord;
 }
 
+export interface FontDownloadOptions {
+  /** File name of the archive in the font directory; `<current millis>.zip` when not given. */
+  archiveName?: string;
+  /** Told of every progress report (bytes received, total or -1), after `downSize` is set. */
+  onProgress?: (received: number, total: number) => void;
+}
+
 /** Download states of a font record. */
 export const FONT_DOWNLOADED = 2;
 export const FONT_FAILED = 4;
@@ -82,7 +89,10 @@ export const FontUtils = {
         const newest = font.sid > 0 ? stored.get(font.sid) : undefined;
         if (newest && newest.md5 !== font.md5 && (await registerPresent(dir, newest.md5, font.alias)))
           continue;
-        if ((await FontUtils.downloadFont(font, dir)) !== FONT_DOWNLOADED) missing.push(shape);
+        const job = FontDownloads.start(font, dir);
+        const state = await job.done;
+        if (job.font !== font) font.downState = state;
+        if (state !== FONT_DOWNLOADED) missing.push(shape);
       } catch (e) {
         debugPrint('load font error: ' + (e instanceof Error ? e.message : String(e)));
         missing.push(shape);
@@ -93,45 +103,109 @@ export const FontUtils = {
 
   /**
    * Downloads one font's archive into `dir`, checks its length, unpacks it with its password, checks the
-   * font's size and MD5, stores the record and registers the font. Updates `downSize` while downloading
-   * and resolves with the final `downState`: 2 downloaded, 4 failed. A failed font leaves no font file.
+   * font's size and MD5, registers the font, then stores the record. Updates `downSize` while downloading
+   * and resolves with the final `downState`: 2 downloaded, 4 failed. A font that fails any step (its
+   * registration included) leaves neither a font file nor a row; the archive stays after a failure.
    */
-  async downloadFont(font: FontRecord, dir: string): Promise<number> {
+  async downloadFont(font: FontRecord, dir: string, options: FontDownloadOptions = {}): Promise<number> {
     const fail = () => {
       font.downState = FONT_FAILED;
       return FONT_FAILED;
     };
     if (!isFontMd5(font.md5)) return fail();
-    await FileUtils.mkdir(dir);
-    const archive = joinPath(dir, `${Date.now()}.zip`);
-    const target = joinPath(dir, font.md5);
-    const unpacked = joinPath(dir, `${font.md5}.part`);
+    let unpacked: string | undefined;
     try {
-      const downloaded = await HttpHelper.downloadFont(font.name, archive, (received) => {
+      await FileUtils.mkdir(dir);
+      const archive = joinPath(dir, options.archiveName ?? `${Date.now()}.zip`);
+      const target = joinPath(dir, font.md5);
+      unpacked = joinPath(dir, `${font.md5}.part`);
+      const downloaded = await HttpHelper.downloadFont(font.name, archive, (received, total) => {
         font.downSize = received;
+        options.onProgress?.(received, total);
       });
       if (!downloaded || !(await fs().exists(archive))) return fail();
       if ((await fs().length(archive)) !== font.zipSize) return fail();
-      if (!(await FileUtils.unzip(archive, unpacked, fontArchivePassword(font.md5)))) return fail();
+      if (!(await FileUtils.unzip(archive, unpacked, fontArchivePassword(font.md5), font.size)))
+        return fail();
       if (!(await fs().exists(unpacked))) return fail();
       if ((await fs().length(unpacked)) !== font.size) return fail();
       if ((await FoundationFileUtils.getFileHash(unpacked)) !== font.md5) return fail();
-      // Only a checked font ever gets the name a later start looks for.
+      // Registered before it is kept: a font the engine refuses is neither named nor stored.
+      await FontUtils.loadFontFamily(unpacked, font.alias);
+      // Only a checked, usable font ever gets the name a later start looks for.
       await fs().rename(unpacked, target);
-      font.downState = FONT_DOWNLOADED;
-      await fs().deleteFile(archive);
-      void DbManager.insertFont(font).catch((e: unknown) => debugPrint('insert font error: ' + String(e)));
-      await FontUtils.loadFontFamily(target, font.alias);
       registeredFrom.set(font.alias, target);
+      font.downState = FONT_DOWNLOADED;
+      await fs()
+        .deleteFile(archive)
+        .catch((e: unknown) => debugPrint('delete font archive error: ' + String(e)));
+      await DbManager.insertFont(font).catch((e: unknown) => debugPrint('insert font error: ' + String(e)));
       return FONT_DOWNLOADED;
     } catch (e) {
       debugPrint('download font error: ' + (e instanceof Error ? e.message : String(e)));
       return fail();
     } finally {
-      await fs()
-        .deleteFile(unpacked)
-        .catch(() => {});
+      if (unpacked !== undefined) {
+        const part = unpacked;
+        await fs()
+          .deleteFile(part)
+          .catch(() => {});
+      }
     }
+  },
+};
+
+/** One running download of a font: its record (whose `downSize` and `downState` it updates) and its end. */
+export class FontDownloadJob {
+  private readonly listeners = new Set<() => void>();
+  /** Resolves with the final state, 2 or 4. */
+  readonly done: Promise<number>;
+
+  constructor(
+    readonly font: FontRecord,
+    run: (onProgress: () => void) => Promise<number>,
+  ) {
+    this.done = run(() => this.notify()).finally(() => this.notify());
+  }
+
+  /** Told of every progress report and of the end; answers the unsubscribe. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private notify(): void {
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+const runningDownloads = new Map<string, FontDownloadJob>();
+
+const downloadKey = (font: FontRecord) => (font.sid > 0 ? `sid:${font.sid}` : `md5:${font.md5}`);
+
+/** The downloads of the whole app: at most one per font (by catalogue id) at a time. */
+export const FontDownloads = {
+  /** The download of this font that is running, if any. */
+  running(font: FontRecord): FontDownloadJob | undefined {
+    return runningDownloads.get(downloadKey(font));
+  },
+
+  /** Starts downloading the font into `dir`, or answers the download of it that is already running. */
+  start(font: FontRecord, dir: string, options: FontDownloadOptions = {}): FontDownloadJob {
+    const key = downloadKey(font);
+    const running = runningDownloads.get(key);
+    if (running) return running;
+    const job = new FontDownloadJob(font, (progress) =>
+      FontUtils.downloadFont(font, dir, {
+        ...options,
+        onProgress: (received, total) => {
+          options.onProgress?.(received, total);
+          progress();
+        },
+      }).finally(() => runningDownloads.delete(key)),
+    );
+    runningDownloads.set(key, job);
+    return job;
   },
 };
 

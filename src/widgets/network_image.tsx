@@ -28,6 +28,8 @@ export interface NetworkImageProps {
   fit?: NetworkImageFit;
   /** Drawn behind the loaded picture (never behind the empty box or the placeholder). */
   background?: string;
+  /** A colour blended over the loaded picture (for example colour burn in the dark theme). */
+  colorBlend?: { color: string; mode: CSSProperties['mixBlendMode'] };
   alt?: string;
 }
 
@@ -57,7 +59,16 @@ export function ImagePlaceholder(): ReactNode {
   );
 }
 
-export function NetworkImage({ url, headers, width, height, fit = 'contain', background, alt = '' }: NetworkImageProps): ReactNode {
+export function NetworkImage({
+  url,
+  headers,
+  width,
+  height,
+  fit = 'contain',
+  background,
+  colorBlend,
+  alt = '',
+}: NetworkImageProps): ReactNode {
   const [shown, setShown] = useState<Shown>({ kind: 'loading' });
   // The headers are read when the fetch starts; a new nonce each time is no reason to fetch again.
   const headersRef = useRef(headers);
@@ -85,7 +96,7 @@ export function NetworkImage({ url, headers, width, height, fit = 'contain', bac
     };
   }, [url]);
 
-  const box: CSSProperties = { position: 'relative', width, height, overflow: 'hidden', flexShrink: 0 };
+  const box: CSSProperties = { position: 'relative', width, height, overflow: 'hidden', flexShrink: 0, isolation: 'isolate' };
   return (
     <div style={box} data-testid="network-image" data-state={shown.kind}>
       {shown.kind === 'image' ? (
@@ -103,6 +114,9 @@ export function NetworkImage({ url, headers, width, height, fit = 'contain', bac
         />
       ) : shown.kind === 'failed' ? (
         <ImagePlaceholder />
+      ) : null}
+      {shown.kind === 'image' && colorBlend ? (
+        <div style={{ position: 'absolute', inset: 0, background: colorBlend.color, mixBlendMode: colorBlend.mode, pointerEvents: 'none' }} />
       ) : null}
     </div>
   );

@@ -162,6 +162,7 @@ describe('line art', () => {
       expect(md5(png)).toBe(p.pid);
       const img = await loadImage(png);
       largest = Math.max(largest, img.width * img.height);
+      if (p.noThumb) continue;
       const thumb = await loadImage(readFileSync(join(CONTENT_DIR, 'linear', `${p.pid}_thumb.png`)));
       expect(thumb.width).toBe(300);
       // Regions are checked on the thumbnail: the same drawing, and quick to scan.
@@ -174,6 +175,22 @@ describe('line art', () => {
     }
     expect(largest).toBeGreaterThanOrEqual(2000 * 2000);
     expect(new Set(pictures.map((p) => p.categoryId)).size).toBeGreaterThanOrEqual(3);
+  });
+
+  it('has categories that show paging: 45 pictures, exactly 20, none; one thumbnail is missing', async () => {
+    const counts = async (categoryId: number, pages: number) => {
+      const out: number[] = [];
+      for (let page = 1; page <= pages; page++) out.push((await HttpHelper.getLinearPicList(categoryId, page)).data.length);
+      return out;
+    };
+    expect(await counts(5, 3)).toEqual([20, 20, 5]);
+    expect(await counts(6, 2)).toEqual([20, 0]);
+    expect(await counts(7, 1)).toEqual([0]);
+    const thumb = (pid: string) => fetch(HttpHelper.linearThumbUrl(pid), { headers: HttpHelper.getImageParams(pid) });
+    const missing = pictures.filter((p) => p.noThumb);
+    expect(missing).toHaveLength(1);
+    expect((await thumb(missing[0].pid)).status).toBe(404);
+    expect((await thumb(pictures.find((p) => p.categoryId === 5 && !p.noThumb)!.pid)).status).toBe(200);
   });
 
   it('pages past the end are empty', async () => {

@@ -8,6 +8,7 @@ describe('committed line art', () => {
     const all = renderCatalogue();
     expect(readFileSync(join(CONTENT_DIR, 'linear.json'), 'utf8')).toBe(catalogueJson(all.map((x) => x.entry)));
     for (const { entry, thumb } of all) {
+      if (entry.noThumb) continue;
       expect(readFileSync(join(CONTENT_DIR, 'linear', `${entry.pid}_thumb.png`)).equals(thumb)).toBe(true);
     }
   });

@@ -4,6 +4,7 @@
 import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
 import { createHash } from 'node:crypto';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { deflateSync } from 'node:zlib';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -14,6 +15,11 @@ export interface LineArtDef {
   categoryId: number;
   size: [number, number];
   draw(ctx: Ctx, w: number, h: number): void;
+  /**
+   * Stored as a grey PNG: the picture in black and white (one bit a pixel, crisp as printed
+   * colouring pages are), its thumbnail in 8-bit grey.
+   */
+  grey?: boolean;
 }
 
 export const CATEGORIES = [
@@ -21,7 +27,17 @@ export const CATEGORIES = [
   { id: 2, weight: 30, name: '植物' },
   { id: 3, weight: 20, name: '生活' },
   { id: 4, weight: 10, name: '图案' },
+  // Categories that show the catalogue's paging: more than two pages, exactly one page, none.
+  { id: 5, weight: 9, name: '几何' },
+  { id: 6, weight: 8, name: '花纹' },
+  { id: 7, weight: 7, name: '节日' },
 ];
+
+/** Pictures of the paging categories: 45 in "几何", 20 in "花纹", none in "节日". */
+export const GEOMETRY_COUNT = 45;
+export const PATTERN_COUNT = 20;
+/** The one picture served without a thumbnail, so the placeholder shows: the third of "几何". */
+export const NO_THUMB_NAME = '几何 03';
 
 const LINE = 8;
 
@@ -73,7 +89,7 @@ function star(cx: number, cy: number, r: number, inner: number, n: number, turn 
   return pts;
 }
 
-export const LINE_ART: LineArtDef[] = [
+const HAND_DRAWN: LineArtDef[] = [
   {
     name: '小猫',
     categoryId: 1,
@@ -243,7 +259,116 @@ export const LINE_ART: LineArtDef[] = [
   },
 ];
 
+const SMALL = 600;
+const SMALL_LINE = 6;
+
+/** Regular polygon points around (cx, cy). */
+function regular(cx: number, cy: number, r: number, n: number, turn: number): [number, number][] {
+  return Array.from({ length: n }, (_, k) => {
+    const a = turn + (k * 2 * Math.PI) / n;
+    return [cx + r * Math.cos(a), cy + r * Math.sin(a)] as [number, number];
+  });
+}
+
+/** "几何 NN": nested polygons with small rings at the corners, different for every number. */
+function geometry(i: number): LineArtDef {
+  const sides = 3 + (i % 6);
+  const rings = 2 + (i % 3);
+  return {
+    name: `几何 ${String(i + 1).padStart(2, '0')}`,
+    categoryId: 5,
+    grey: true,
+    size: [SMALL, SMALL],
+    draw(ctx) {
+      const turn = -Math.PI / 2 + (i % 4) * (Math.PI / (4 * sides));
+      for (let k = 0; k < rings; k++) poly(ctx, regular(300, 300, 250 - k * (170 / rings), sides, turn + k * 0.2), SMALL_LINE);
+      for (const [x, y] of regular(300, 300, 250, sides, turn)) circle(ctx, x, y, 18 + (i % 5) * 3, SMALL_LINE);
+      circle(ctx, 300, 300, 24 + (i % 7) * 4, SMALL_LINE);
+    },
+  };
+}
+
+/** "花纹 NN": a ring of petals around a centre, inside a frame. */
+function pattern(i: number): LineArtDef {
+  const petals = 5 + (i % 8);
+  return {
+    name: `花纹 ${String(i + 1).padStart(2, '0')}`,
+    categoryId: 6,
+    grey: true,
+    size: [SMALL, SMALL],
+    draw(ctx) {
+      circle(ctx, 300, 300, 280, SMALL_LINE);
+      for (let k = 0; k < petals; k++) {
+        const a = (k * 2 * Math.PI) / petals + i * 0.1;
+        ellipse(ctx, 300 + 150 * Math.cos(a), 300 + 150 * Math.sin(a), 95, 40 + (i % 4) * 6, a, SMALL_LINE);
+      }
+      poly(ctx, star(300, 300, 70, 32, 4 + (i % 5)), SMALL_LINE);
+    },
+  };
+}
+
+export const LINE_ART: LineArtDef[] = [
+  ...HAND_DRAWN,
+  ...Array.from({ length: GEOMETRY_COUNT }, (_, i) => geometry(i)),
+  ...Array.from({ length: PATTERN_COUNT }, (_, i) => pattern(i)),
+];
+
 export const THUMB_WIDTH = 300;
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes: Uint8Array): number {
+  let c = 0xffffffff;
+  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function pngChunk(type: string, data: Uint8Array): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'latin1');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+/**
+ * A grey PNG of RGBA pixels (their red channel): 8 bits a pixel, rows filtered with "up", or one
+ * bit a pixel (black below half grey, white above).
+ */
+function greyPng(rgba: Uint8ClampedArray, w: number, h: number, bits: 1 | 8): Buffer {
+  const stride = bits === 8 ? w : Math.ceil(w / 8);
+  const raw = Buffer.alloc((stride + 1) * h);
+  for (let y = 0; y < h; y++) {
+    const row = y * (stride + 1);
+    raw[row] = bits === 8 ? 2 : 0;
+    for (let x = 0; x < w; x++) {
+      const v = rgba[(y * w + x) * 4];
+      if (bits === 1) {
+        if (v >= 128) raw[row + 1 + (x >> 3)] |= 0x80 >> (x & 7);
+      } else {
+        const up = y > 0 ? rgba[((y - 1) * w + x) * 4] : 0;
+        raw[row + 1 + x] = (v - up) & 0xff;
+      }
+    }
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(w, 0);
+  ihdr.writeUInt32BE(h, 4);
+  ihdr[8] = bits; // bit depth
+  ihdr[9] = 0; // grey
+  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  return Buffer.concat([
+    signature,
+    pngChunk('IHDR', ihdr),
+    pngChunk('IDAT', deflateSync(raw, { level: 9 })),
+    pngChunk('IEND', new Uint8Array(0)),
+  ]);
+}
 
 /** PNG of a picture drawn at a scale (1 for the picture, less for its thumbnail). */
 export function renderLineArt(def: LineArtDef, scale = 1): Buffer {
@@ -259,6 +384,7 @@ export function renderLineArt(def: LineArtDef, scale = 1): Buffer {
   ctx.lineJoin = 'round';
   ctx.lineCap = 'round';
   def.draw(ctx, w, h);
+  if (def.grey) return greyPng(ctx.getImageData(0, 0, cw, ch).data, cw, ch, scale === 1 ? 1 : 8);
   return canvas.toBuffer('image/png');
 }
 
@@ -272,6 +398,8 @@ export interface CatalogueEntry {
   pid: string;
   weight: number;
   newest: boolean;
+  /** Served without a thumbnail. */
+  noThumb?: boolean;
 }
 
 export interface RenderedLineArt {
@@ -285,7 +413,15 @@ export function renderCatalogue(): RenderedLineArt[] {
   return LINE_ART.map((def, i) => {
     const png = renderLineArt(def);
     const pid = createHash('md5').update(png).digest('hex');
-    const entry = { id: i + 1, categoryId: def.categoryId, name: def.name, pid, weight: 100 - i, newest: i % 3 === 0 };
+    const entry: CatalogueEntry = {
+      id: i + 1,
+      categoryId: def.categoryId,
+      name: def.name,
+      pid,
+      weight: Math.max(1, 100 - i),
+      newest: i % 3 === 0,
+    };
+    if (def.name === NO_THUMB_NAME) entry.noThumb = true;
     return { entry, png, thumb: renderLineArt(def, THUMB_WIDTH / def.size[0]) };
   });
 }
@@ -301,7 +437,7 @@ function generate(): void {
   const all = renderCatalogue();
   for (const { entry, png, thumb } of all) {
     writeFileSync(join(dir, `${entry.pid}.png`), png);
-    writeFileSync(join(dir, `${entry.pid}_thumb.png`), thumb);
+    if (!entry.noThumb) writeFileSync(join(dir, `${entry.pid}_thumb.png`), thumb);
   }
   writeFileSync(join(CONTENT_DIR, 'linear.json'), catalogueJson(all.map((x) => x.entry)));
   console.log(`${all.length} pictures written to ${dir}`);

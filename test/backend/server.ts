@@ -40,6 +40,15 @@ export const APP_ID = 3;
 
 export const DEV_PRIVATE_KEY_PEM = readFileSync(join(HERE, 'dev_key', 'private.pem'), 'utf8');
 
+/** Two short web pages of our own, the default agreement and privacy addresses of the app. */
+export const PAGES_PATH = '/pages/';
+const PAGES = new Set(['agreement.html', 'privacy.html']);
+
+function onPage(name: string): Reply {
+  if (!PAGES.has(name)) return new Reply(404, Buffer.from('not found'), 'text/plain');
+  return new Reply(200, readFileSync(join(HERE, 'content', 'pages', name)), 'text/html; charset=utf-8');
+}
+
 export const Paths = {
   config: '/api/app/v2/config',
   ad: '/api/app/v1/ad',
@@ -99,6 +108,13 @@ interface Session {
   nonces: Set<string>;
 }
 
+export interface UpgradeReply {
+  version: string;
+  minVersion: string;
+  info: string;
+  url: string;
+}
+
 export interface BackendOptions {
   port?: number;
   host?: string;
@@ -108,13 +124,14 @@ export interface BackendOptions {
   fontPasswordOffset?: number;
   /** Reply of the ad configuration. */
   ad?: unknown;
-  upgrade?: { version: string; minVersion: string; info: string; url: string };
+  upgrade?: UpgradeReply;
   /** Called with one line per request (no secrets). */
   onLog?: (line: string) => void;
   /**
    * Accept switches over HTTP (for end-to-end tests, whose backend runs in another process):
    * POST /__backend/faults with a JSON list of faults (a "body" fault takes "bodyText"),
-   * POST /__backend/expire (optionally {"token": t}), POST /__backend/hold with {"count": n}, POST /__backend/reset.
+   * POST /__backend/expire (optionally {"token": t}), POST /__backend/hold with {"count": n}, POST /__backend/reset,
+   * POST /__backend/upgrade with {"mid", "version", "minVersion", "info", "url"} for one user's upgrade checks.
    */
   control?: boolean;
 }
@@ -199,6 +216,8 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
   const faults: Fault[] = [];
   const feedback: FeedbackParams[] = [];
   const sessions = new Map<string, Session>();
+  /** Upgrade replies for one user id each (switched over HTTP), so parallel tests do not meet. */
+  const upgrades = new Map<string, UpgradeReply>();
   let handshake: { key: string; iv: string; params: ConfigParams } | undefined;
   let hold: { count: number; pending: (() => void)[] } | undefined;
   let fontsPromise: Promise<PackedFont[]> | undefined;
@@ -337,7 +356,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
       case Paths.checkUpgrade: {
         const p = parse(UpgradeParamsSchema, plain) as UpgradeParams | undefined;
         if (!p) return badRequest();
-        const u = opts.upgrade ?? { version: p.version, minVersion: p.version, info: '', url: '' };
+        const u = upgrades.get(session.mid) ?? opts.upgrade ?? { version: p.version, minVersion: p.version, info: '', url: '' };
         return message(UpgradeRespSchema, session, { ...u, status: ok });
       }
       case Paths.feedback: {
@@ -407,7 +426,8 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
       const bad = verifyPicture(req, pid);
       if (bad) return bad;
       const pic = catalogue.pictures.find((x) => x.pid === pid);
-      return pic ? new Reply(200, readFileSync(join(CONTENT_DIR, 'linear', `${pid}_thumb.png`)), 'image/png') : notFound();
+      // One picture of the catalogue has no thumbnail on purpose.
+      return pic && !pic.noThumb ? new Reply(200, readFileSync(join(CONTENT_DIR, 'linear', `${pid}_thumb.png`)), 'image/png') : notFound();
     }
     if (path === Paths.fontPic) {
       const name = parseQuery(rawQuery).get('name') ?? '';
@@ -537,6 +557,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
     let reply: Reply;
     if (!rawPath.startsWith(BASE_PATH + '/')) reply = notFound();
     else if (path === '/health') reply = new Reply(200, Buffer.from('ok'), 'text/plain');
+    else if (req.method === 'GET' && path.startsWith(PAGES_PATH)) reply = onPage(path.slice(PAGES_PATH.length));
     else if (req.method === 'GET') reply = await onPicture(path, rawQuery, req);
     else if (req.method !== 'POST') reply = new Reply(405, Buffer.from('method not allowed'), 'text/plain');
     else if (path === Paths.config) reply = onConfig(body, fault);
@@ -586,6 +607,12 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
         for (const sess of sessions.values()) if (token === undefined || sess.token === token) sess.expired = true;
       } else if (what === 'hold') {
         hold = { count: Number((json as { count?: number })?.count ?? 1), pending: [] };
+      } else if (what === 'upgrade') {
+        // {"mid": m, "version", "minVersion", "info", "url"} answers that user's checks; {"mid": m} alone clears it.
+        const u = json as Partial<UpgradeReply> & { mid?: string };
+        if (typeof u?.mid !== 'string' || u.mid === '') throw new Error('upgrade switch without mid');
+        if (u.version === undefined) upgrades.delete(u.mid);
+        else upgrades.set(u.mid, { version: u.version, minVersion: u.minVersion ?? '', info: u.info ?? '', url: u.url ?? '' });
       } else if (what === 'reset') {
         faults.length = 0;
         log.length = 0;

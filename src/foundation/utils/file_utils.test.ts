@@ -14,7 +14,10 @@ interface Entry {
 }
 
 /** A password-protected zip made with the same library the app reads it with. */
-async function makeZip(entries: Entry[], opts: { password?: string; zipCrypto?: boolean } = {}): Promise<Uint8Array> {
+async function makeZip(
+  entries: Entry[],
+  opts: { password?: string; zipCrypto?: boolean } = {},
+): Promise<Uint8Array> {
   const writer = new ZipWriter(new Uint8ArrayWriter(), {
     password: opts.password ?? PASSWORD,
     zipCrypto: opts.zipCrypto ?? false,
@@ -22,7 +25,11 @@ async function makeZip(entries: Entry[], opts: { password?: string; zipCrypto?: 
   });
   for (const e of entries) {
     if (e.data === undefined) await writer.add(e.name, undefined, { directory: true });
-    else await writer.add(e.name, new Uint8ArrayReader(typeof e.data === 'string' ? enc.encode(e.data) : e.data));
+    else
+      await writer.add(
+        e.name,
+        new Uint8ArrayReader(typeof e.data === 'string' ? enc.encode(e.data) : e.data),
+      );
   }
   return writer.close();
 }
@@ -52,7 +59,16 @@ describe.each([
   ])('writes the .ttf entry of a %s archive to the target, making its folder', async (_k, zipCrypto) => {
     const d = dir();
     const font = new Uint8Array(5000).map((_, i) => (i * 31) % 251);
-    await fs().writeFile(`${d}/a.zip`, await makeZip([{ name: 'readme.txt', data: 'hi' }, { name: 'font/A.ttf', data: font }], { zipCrypto }));
+    await fs().writeFile(
+      `${d}/a.zip`,
+      await makeZip(
+        [
+          { name: 'readme.txt', data: 'hi' },
+          { name: 'font/A.ttf', data: font },
+        ],
+        { zipCrypto },
+      ),
+    );
     expect(await unzip(`${d}/a.zip`, `${d}/out/deep/abc123`, PASSWORD)).toBe(true);
     expect(await fs().readFile(`${d}/out/deep/abc123`)).toEqual(font);
     expect(await fs().list(`${d}/out/deep`)).toEqual([{ name: 'abc123', isDir: false }]);
@@ -70,30 +86,97 @@ describe.each([
     expect(await unzip(`${d}/a.zip`, `${d}/f`, PASSWORD)).toBe(true);
     expect(new TextDecoder().decode(await fs().readFile(`${d}/f`))).toBe('second');
 
-    await fs().writeFile(`${d}/b.zip`, await makeZip([{ name: 'x.ttf', data: 'old' }, { name: 'y.ttf', data: '' }]));
+    await fs().writeFile(
+      `${d}/b.zip`,
+      await makeZip([
+        { name: 'x.ttf', data: 'old' },
+        { name: 'y.ttf', data: '' },
+      ]),
+    );
     expect(await unzip(`${d}/b.zip`, `${d}/f`, PASSWORD)).toBe(true);
     expect(await fs().length(`${d}/f`)).toBe(0);
   });
 
   it('answers true and writes nothing for an archive without a .ttf entry', async () => {
     const d = dir();
-    await fs().writeFile(`${d}/a.zip`, await makeZip([{ name: 'a.otf', data: 'x' }, { name: 'b.TTF', data: 'y' }]));
+    await fs().writeFile(
+      `${d}/a.zip`,
+      await makeZip([
+        { name: 'a.otf', data: 'x' },
+        { name: 'b.TTF', data: 'y' },
+      ]),
+    );
     expect(await unzip(`${d}/a.zip`, `${d}/out/f`, PASSWORD)).toBe(true);
     expect(await fs().exists(`${d}/out`)).toBe(false);
   });
 
   it.each([
-    ['a wrong password', async () => makeZip([{ name: 'a.ttf', data: 'x'.repeat(100) }], { password: 'another-password' })],
-    ['a damaged archive', async () => (await makeZip([{ name: 'a.ttf', data: 'x'.repeat(100) }])).slice(0, 40)],
+    [
+      'a wrong password',
+      async () => makeZip([{ name: 'a.ttf', data: 'x'.repeat(100) }], { password: 'another-password' }),
+    ],
+    [
+      'a damaged archive',
+      async () => (await makeZip([{ name: 'a.ttf', data: 'x'.repeat(100) }])).slice(0, 40),
+    ],
     ['bytes that are no archive', async () => enc.encode('PK but not really a zip file at all')],
-  ])('answers false after "unzip file error: " for %s, leaving the target alone and never printing the password', async (_k, make) => {
+  ])(
+    'answers false after "unzip file error: " for %s, leaving the target alone and never printing the password',
+    async (_k, make) => {
+      const d = dir();
+      await fs().writeFile(`${d}/a.zip`, await make());
+      await fs().writeFile(`${d}/f`, 'previous');
+      expect(await unzip(`${d}/a.zip`, `${d}/f`, PASSWORD)).toBe(false);
+      expect(new TextDecoder().decode(await fs().readFile(`${d}/f`))).toBe('previous');
+      expect(printed()).toMatch(/^unzip file error: /m);
+      expect(printed()).not.toContain(PASSWORD);
+    },
+  );
+
+  /** The archive's headers all claim `size` uncompressed bytes for every entry. */
+  function understate(zip: Uint8Array, size: number): Uint8Array {
+    const out = Uint8Array.from(zip);
+    const view = new DataView(out.buffer);
+    // Local header, data descriptor, central directory: where each keeps the uncompressed size.
+    const fields: [number, number][] = [
+      [0x04034b50, 22],
+      [0x08074b50, 12],
+      [0x02014b50, 24],
+    ];
+    for (let i = 0; i + 28 <= out.length; i++) {
+      for (const [signature, at] of fields)
+        if (view.getUint32(i, true) === signature) view.setUint32(i + at, size, true);
+    }
+    return out;
+  }
+
+  it.each([
+    ['declares more than the limit', (zip: Uint8Array) => zip],
+    ['understates its size', (zip: Uint8Array) => understate(zip, 900)],
+  ])('refuses a font entry that %s, writing nothing', async (_k, header) => {
     const d = dir();
-    await fs().writeFile(`${d}/a.zip`, await make());
-    await fs().writeFile(`${d}/f`, 'previous');
-    expect(await unzip(`${d}/a.zip`, `${d}/f`, PASSWORD)).toBe(false);
-    expect(new TextDecoder().decode(await fs().readFile(`${d}/f`))).toBe('previous');
-    expect(printed()).toMatch(/^unzip file error: /m);
-    expect(printed()).not.toContain(PASSWORD);
+    // 4 MiB of zeros packs into a few kilobytes.
+    const bomb = await makeZip([{ name: 'a.ttf', data: new Uint8Array(4 * 1024 * 1024) }]);
+    expect(bomb.length).toBeLessThan(64 * 1024);
+    await fs().writeFile(`${d}/a.zip`, header(bomb));
+    const writes: number[] = [];
+    const write = fs().writeFile.bind(fs());
+    const spy = vi.spyOn(fs(), 'writeFile').mockImplementation(async (p, data) => {
+      writes.push(typeof data === 'string' ? data.length : data.length);
+      return write(p, data);
+    });
+    try {
+      expect(await unzip(`${d}/a.zip`, `${d}/f`, PASSWORD, 1000)).toBe(false);
+    } finally {
+      spy.mockRestore();
+    }
+    expect(writes).toEqual([]);
+    expect(await fs().exists(`${d}/f`)).toBe(false);
+    // Within its size the same entry unpacks.
+    const small = await makeZip([{ name: 'a.ttf', data: new Uint8Array(1000) }]);
+    await fs().writeFile(`${d}/b.zip`, small);
+    expect(await unzip(`${d}/b.zip`, `${d}/f`, PASSWORD, 1000)).toBe(true);
+    expect(await fs().length(`${d}/f`)).toBe(1000);
   });
 
   it.each([

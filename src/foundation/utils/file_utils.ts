@@ -43,9 +43,12 @@ export class FileUtils {
     }
   }
 
-  /** Writes the ".ttf" entry of a password-protected archive to `target` (see `unzipFontFile`). */
-  static unzip(file: string, target: string, password: string): Promise<boolean> {
-    return unzipFontFile(file, target, password);
+  /**
+   * Writes the ".ttf" entry of a password-protected archive to `target`, refusing one larger than
+   * `maxBytes` (see `unzipFontFile`).
+   */
+  static unzip(file: string, target: string, password: string, maxBytes?: number): Promise<boolean> {
+    return unzipFontFile(file, target, password, maxBytes);
   }
 
   /** Lowercase hexadecimal MD5 of the file's bytes; rejects when the file cannot be read. */

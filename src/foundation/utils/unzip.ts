@@ -1,5 +1,5 @@
 // Unpacking the font file of a password-protected zip archive, shared by both file utilities.
-import { configure, Uint8ArrayReader, Uint8ArrayWriter, ZipReader } from '@zip.js/zip.js';
+import { configure, Uint8ArrayReader, Writer, ZipReader } from '@zip.js/zip.js';
 import { fs, parentPath } from '../../platform/fs/fs';
 import { debugPrint } from '../../utils/debug_print';
 
@@ -13,26 +13,64 @@ function maskTexts(text: string, hidden: readonly string[]): string {
   return out;
 }
 
+/** No font file is unpacked beyond this size, whatever its record or its archive says. */
+export const MAX_FONT_FILE_BYTES = 64 * 1024 * 1024;
+
+/** Collects an entry's bytes and refuses any beyond `limit`, whatever the archive declared. */
+class BoundedWriter extends Writer<Uint8Array> {
+  private chunks: Uint8Array[] = [];
+  private length = 0;
+
+  constructor(private readonly limit: number) {
+    super();
+  }
+
+  writeUint8Array(array: Uint8Array): void {
+    this.length += array.length;
+    if (this.length > this.limit) throw new Error('entry larger than its font may be');
+    this.chunks.push(array.slice());
+  }
+
+  getData(): Promise<Uint8Array> {
+    const out = new Uint8Array(this.length);
+    let at = 0;
+    for (const c of this.chunks) {
+      out.set(c, at);
+      at += c.length;
+    }
+    return Promise.resolve(out);
+  }
+}
+
 /**
- * Writes every file entry of the archive whose name ends in ".ttf" (case-sensitive) to `target`,
- * in the archive's order, so the last such entry's bytes remain. True when done, also when no
- * entry matched (then nothing is written); false after a debug line on any error (wrong password,
- * damaged archive, storage failure). Entry checksums are not verified here: the caller checks the
- * unpacked file's size and MD5. Neither the paths nor the password are ever printed.
+ * Writes the font file of the archive to `target`: of the file entries whose names end in ".ttf"
+ * (case-sensitive) the last one, as writing them all in order would leave. True when done, also
+ * when no entry matched (then nothing is written); false after a debug line on any error (wrong
+ * password, damaged archive, storage failure). An entry larger than `maxBytes` (and than
+ * `MAX_FONT_FILE_BYTES`) is refused before it is unpacked when its header says so, and unpacking
+ * stops at that size when the header understates it. Entry checksums are not verified here: the
+ * caller checks the unpacked file's size and MD5. Neither the paths nor the password are printed.
  */
-export async function unzipFontFile(file: string, target: string, password: string): Promise<boolean> {
+export async function unzipFontFile(
+  file: string,
+  target: string,
+  password: string,
+  maxBytes: number = MAX_FONT_FILE_BYTES,
+): Promise<boolean> {
   let reader: ZipReader<unknown> | undefined;
+  const limit = Math.max(0, Math.min(maxBytes, MAX_FONT_FILE_BYTES));
   try {
     const bytes = await fs().readFile(file);
     reader = new ZipReader(new Uint8ArrayReader(bytes), { password, checkSignature: false });
     const entries = await reader.getEntries();
-    for (const entry of entries) {
-      if (entry.directory || !entry.filename.endsWith('.ttf')) continue;
-      const data = await entry.getData(new Uint8ArrayWriter(), { password, checkSignature: false });
-      const dir = parentPath(target);
-      if (dir !== undefined) await fs().mkdir(dir);
-      await fs().writeFile(target, data);
-    }
+    const fonts = entries.filter((e) => !e.directory && e.filename.endsWith('.ttf'));
+    const entry = fonts[fonts.length - 1];
+    if (!entry || entry.directory) return true;
+    if (!(entry.uncompressedSize <= limit)) throw new Error('entry larger than its font may be');
+    const data = await entry.getData(new BoundedWriter(limit), { password, checkSignature: false });
+    const dir = parentPath(target);
+    if (dir !== undefined) await fs().mkdir(dir);
+    await fs().writeFile(target, data);
     return true;
   } catch (e) {
     debugPrint('unzip file error: ' + maskTexts(String(e), [password, file, target]));
@@ -41,4 +79,3 @@ export async function unzipFontFile(file: string, target: string, password: stri
     await reader?.close().catch(() => undefined);
   }
 }
-

@@ -200,9 +200,13 @@ export class HubLayer {
     if (l) await l.removeShape(shape);
   }
 
+  /** The pan applied to the layers' content since the page opened; recentring takes it back. */
+  panned: Offset = Offset.zero;
+
   /** Pans the content of every layer, hidden and deleted ones too. */
   moveCanvasPos(delta: Offset): void {
     for (const l of this.layers) l.moveLayerPos(delta);
+    this.panned = this.panned.plus(delta);
   }
 
   resetCanvasPos(): void {

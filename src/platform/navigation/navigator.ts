@@ -3,7 +3,7 @@
 // the top page, which may refuse it. Plain state: navigator_view.tsx renders it, browser_back.ts
 // feeds it the browser's back key.
 import type { ReactNode } from 'react';
-import { ChangeNotifier } from '../../provider/change_notifier';
+import { ChangeNotifier } from '../change_notifier';
 import { dialogStack, type DialogStack } from '../dialog/dialog_service';
 
 /** Builds a page's view; called when the view renders, with the page's route. */
@@ -118,6 +118,26 @@ export class PageNavigator extends ChangeNotifier {
     if (!old) this._routes = [route as PageRoute];
     this.notifyListeners();
     old?.finish(result);
+    return route.popped;
+  }
+
+  /**
+   * Puts a page in the place of the given route, wherever it stands (pages pushed above it stay
+   * above); the route's `push` completes with `result`. A route no longer on the stack is left as
+   * it is and nothing is put anywhere: answers undefined then.
+   */
+  replaceRoute<T = unknown>(
+    old: PageRoute,
+    builder: PageBuilder,
+    options: PushOptions = {},
+    result?: unknown,
+  ): Promise<T | undefined> | undefined {
+    const i = this._routes.indexOf(old);
+    if (i < 0 || !old.isActive) return undefined;
+    const route = new PageRoute<T>(this, this.nextId++, builder, options.name);
+    this._routes = [...this._routes.slice(0, i), route as PageRoute, ...this._routes.slice(i + 1)];
+    this.notifyListeners();
+    old.finish(result);
     return route.popped;
   }
 

@@ -132,7 +132,11 @@ export interface NetworkImageHandle {
 
 /** Fetches (or takes from the cache) the picture and makes an object address for it. */
 export async function openNetworkImage(url: string, headers?: ImageHeaders): Promise<NetworkImageHandle> {
-  const blob = await fetchNetworkImage(url, headers);
+  return blobImageHandle(await fetchNetworkImage(url, headers));
+}
+
+/** An object address for picture bytes already at hand (a local file's). */
+export function blobImageHandle(blob: Blob): NetworkImageHandle {
   const src = URL.createObjectURL(blob);
   let released = false;
   return {

@@ -204,7 +204,7 @@ function BottomMenu({ state, highlight }: { state: BaseDrawState; highlight: str
                 background: on ? highlight : 'transparent',
               }}
             >
-              <Glyph code={item.icon} size={26} color="rgba(0,0,0,0.87)" />
+              <Glyph code={item.icon} size={26} color={colorToCss(scheme.onSurfaceVariant)} />
             </button>
           );
         })}

@@ -18,8 +18,6 @@ declare module '../../sheet_host' {
   }
 }
 
-export const MENU_BRUSH_HEIGHT = 244;
-
 /** The row a panel opens on: the editor's (by label) or the first. */
 export function initialBrushLabel(items: readonly BrushTypeItem[], current?: BrushTypeItem): string {
   return current?.label ?? items[0].label;

@@ -29,7 +29,6 @@ declare module '../../sheet_host' {
   }
 }
 
-export const CUSTOM_COLOR_SHEET_HEIGHT = 330;
 /** "颜色" and an ideographic space: as wide as "透明度" below it. */
 const HUE_LABEL = '颜色\u3000';
 

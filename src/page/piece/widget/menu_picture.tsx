@@ -1,6 +1,6 @@
 // The picture panel: three tabs of cells, the application's pictures, emoji and icons. A tap marks
 // the cell and hands a new shape to the editor; the panel never closes its sheet.
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, type ReactNode } from 'react';
 import { colorToCss } from '../../../platform/canvas/color';
 import { Size } from '../../../platform/canvas/geometry';
 import { usePageState } from '../../../provider/use_listenable';
@@ -47,15 +47,16 @@ const browserScreen: PictureScreen = {
 };
 
 /**
- * The page's state for as long as the page is shown, started after its first render (once, so the
- * development double mount does not start it twice), with the editor's callback kept current.
+ * The page's state for as long as the page is shown, started before the page's first paint (so the
+ * first emoji page shows its first window in its first frame; a second start, as the development
+ * double mount makes, does nothing), with the editor's callback kept current.
  */
 function usePicturePage<S extends PicturePageState>(create: () => S, onShapeCreated: OnShapeCreated): S {
   const st = usePageState(create);
   useEffect(() => {
     st.onShapeCreated = onShapeCreated;
   }, [st, onShapeCreated]);
-  useEffect(() => st.initState(), [st]);
+  useLayoutEffect(() => st.initState(), [st]);
   return st;
 }
 

@@ -1,12 +1,19 @@
 // The view of every panel the editor can open by name (see sheet_host.ts). One line per panel.
 import type { ComponentType } from 'react';
 import type { PanelName, PanelPropsMap } from '../../sheet_host';
+import { DraftMenuBg } from '../../draft/draft_menu_bg';
+import { AreaSceneSheet } from './area_scene_sheet';
 import { DraftMenuShape } from './draft_menu_shape';
+import { MenuBackground } from './menu_background';
 import { MenuBrush } from './menu_brush';
 import { MenuColor } from './menu_color';
 import { MenuCustomColor } from './menu_custom_color';
 import { MenuPicture } from './menu_picture';
+import { MenuResize } from './menu_resize';
 import { MenuShape } from './menu_shape';
+import { MenuText } from './text/menu_text';
+import { TextColorPicker } from './text/text_color_picker';
+import { SetSizeSheet } from './set_size_sheet';
 
 export const panelViews: { [K in PanelName]: ComponentType<PanelPropsMap[K]> } = {
   menuBrush: MenuBrush,
@@ -15,4 +22,11 @@ export const panelViews: { [K in PanelName]: ComponentType<PanelPropsMap[K]> } =
   menuShape: MenuShape,
   draftMenuShape: DraftMenuShape,
   menuPicture: MenuPicture,
+  menuText: MenuText,
+  textColorPicker: TextColorPicker,
+  menuBackground: MenuBackground,
+  draftMenuBg: DraftMenuBg,
+  areaSceneSheet: AreaSceneSheet,
+  menuResize: MenuResize,
+  setSizeSheet: SetSizeSheet,
 };

@@ -2,10 +2,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { DialogStack } from '../dialog/dialog_service';
-import { PageNavigator } from './navigator';
+import { DialogStack } from '../../platform/dialog/dialog_service';
+import { PageNavigator } from '../../platform/navigation/navigator';
 import { NavigatorView, usePopGuard, useRoute } from './navigator_view';
-import { bindBrowserBack } from './browser_back';
+import { bindBrowserBack } from '../../platform/navigation/browser_back';
 
 afterEach(cleanup);
 
@@ -36,6 +36,18 @@ describe('PageNavigator', () => {
     expect(nav.routes.map((r) => r.name)).toEqual(['root', 'main']);
     nav.routes[1].pop(7);
     expect(await main).toBe(7);
+  });
+
+  it('replaceRoute puts a page in place of a lower route, keeping the pages above it', async () => {
+    const { nav } = setup();
+    const splash = nav.routes[0];
+    nav.push(() => null, { name: 'editor' });
+    const main = nav.replaceRoute(splash, () => null, { name: 'main' }, 'done');
+    expect(await splash.popped).toBe('done');
+    expect(nav.routes.map((r) => r.name)).toEqual(['main', 'editor']);
+    expect(nav.replaceRoute(splash, () => null, { name: 'again' })).toBeUndefined();
+    expect(nav.routes.map((r) => r.name)).toEqual(['main', 'editor']);
+    expect(main).toBeInstanceOf(Promise);
   });
 
   it('the back key goes to the top dialog first, then to the top page, which may refuse it', async () => {

@@ -1,0 +1,162 @@
+import { describe, expect, it } from 'vitest';
+import { Size } from '../platform/canvas/geometry';
+import type { BaseDrawState } from './base_draw_state';
+import {
+  addLayer,
+  CLEAR_LAYER_CONFIRM,
+  CLEAR_LAYER_MESSAGE,
+  clearCanvasLayer,
+  DELETE_LAYER_CONFIRM,
+  DELETE_LAYER_MESSAGE,
+  isLastVisibleLayer,
+  removeCanvasLayer,
+  selectLayer,
+  showLayerList,
+  toggleShowLayer,
+} from './layer_panel';
+import type { CanvasLayer } from './piece/canvas_layer';
+import { ClearLayerCommand, CreateLayerCommand, DeleteLayerCommand } from './piece/cmd/layer_commands';
+import { openEditor, type PanelTestHost } from './piece/editor_panel_test_env';
+import { hStroke, paintHub, px } from './piece/editor_test_util';
+import { until } from './piece/piece_test_env';
+import { TouchState } from './piece/pojo/touch_state';
+
+/** A page with layers A, B, C (bottom first); `hidden` names the hidden ones, `current` the current one. */
+async function layers(names: string, current: string, hidden = '') {
+  const { st, host, env } = await openEditor({ width: 100, safeHeight: 100 });
+  for (let i = 1; i < names.length; i++) addLayer(st);
+  const byName = new Map([...names].map((n, i) => [n, st.hub.layers[i]]));
+  for (const n of hidden) byName.get(n)!.isShow = false;
+  st.currentLayer = byName.get(current);
+  st.undoRedoManager.clearHistory();
+  const name = (l: CanvasLayer | undefined) => [...byName].find(([, v]) => v === l)?.[0];
+  return { st, host, env, L: (n: string) => byName.get(n)!, name };
+}
+
+function confirm(host: PanelTestHost, message: string, confirmText: string) {
+  const d = host.message;
+  expect([d.spec.message, d.spec.confirmText]).toEqual([message, confirmText]);
+  host.dialogs.confirm(d);
+}
+
+describe('the current layer follows the rules of the panel', () => {
+  it.each([
+    // layers, current, hidden, action, on, then current, then hidden
+    ['ABC', 'C', '', 'delete', 'C', 'B', ''],
+    ['ABC', 'A', '', 'hide', 'A', 'B', 'A'],
+    ['ABC', 'B', '', 'hide', 'B', 'A', 'B'],
+    ['ABC', 'B', 'A', 'hide', 'B', 'C', 'AB'],
+    ['ABC', 'B', '', 'delete', 'B', 'A', ''],
+    ['ABC', 'A', '', 'delete', 'A', 'B', ''],
+    ['ABC', 'C', 'B', 'delete', 'C', 'A', 'B'],
+    ['ABC', 'A', '', 'hide', 'C', 'A', 'C'],
+    ['AB', 'A', 'B', 'hide', 'A', 'A', 'B'],
+    ['AB', 'A', 'B', 'show', 'B', 'A', ''],
+    ['AB', 'A', 'B', 'select', 'B', 'A', 'B'],
+    ['AB', 'A', '', 'select', 'B', 'B', ''],
+    ['ABC', 'A', 'BC', 'select', 'A', 'A', 'BC'],
+  ])('%s, %s current, hidden "%s": %s %s → %s current, hidden "%s"', async (names, current, hidden, action, on, next, hiddenAfter) => {
+    const { st, host, L, name } = await layers(names, current, hidden);
+    if (action === 'hide' || action === 'show') toggleShowLayer(st, L(on));
+    else if (action === 'select') selectLayer(st, L(on));
+    else {
+      removeCanvasLayer(st, L(on));
+      confirm(host, DELETE_LAYER_MESSAGE, DELETE_LAYER_CONFIRM);
+    }
+    expect(name(st.currentLayer)).toBe(next);
+    expect([...names].filter((n) => !L(n).isShow).join('')).toBe(hiddenAfter);
+  });
+
+  it('counts only the listed layers: a deleted visible layer does not let the last listed one be hidden', async () => {
+    const { st, host, L, name } = await layers('AB', 'B');
+    removeCanvasLayer(st, L('A'));
+    confirm(host, DELETE_LAYER_MESSAGE, DELETE_LAYER_CONFIRM);
+    toggleShowLayer(st, L('B'));
+    expect(L('B').isShow).toBe(true);
+    expect(name(st.currentLayer)).toBe('B');
+  });
+
+  it('offers no deletion of the only visible listed layer, so the current layer never ends on a deleted one', async () => {
+    const { st, host, L } = await layers('AB', 'B', 'A');
+    expect(isLastVisibleLayer(st, L('B'))).toBe(true);
+    expect(isLastVisibleLayer(st, L('A'))).toBe(false);
+    removeCanvasLayer(st, L('B'));
+    expect(host.dialogs.entries.length).toBe(0);
+    const single = await layers('A', 'A');
+    expect(isLastVisibleLayer(single.st, single.L('A'))).toBe(true);
+  });
+
+  it('drops a selection that lies in a layer being hidden', async () => {
+    const { st, L } = await layers('AB', 'B');
+    const s = hStroke(10, 10, 20);
+    await L('B').addShape(s);
+    s.touchState = TouchState.active;
+    st.selectedShape = s;
+    toggleShowLayer(st, L('B'));
+    expect(st.selectedShape).toBeUndefined();
+    expect(s.touchState).toBe(TouchState.none);
+  });
+});
+
+describe('adding, clearing and deleting layers', () => {
+  async function drawn(st: BaseDrawState) {
+    return paintHub(st.hub, new Size(100, 100));
+  }
+
+  it('adds a layer at the top that becomes current, undoably', async () => {
+    const { st, L } = await layers('A', 'A');
+    addLayer(st);
+    expect(st.hub.layers.length).toBe(2);
+    expect(st.currentLayer).toBe(st.hub.layers[1]);
+    expect(st.undoRedoManager.undoList.at(-1)).toBeInstanceOf(CreateLayerCommand);
+    st.menuUndoShape();
+    expect(st.hub.layers[1].isDeleted).toBe(true);
+    expect(st.currentLayer).toBe(L('A'));
+  });
+
+  it('clears a layer after "清空", and undo brings its shapes back in the same layer', async () => {
+    const { st, host, L } = await layers('AB', 'B');
+    const s = hStroke(10, 50, 80, 8);
+    await L('A').addShape(s);
+    expect(px(await drawn(st), 50, 50)[3]).toBe(255);
+    clearCanvasLayer(st, L('A'));
+    host.dialogs.cancel(host.message);
+    expect(L('A').allShapes()).toEqual([s]);
+    clearCanvasLayer(st, L('A'));
+    confirm(host, CLEAR_LAYER_MESSAGE, CLEAR_LAYER_CONFIRM);
+    expect(L('A').allShapes()).toEqual([]);
+    expect(st.undoRedoManager.undoList.at(-1)).toBeInstanceOf(ClearLayerCommand);
+    expect(px(await drawn(st), 50, 50)[3]).toBe(0);
+    st.menuUndoShape();
+    await until(() => L('A').allShapes().length === 1);
+    expect(L('A').allShapes()).toEqual([s]);
+    expect(px(await drawn(st), 50, 50)[3]).toBe(255);
+  });
+
+  it('deletes a layer after "删除": it leaves the list and the drawing until undone', async () => {
+    const { st, host, L } = await layers('AB', 'B');
+    await L('B').addShape(hStroke(10, 50, 80, 8));
+    removeCanvasLayer(st, L('B'));
+    confirm(host, DELETE_LAYER_MESSAGE, DELETE_LAYER_CONFIRM);
+    expect(L('B').isDeleted).toBe(true);
+    expect(st.listedLayers()).toEqual([L('A')]);
+    expect(st.undoRedoManager.undoList.at(-1)).toBeInstanceOf(DeleteLayerCommand);
+    expect(px(await drawn(st), 50, 50)[3]).toBe(0);
+    st.menuUndoShape();
+    expect(L('B').isDeleted).toBe(false);
+    expect(st.listedLayers()).toEqual([L('A'), L('B')]);
+    expect(px(await drawn(st), 50, 50)[3]).toBe(255);
+  });
+});
+
+describe('thumbnails', () => {
+  it('are drawn for every layer when the panel opens and released when it closes', async () => {
+    const { st, L } = await layers('AB', 'A');
+    await L('A').addShape(hStroke(10, 50, 80, 8));
+    showLayerList(st);
+    expect(st.layerListVisible).toBe(true);
+    await until(() => !!L('A').thumbnailImage && !!L('B').thumbnailImage);
+    st._hideLayerList();
+    expect([L('A').thumbnailImage, L('B').thumbnailImage]).toEqual([null, null]);
+  });
+});
