@@ -14,7 +14,6 @@ interface RoadHooks {
   };
 }
 
-
 test('consent, a crayon stroke on a new drawing, saved by the back key, found on the home tab and in the works', async ({
   page,
   context,
@@ -30,7 +29,9 @@ test('consent, a crayon stroke on a new drawing, saved by the back key, found on
   await bottomItem(page, '画笔').tap();
   await page.getByText('蜡笔', { exact: true }).tap();
   await closeSheet(page);
-  expect(await page.evaluate(() => (qv() as unknown as RoadHooks).editor?.currentBrushItem?.key)).toBe('crayon_brush');
+  expect(await page.evaluate(() => (qv() as unknown as RoadHooks).editor?.currentBrushItem?.key)).toBe(
+    'crayon_brush',
+  );
 
   const box = (await page.getByTestId('draw-canvas').boundingBox())!;
   const cdp = await context.newCDPSession(page);
@@ -39,7 +40,9 @@ test('consent, a crayon stroke on a new drawing, saved by the back key, found on
     Array.from({ length: 14 }, (_, i) => [box.x + 60 + i * 18, box.y + 260] as [number, number]),
   );
   await painted(page);
-  expect(await page.evaluate(() => (qv() as unknown as RoadHooks).editor?.currentLayer?.allShapes().length)).toBe(1);
+  expect(
+    await page.evaluate(() => (qv() as unknown as RoadHooks).editor?.currentLayer?.allShapes().length),
+  ).toBe(1);
 
   // The system back key saves and returns to the home tab, which shows the new piece.
   await page.evaluate(() => history.back());
@@ -54,7 +57,9 @@ test('consent, a crayon stroke on a new drawing, saved by the back key, found on
   await expect(listed).toHaveCount(1);
   await listed.getByTestId('piece-name').tap();
   await page.waitForFunction(
-    (n) => (qv() as unknown as RoadHooks).editor?.pieceItem?.name === n && ((qv() as unknown as RoadHooks).editor?.currentLayer?.allShapes().length ?? 0) === 1,
+    (n) =>
+      (qv() as unknown as RoadHooks).editor?.pieceItem?.name === n &&
+      ((qv() as unknown as RoadHooks).editor?.currentLayer?.allShapes().length ?? 0) === 1,
     name,
   );
 });
