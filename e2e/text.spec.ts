@@ -2,7 +2,7 @@
 // bar and closed in its ways; the text panel styles it; a font is downloaded from the local backend,
 // chosen, and kept by the saved piece.
 import { expect, test, type Page } from '@playwright/test';
-import { fingerDrag, installHooks, openWork, painted, saveAndReopen } from './editor_page';
+import { bottomItem, fingerDrag, installHooks, openWork, painted, saveAndReopen } from './editor_page';
 
 interface TextHandle {
   text: string;
@@ -140,16 +140,9 @@ test('with the bar open, a tap on another text shows its characters and typing g
   await page.screenshot({ path: test.info().outputPath('two-texts.png') });
 });
 
-/** The text panel as the editor's text menu opens it. */
+/** The bottom menu's text item opens the text panel for the selected text. */
 async function openTextPanel(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const e = qv().editor as unknown as TextEditor;
-    e.env.sheets.open(
-      'menuText',
-      { textShape: e.selectedShape, onChanged: () => e.setRepaint() },
-      { height: 224, transparentBarrier: true },
-    );
-  });
+  await bottomItem(page, '文字').tap();
   await expect(page.getByTestId('menu-text')).toBeVisible();
 }
 
