@@ -13,6 +13,15 @@ import type { CanvasLayer } from '../canvas_layer';
 import { Glyph } from './kit/glyph';
 
 const PANEL_WIDTH = 192;
+
+/** A key per layer object, so a row keeps its own menu when a layer above it leaves the list. */
+const layerKeys = new WeakMap<CanvasLayer, number>();
+let nextKey = 1;
+function keyOf(layer: CanvasLayer): number {
+  let k = layerKeys.get(layer);
+  if (k === undefined) layerKeys.set(layer, (k = nextKey++));
+  return k;
+}
 const THUMB_WIDTH = 120;
 
 /** The thumbnail picture cover-fitted into its box; empty while there is none. */
@@ -135,7 +144,7 @@ export function LayerListPanel({ state }: { state: BaseDrawState }): ReactNode {
       }}
     >
       {listed.map((layer, i) => (
-        <LayerRow key={i} state={state} layer={layer} index={i} />
+        <LayerRow key={keyOf(layer)} state={state} layer={layer} index={i} />
       ))}
       <button
         type="button"
