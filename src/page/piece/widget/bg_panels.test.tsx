@@ -2,6 +2,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { Color } from '../../../platform/canvas/color';
+import { ManualKeyboard } from '../../../platform/keyboard/keyboard';
 import type { MenuBackgroundProps } from '../../background_actions';
 import { DraftMenuBg } from '../../draft/draft_menu_bg';
 import type { BaseBgShape } from '../pojo/bg/base_bg_shape';
@@ -152,6 +153,17 @@ describe('the sheets of typed numbers', () => {
     tap('设置');
     expect(set).toEqual([[0, 600]]);
     expect(screen.getAllByText('像素').length).toBe(2);
+  });
+
+  it('rises above the on-screen keyboard', () => {
+    const keyboard = new ManualKeyboard();
+    const { container } = render(<SetSizeSheet sizeType={19} width={0} height={0} onSet={() => {}} onCancel={() => {}} keyboard={keyboard} />);
+    const form = container.querySelector('form')!;
+    expect(form.style.paddingBottom).toBe('32px');
+    act(() => keyboard.set(true, 280));
+    expect(form.style.paddingBottom).toBe('312px');
+    act(() => keyboard.set(false));
+    expect(form.style.paddingBottom).toBe('32px');
   });
 
   it('the ratio sheet starts from its prefill numbers and has no unit', () => {

@@ -14,6 +14,9 @@ import { Glyph } from './kit/glyph';
 
 const PANEL_WIDTH = 192;
 
+/** The panel's buttons show no tap highlight or focus box of the browser. */
+const plain = { border: 'none', background: 'transparent', padding: 0, cursor: 'pointer', WebkitTapHighlightColor: 'transparent', outline: 'none' } as const;
+
 /** A key per layer object, so a row keeps its own menu when a layer above it leaves the list. */
 const layerKeys = new WeakMap<CanvasLayer, number>();
 let nextKey = 1;
@@ -68,7 +71,7 @@ function LayerRow({ state, layer, index }: { state: BaseDrawState; layer: Canvas
         aria-pressed={layer.isShow}
         data-testid={`layer-eye-${index}`}
         onClick={() => toggleShowLayer(state, layer)}
-        style={{ border: 'none', background: 'transparent', padding: 0, width: 48, height: 48, marginTop: 16 + 6 + thumbHeight / 2 - 24, cursor: 'pointer' }}
+        style={{ ...plain, width: 48, height: 48, marginTop: 16 + 6 + thumbHeight / 2 - 24 }}
       >
         <Glyph code={0xe8f4} size={24} color={layer.isShow ? '#616161' : '#9e9e9e'} />
       </button>
@@ -85,6 +88,7 @@ function LayerRow({ state, layer, index }: { state: BaseDrawState; layer: Canvas
             background: '#fff',
             boxShadow: `0 2px 4px 1px ${colorToCss(withAlpha(scheme.outlineVariant, 128))}`,
             cursor: 'pointer',
+            WebkitTapHighlightColor: 'transparent',
           }}
         >
           <Thumbnail image={layer.thumbnailImage} width={THUMB_WIDTH} height={thumbHeight} />
@@ -95,7 +99,7 @@ function LayerRow({ state, layer, index }: { state: BaseDrawState; layer: Canvas
         aria-label="图层菜单"
         data-testid={`layer-menu-${index}`}
         onClick={(e) => setMenuAt(e.currentTarget)}
-        style={{ position: 'absolute', top: 16, right: 8, border: 'none', background: 'transparent', padding: 0, width: 28, height: 28, cursor: 'pointer' }}
+        style={{ ...plain, position: 'absolute', top: 16, right: 8, width: 28, height: 28 }}
       >
         <Glyph code={0xe5d4} size={22} color="#616161" />
       </button>
@@ -154,14 +158,12 @@ export function LayerListPanel({ state }: { state: BaseDrawState }): ReactNode {
         style={{
           marginLeft: 8,
           marginTop: 8,
+          ...plain,
           width: 80,
           height: 80,
-          border: 'none',
-          background: 'transparent',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          cursor: 'pointer',
         }}
       >
         <Glyph code={0xe146} size={40} color="#616161" />
