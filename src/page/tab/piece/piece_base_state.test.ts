@@ -3,7 +3,7 @@ import { DbManager } from '../../../db/db_manager';
 import { PieceItem } from '../../../db/pojo/piece_item';
 import { DialogStack } from '../../../platform/dialog/dialog_service';
 import { fs } from '../../../platform/fs/fs';
-import { setKeyboardVisibility, type KeyboardVisibilitySource } from '../../../platform/keyboard/keyboard_visibility';
+import { ManualKeyboard } from '../../../platform/keyboard/keyboard';
 import { setShareSheet, type ShareFile, type ShareStatus } from '../../../platform/share/share';
 import { PieceDataNotifier } from '../../../provider/piece_data_notifier';
 import { LocalShared } from '../../../utils/local_shared';
@@ -59,7 +59,6 @@ afterEach(() => {
   for (const s of states.splice(0)) s.dispose();
   setAppRoutes(undefined);
   setShareSheet(undefined);
-  setKeyboardVisibility(undefined);
 });
 
 /** A piece stored as the save road leaves it: row, document folder, screenshot and thumbnail. */
@@ -254,23 +253,15 @@ describe('a works tab', () => {
   });
 
   it('lets the search field go when the keyboard is hidden', async () => {
-    const listeners: ((v: boolean) => void)[] = [];
-    const source: KeyboardVisibilitySource = {
-      isVisible: true,
-      onChange: (cb) => {
-        listeners.push(cb);
-        return () => listeners.splice(listeners.indexOf(cb), 1);
-      },
-    };
-    setKeyboardVisibility(source);
-    const tab = await open(new PieceAllState(host));
+    const keyboard = new ManualKeyboard();
+    const tab = await open(new PieceAllState(host, keyboard));
     let blurred = 0;
     tab.focusNode.bind(() => blurred++);
-    listeners.forEach((l) => l(true));
-    listeners.forEach((l) => l(false));
+    keyboard.set(true);
+    keyboard.set(false);
     expect(blurred).toBe(1);
     tab.dispose();
-    expect(listeners).toHaveLength(0);
+    expect(keyboard.listenerCount).toBe(0);
   });
 });
 

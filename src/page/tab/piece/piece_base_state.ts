@@ -5,7 +5,7 @@
 import { DbManager } from '../../../db/db_manager';
 import type { PieceItem } from '../../../db/pojo/piece_item';
 import { fs, parentPath } from '../../../platform/fs/fs';
-import { keyboardVisibility } from '../../../platform/keyboard/keyboard_visibility';
+import { browserKeyboard, type KeyboardVisibility } from '../../../platform/keyboard/keyboard';
 import { shareFiles } from '../../../platform/share/share';
 import { PieceDataNotifier } from '../../../provider/piece_data_notifier';
 import { debugPrint } from '../../../utils/debug_print';
@@ -62,7 +62,10 @@ export abstract class PieceBaseState extends BaseState {
     if (type === t || t === 0) void this.loadData(t);
   };
 
-  constructor(host?: PageDialogHost) {
+  constructor(
+    host?: PageDialogHost,
+    private readonly keyboard: KeyboardVisibility = browserKeyboard(),
+  ) {
     super(host);
   }
 
@@ -79,7 +82,7 @@ export abstract class PieceBaseState extends BaseState {
   }
 
   private initKeyboard(): void {
-    this.subscription = keyboardVisibility().onChange((visible) => {
+    this.subscription = this.keyboard.onChange((visible) => {
       if (visible) return;
       this.setState(() => this.focusNode.unfocus());
     });

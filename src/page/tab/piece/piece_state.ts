@@ -1,6 +1,7 @@
 // The works page: five tabs of stored pieces (all, drawings, drafts, doodles, colourings) and the
 // add button, which starts a new piece of the selected tab's type, or on the all-types tab of the
 // type chosen in the settings (a drawing when none is).
+import { browserKeyboard, type KeyboardVisibility } from '../../../platform/keyboard/keyboard';
 import { LocalShared } from '../../../utils/local_shared';
 import { appRoutes } from '../../app_routes';
 import { BaseState, type PageDialogHost } from '../../base_state';
@@ -24,7 +25,10 @@ export class PieceState extends BaseState {
   /** Each tab's state, made when the tab is first shown and kept while the page lives. */
   private readonly tabs: (PieceBaseState | undefined)[] = [];
 
-  constructor(host?: PageDialogHost) {
+  constructor(
+    host?: PageDialogHost,
+    private readonly keyboard: KeyboardVisibility = browserKeyboard(),
+  ) {
     super(host);
   }
 
@@ -32,7 +36,7 @@ export class PieceState extends BaseState {
   tabState(i: number): PieceBaseState {
     let s = this.tabs[i];
     if (!s) {
-      s = new TAB_STATES[i](this.host);
+      s = new TAB_STATES[i](this.host, this.keyboard);
       this.tabs[i] = s;
       s.initState();
     }
