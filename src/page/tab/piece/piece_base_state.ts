@@ -47,9 +47,11 @@ export function ownPieceFolder(file: string, piecesDir: string): string | undefi
   return parentPath(folder) === pieces && !SHARED_PIECE_FOLDERS.has(name) ? folder : undefined;
 }
 
-export abstract class PieceBaseState extends BaseState {
+export class PieceBaseState extends BaseState {
   /** 0 for every type, else the type this tab lists. */
-  abstract getPieceType(): number;
+  getPieceType(): number {
+    return this.pieceType;
+  }
 
   searchText = '';
   readonly focusNode = new FocusNode();
@@ -63,6 +65,7 @@ export abstract class PieceBaseState extends BaseState {
   };
 
   constructor(
+    private readonly pieceType: number,
     host?: PageDialogHost,
     private readonly keyboard: KeyboardVisibility = browserKeyboard(),
   ) {
@@ -213,35 +216,5 @@ export abstract class PieceBaseState extends BaseState {
       // The list may have been read afresh while the information page was open.
       for (const p of this.pieceList) if (p.id === item.id) p.name = name;
     });
-  }
-}
-
-export class PieceAllState extends PieceBaseState {
-  getPieceType(): number {
-    return 0;
-  }
-}
-
-export class PieceDrawState extends PieceBaseState {
-  getPieceType(): number {
-    return 1;
-  }
-}
-
-export class PieceDraftState extends PieceBaseState {
-  getPieceType(): number {
-    return 2;
-  }
-}
-
-export class PieceDoodleState extends PieceBaseState {
-  getPieceType(): number {
-    return 3;
-  }
-}
-
-export class PieceColorState extends PieceBaseState {
-  getPieceType(): number {
-    return 4;
   }
 }
