@@ -1,5 +1,5 @@
-// The app's own backend client connected to a local backend, as after start-up: a fresh client with
-// a fixed device, and the handshake made.
+// The application's backend client connected to a fresh local backend, as start-up leaves it: the
+// handshake done, its token, key and server time in CommData. For Node tests of what calls it.
 import { HttpHelper } from '../../src/api/http';
 import { CommData } from '../../src/comm_data';
 import { DeviceInfoPluginPlatform } from '../../src/device_info_plugin/device_info_plugin_platform_interface';
