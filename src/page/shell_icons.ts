@@ -24,8 +24,7 @@ export const ICON_UPDATE = 0xe923;
 export const ICON_ABOUT = 0xe88e;
 export const ICON_ROW_ARROW = 0xe5cc;
 
-// App bar and dialogs.
-export const ICON_BACK = 0xe5c4;
+// Dialogs.
 export const ICON_THUMB_UP = 0xe8dc;
 
 /** The help page's rows: glyph and text, in order. */

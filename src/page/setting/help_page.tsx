@@ -3,7 +3,8 @@ import type { ReactNode } from 'react';
 import { useCssColorScheme } from '../../comm/use_color_scheme';
 import { useRoute } from '../../platform/navigation/navigator_view';
 import { HELP_ROWS } from '../shell_icons';
-import { Glyph, ScreenPage } from '../widget/screen_widgets';
+import { ScreenPage } from '../widget/screen_widgets';
+import { Glyph } from '../../widgets/glyph';
 
 /** One row's runs: the bullet, the glyph centred on the line, the text, an empty box 40 high. */
 function MenuContent({ icon, text, color }: { icon: number; text: string; color: string }): ReactNode {
