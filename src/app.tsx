@@ -14,7 +14,7 @@ import { editorRoute } from './page/editor_routes';
 import { DialogHostView } from './page/host/dialog_host_view';
 import { SnackHostView } from './page/host/snack_host_view';
 import { appNavigator, type PageNavigator } from './platform/navigation/navigator';
-import { NavigatorView } from './platform/navigation/navigator_view';
+import { NavigatorView } from './page/host/navigator_view';
 import { clearAddressPath, useAddressPath } from './platform/navigation/address';
 import { DatabaseLockedError } from './platform/sqlite/sqlite';
 import { animateThemeChange } from './platform/lifecycle/lifecycle';

@@ -7,11 +7,11 @@
 //
 // The write goes through the file system's atomic replace, so an interrupted save leaves the previous
 // document (or none) in place, never a header without its payload.
-import { fromBinary } from '@bufbuild/protobuf';
 import { PieceFileSchema, type PieceFile } from './gen/piece_pb';
 import { fs, parentPath } from '../platform/fs/fs';
 import { debugPrint } from '../utils/debug_print';
 import { encodeMessage } from './piece_encoder';
+import { decodeMessage } from './piece_decoder';
 
 export const PIECE_HEADER_LENGTH = 8;
 const MAGIC0 = 0xd4;
@@ -45,7 +45,7 @@ export function decodePieceDocument(bytes: Uint8Array): PieceFile | undefined {
   const len = bytes[2] * 0x1000000 + ((bytes[3] << 16) | (bytes[4] << 8) | bytes[5]);
   if (bytes.length < len + PIECE_HEADER_LENGTH) return undefined;
   try {
-    return fromBinary(PieceFileSchema, bytes.subarray(PIECE_HEADER_LENGTH), { readUnknownFields: false });
+    return decodeMessage<PieceFile>(PieceFileSchema, bytes.subarray(PIECE_HEADER_LENGTH));
   } catch (e) {
     debugPrint('parse piece file error: ' + errorText(e));
     return undefined;

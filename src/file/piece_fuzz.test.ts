@@ -1,10 +1,11 @@
 // Random and mutated documents into the reader: nothing may throw or hang, and every bad file is
 // either no document or a document the converters can still open.
 import { describe, expect, it, vi } from 'vitest';
-import { create, toBinary } from '@bufbuild/protobuf';
+import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
 import { PieceBaseShapeSchema, PieceBgShapeSchema, PieceFileSchema, ShapeTouchState, type PieceFile } from './gen/piece_pb';
 import { decodePieceDocument, encodePieceDocument } from './piece_document';
 import { encodeMessage } from './piece_encoder';
+import { decodeMessage, MAX_LIST_POINTS } from './piece_decoder';
 import { PbFileUtils } from './pb_file_utils';
 import { CanvasLayer } from '../page/piece/canvas_layer';
 import { UndoRedoManager } from '../page/piece/cmd/undo_redo_manager';
@@ -140,6 +141,59 @@ describe('reading damaged documents', () => {
     });
     expect(Buffer.from(encodeMessage(PieceFileSchema, odd)).equals(Buffer.from(toBinary(PieceFileSchema, odd)))).toBe(true);
     expect(compared).toBeGreaterThan(50);
+  });
+
+  it('decodes every byte string into the message the runtime reads, and fails where it fails', () => {
+    const r = rng(4242);
+    const good = encodePieceDocument(seedDocument());
+    // unknown fields of every wire type (a group with a nested group too), a repeated sub-message
+    // that merges, an unpacked list, a scalar given twice, a oneof member replaced by another
+    const extra = Uint8Array.from([
+      0xf8, 0x07, 0x05, 0xf9, 0x07, 1, 2, 3, 4, 5, 6, 7, 8, 0xfa, 0x07, 0x02, 0x61, 0x62, 0xfd, 0x07, 1, 2, 3, 4,
+      0xfb, 0x07, 0x83, 0x08, 0x84, 0x08, 0xfc, 0x07,
+      0x08, 0x03, 0x08, 0x07,
+      0x1a, 0x04, 0x08, 0x10, 0x10, 0x20, 0x1a, 0x02, 0x18, 0x30,
+      0x22, 0x05, 0x6a, 0x03, 0x08, 0x01, 0x08, 0x22, 0x05, 0x6a, 0x03, 0x08, 0x02, 0x08,
+    ]);
+    const inputs: Uint8Array[] = [good.subarray(8), Uint8Array.from([...good.subarray(8), ...extra]), extra];
+    for (let i = 0; i < 3000; i++) inputs.push(i % 5 === 0 ? Uint8Array.from({ length: r.int(120) }, r.byte) : mutate(good, r).subarray(8));
+    let same = 0;
+    let failed = 0;
+    for (const bytes of inputs) {
+      let expected: unknown;
+      let expectedError = false;
+      try {
+        expected = fromBinary(PieceFileSchema, bytes, { readUnknownFields: false });
+      } catch {
+        expectedError = true;
+      }
+      if (expectedError) {
+        expect(() => decodeMessage(PieceFileSchema, bytes), `bytes ${Buffer.from(bytes).toString('hex')}`).toThrow();
+        failed++;
+      } else {
+        expect(decodeMessage(PieceFileSchema, bytes), `bytes ${Buffer.from(bytes).toString('hex')}`).toStrictEqual(expected);
+        same++;
+      }
+    }
+    expect(same).toBeGreaterThan(300);
+    expect(failed).toBeGreaterThan(500);
+  });
+
+  it('keeps the first points of a stroke past the bound and says so once', () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const n = MAX_LIST_POINTS + 5;
+    const points = Array.from({ length: n }, (_, i) => ({ x: i, y: 1 }));
+    const doc = create(PieceFileSchema, {
+      pieceLayer: [{ shapeList: [{ kind: { case: 'brushShape', value: { strokeWidth: 3, points } } }, { kind: { case: 'eraseShape', value: { points } } }] }],
+    });
+    const read = decodePieceDocument(encodePieceDocument(doc));
+    const shapes = read?.pieceLayer[0].shapeList ?? [];
+    expect(shapes.map((s) => (s.kind.value as { points: unknown[] }).points.length)).toEqual([MAX_LIST_POINTS, MAX_LIST_POINTS]);
+    const brush = shapes[0].kind.value as { strokeWidth: number; points: { x: number }[] };
+    expect(brush.strokeWidth).toBe(3);
+    expect(brush.points[MAX_LIST_POINTS - 1].x).toBe(MAX_LIST_POINTS - 1);
+    expect(debug.mock.calls.filter((c) => String(c[0]).includes('left out'))).toHaveLength(2);
+    vi.restoreAllMocks();
   });
 
   it('opens every document that parses with all of its layers and shapes', async () => {

@@ -5,7 +5,7 @@ import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import { useCssColorScheme } from '../comm/use_color_scheme';
 import { browserLifecycle } from '../platform/lifecycle/lifecycle';
-import { usePopGuard } from '../platform/navigation/navigator_view';
+import { usePopGuard } from './host/navigator_view';
 import { usePageState } from '../provider/use_listenable';
 import { openCommentDialog, openUpgradeDialog } from './main_dialogs';
 import { MainState } from './main_state';

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import { useListenable, usePageState } from '../provider/use_listenable';
-import { useNavigator, usePopGuard, useRoute } from '../platform/navigation/navigator_view';
+import { useNavigator, usePopGuard, useRoute } from './host/navigator_view';
 import { closeApp } from './app_exit';
 import { MainPage } from './main_page';
 import { APP_LOGO_BIG, SPLASH_PICTURE } from './shell_assets';

@@ -1,10 +1,2 @@
-// The one diagnostic channel. `main` switches it off; tests may switch it on.
-let enabled = true;
-
-export function setDebugPrintEnabled(on: boolean): void {
-  enabled = on;
-}
-
-export function debugPrint(...parts: unknown[]): void {
-  if (enabled) console.debug(...parts);
-}
+// The one diagnostic channel; it lives with the platform layers, which print through it too.
+export { debugPrint, setDebugPrintEnabled } from '../platform/debug_print';

@@ -20,7 +20,9 @@ import { RectangleShape } from '../../src/page/piece/pojo/simple/rectangle_shape
 import { StarShape } from '../../src/page/piece/pojo/simple/star_shape';
 import { CircleShape } from '../../src/page/piece/pojo/simple/circle_shape';
 import { fileToPiece, pieceToFile, type TestPiece } from '../../src/file/piece_test_pieces';
-import { PbFileUtils } from '../../src/file/pb_file_utils';
+import { PbFileUtils, PieceFileSchema } from '../../src/file/pb_file_utils';
+import { decodePieceDocument, PIECE_HEADER_LENGTH } from '../../src/file/piece_document';
+import { fromBinary } from '@bufbuild/protobuf';
 
 const FOLDER = '/documents/qv_draw/pieces/1700000000000';
 const DOC = `${FOLDER}/bench.qvx`;
@@ -93,6 +95,12 @@ export async function run(): Promise<void> {
       line(`  ${label}: convert + write`, await time(10, write));
       bytes = await fs().length(DOC);
       line(`  ${label}: read + convert`, await time(10, read));
+      // Reading the document alone: the file's bytes into its messages.
+      const stored = await fs().readFile(DOC);
+      const ours = await time(15, async () => void decodePieceDocument(stored));
+      const runtime = await time(15, async () => void fromBinary(PieceFileSchema, stored.subarray(PIECE_HEADER_LENGTH), { readUnknownFields: false }));
+      line(`  ${label}: decode (target < 20)`, ours);
+      line(`  ${label}: decode, runtime's decoder (before)`, runtime);
       line(`  ${label}: write + read`, await time(10, async () => {
         await write();
         await read();

@@ -3,7 +3,7 @@
 import { useRef, type ReactNode } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useCssColorScheme } from '../../comm/use_color_scheme';
-import { useRoute } from '../../platform/navigation/navigator_view';
+import { useRoute } from '../host/navigator_view';
 import { usePageState } from '../../provider/use_listenable';
 import { AppBar } from '../../widgets/app_bar';
 import { EmptyView } from '../../widgets/empty_view';

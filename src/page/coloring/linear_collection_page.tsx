@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { useCssColorScheme } from '../../comm/use_color_scheme';
 import type { LinearCollectionItem } from '../../db/pojo/linear_collection_item';
-import { useRoute } from '../../platform/navigation/navigator_view';
+import { useRoute } from '../host/navigator_view';
 import { usePageState } from '../../provider/use_listenable';
 import { AppBar } from '../../widgets/app_bar';
 import { LinearCard } from './linear_card';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Offset, Rect, Size } from '../../platform/canvas/geometry';
-import { CanvasLayer } from './canvas_layer';
+import { CanvasLayer, MERGE_COUNT } from './canvas_layer';
 import { createSurface } from '../../platform/canvas/surface';
 import { HubLayer } from './hub_layer';
 import { RectangleShape } from './pojo/simple/rectangle_shape';
@@ -70,8 +70,8 @@ describe('CanvasLayer chunks', () => {
     await l.addShape(pointsStroke(130, 130, 497, 3));
     await l.addShape(pointsStroke(0, 0, 5));
     const img = l.layerImage!;
-    expect(img.width).toBeLessThan(300);
-    expect(img.height).toBeLessThan(300);
+    // far less than the layer with a layer of margin on each side (900 x 900 pixels)
+    expect(img.width * img.height).toBeLessThan(900 * 900 / 4);
     const cached = paintLayer(l, SIZE, 1.5);
     l.drawMode = 1;
     expect(diffCount(cached, paintLayer(l, SIZE, 1.5), 24)).toBeLessThan(40);
@@ -405,5 +405,103 @@ describe('thumbnail', () => {
     // Adding a shape drops the thumbnail.
     await l.addShape(stroke([[0, 0], [1, 1]]));
     expect(l.thumbnailImage).toBeNull();
+  });
+});
+
+describe('cached pictures across pans and canvas sizes', () => {
+  /** The same stack drawn with every chunk from its shapes. */
+  function reference(hub: HubLayer, size: Size) {
+    const modes = hub.layers.flatMap((l) => l.chunks().map((c) => [c, c.drawMode] as const));
+    for (const [c] of modes) c.drawMode = 1;
+    const pic = paintHub(hub, size);
+    for (const [c, m] of modes) c.drawMode = m;
+    return pic;
+  }
+
+  /** Every full chunk of every layer rasterised again where it lies now (as after edits). */
+  async function recache(hub: HubLayer): Promise<void> {
+    for (const l of hub.layers) for (const c of l.chunks().slice(0, -1)) c.drawMode = 1;
+    hub.generateLayerImage();
+    await new Promise((r) => setTimeout(r, 0));
+  }
+
+  it('keeps every pixel through a pan that takes content off the layer, re-caching there, and the pan back', async () => {
+    const hub = new HubLayer();
+    const low = newLayer();
+    const top = newLayer();
+    hub.layers.push(low, top);
+    for (let i = 0; i < 12; i++) await low.addShape(pointsStroke(20 + (i % 4) * 40, 20 + i * 14, 250, 6, 0xff2040c0));
+    await low.addShape(eraser([[100, 0], [100, 200]], 10));
+    for (let i = 0; i < 8; i++) await top.addShape(pointsStroke(30 + (i % 3) * 50, 40 + i * 18, 250, 5, 0xffc04020));
+    await top.addShape(pointsStroke(150, 150, 10));
+    const before = paintHub(hub, SIZE);
+    expect(diffCount(before, reference(hub, SIZE), 16)).toBeLessThan(30);
+    for (const d of [new Offset(130, 70), new Offset(-260, -150)]) {
+      hub.moveCanvasPos(d);
+      paintHub(hub, SIZE);
+      await recache(hub);
+      expect(diffCount(paintHub(hub, SIZE), reference(hub, SIZE), 16)).toBeLessThan(30);
+    }
+    hub.moveCanvasPos(new Offset(130, 80));
+    const back = paintHub(hub, SIZE);
+    expect(diffCount(back, before, 16)).toBeLessThan(30);
+    expect(diffCount(back, reference(hub, SIZE), 16)).toBeLessThan(30);
+  });
+
+  it('keeps strokes drawn after the canvas turns from portrait to landscape and back whole once cached', async () => {
+    const portrait = new Size(100, 200);
+    const landscape = new Size(200, 100);
+    const hub = new HubLayer();
+    const l = newLayer();
+    l.size = portrait;
+    hub.layers.push(l);
+    await l.addShape(pointsStroke(40, 150, 10));
+    paintHub(hub, portrait);
+    // turned: strokes right of the old width, enough for cached chunks
+    paintHub(hub, landscape);
+    for (let i = 0; i < 6; i++) await l.addShape(pointsStroke(130 + (i % 3) * 20, 20 + i * 12, 250, 6));
+    await recache(hub);
+    let pic = paintHub(hub, landscape);
+    expect(l.chunks().filter((c) => CanvasLayer.isCached(c)).length).toBeGreaterThan(2);
+    expect(alphaAt(pic, 135, 21)).toBe(255);
+    expect(alphaAt(pic, 175, 81)).toBe(255);
+    expect(diffCount(pic, reference(hub, landscape), 16)).toBeLessThan(30);
+    // and back: strokes below the landscape height
+    paintHub(hub, portrait);
+    for (let i = 0; i < 6; i++) await l.addShape(pointsStroke(20 + (i % 3) * 20, 130 + i * 10, 250, 6));
+    await recache(hub);
+    pic = paintHub(hub, portrait);
+    expect(alphaAt(pic, 25, 131)).toBe(255);
+    expect(alphaAt(pic, 65, 181)).toBe(255);
+    expect(diffCount(pic, reference(hub, portrait), 16)).toBeLessThan(30);
+  });
+
+  it('opens bulk-added chunks without an image of their own and draws each stroke once', async () => {
+    const hub = new HubLayer();
+    const l = newLayer();
+    hub.layers.push(l);
+    const shapes: BaseShape[] = [];
+    for (let i = 0; i < 30; i++) shapes.push(pointsStroke(20 + (i % 5) * 30, 10 + i * 6, 250, 4));
+    let draws = 0;
+    for (const s of shapes) {
+      const draw = s.draw.bind(s);
+      s.draw = (...a: Parameters<BaseShape['draw']>) => {
+        draws++;
+        draw(...a);
+      };
+    }
+    await l.addAllShape(shapes);
+    expect(l.subLayers.length).toBeGreaterThan(MERGE_COUNT);
+    expect(l.chunks().every((c) => !c.layerImage)).toBe(true);
+    const pic = paintHub(hub, SIZE);
+    expect(draws).toBe(shapes.length);
+    // a pan moves the pictures (the chunk still filling too: from a picture of its settled shapes)
+    draws = 0;
+    hub.moveCanvasPos(new Offset(5, 7));
+    const panned = paintHub(hub, SIZE);
+    expect(draws).toBe(0);
+    expect(diffCount(panned, reference(hub, SIZE), 16)).toBeLessThan(30);
+    hub.moveCanvasPos(new Offset(-5, -7));
+    expect(diffCount(pic, reference(hub, SIZE), 16)).toBeLessThan(30);
   });
 });

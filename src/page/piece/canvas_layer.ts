@@ -4,7 +4,7 @@
 import { Canvas } from '../../platform/canvas/canvas';
 import { Offset, Rect, Size } from '../../platform/canvas/geometry';
 import { Paint } from '../../platform/canvas/paint';
-import { canvasFactory, createSurface, type DecodedImage } from '../../platform/canvas/surface';
+import { canvasFactory, createSurface, type DecodedImage, type Surface } from '../../platform/canvas/surface';
 import { debugPrint } from '../../utils/debug_print';
 import { CanvasHelper } from '../../utils/canvas_helper';
 import type { AbsShape } from './pojo/abs_shape';
@@ -52,6 +52,64 @@ function moveShapeBy(shape: AbsShape, delta: Offset): void {
   else shape.pos = shape.pos.plus(delta);
 }
 
+/**
+ * Pixels of a layer (`size` at `scale`) that content with logical bounds `bounds` may cover: the
+ * layer and one layer size around it on every side. None when nothing is left.
+ */
+export function clampedPixels(bounds: Rect, size: Size, scale: number): Rect | undefined {
+  const k = scale;
+  const w = Math.trunc(size.width * k);
+  const h = Math.trunc(size.height * k);
+  const left = Math.max(-w, Math.floor(bounds.left * k));
+  const top = Math.max(-h, Math.floor(bounds.top * k));
+  const right = Math.min(2 * w, Math.ceil(bounds.right * k));
+  const bottom = Math.min(2 * h, Math.ceil(bounds.bottom * k));
+  if (!(right > left && bottom > top)) return undefined;
+  return new Rect(left, top, right, bottom);
+}
+
+function intersectRect(a: Rect, b: Rect): Rect | undefined {
+  const r = new Rect(Math.max(a.left, b.left), Math.max(a.top, b.top), Math.min(a.right, b.right), Math.min(a.bottom, b.bottom));
+  return r.right > r.left && r.bottom > r.top ? r : undefined;
+}
+
+/** The settled shapes of a chunk drawn into a picture of layer pixels, as they lay when it was made. */
+class SettledPicture {
+  surface: Surface | undefined;
+  /** Pans since it was made. */
+  shift = Offset.zero;
+  private readonly deleted: boolean[];
+  private readonly counts: number[];
+
+  constructor(
+    readonly shapes: readonly BaseShape[],
+    /** Pixels of the shapes' content, and the part of it the picture holds. */
+    readonly content: Rect | undefined,
+    readonly area: Rect | undefined,
+  ) {
+    this.deleted = shapes.map((s) => s.isDeleted);
+    this.counts = shapes.map((s) => s.getPointCount());
+  }
+
+  /**
+   * Whether it still shows the first `n` shapes of `shapes` wherever the canvas (`view`, layer
+   * pixels at `scale`) sees them now.
+   */
+  matches(shapes: readonly BaseShape[], n: number, view: Rect, scale: number): boolean {
+    if (n !== this.shapes.length) return false;
+    for (let i = 0; i < n; i++) {
+      const s = shapes[i];
+      if (s !== this.shapes[i] || s.isDeleted !== this.deleted[i] || s.getPointCount() !== this.counts[i]) return false;
+    }
+    if (!this.content) return true;
+    const dx = this.shift.x * scale;
+    const dy = this.shift.y * scale;
+    const seen = intersectRect(this.content, new Rect(view.left - dx, view.top - dy, view.right - dx, view.bottom - dy));
+    const a = this.area;
+    return !seen || (!!a && seen.left >= a.left && seen.top >= a.top && seen.right <= a.right && seen.bottom <= a.bottom);
+  }
+}
+
 export class CanvasLayer {
   isMainLayer = false;
   size: Size = Size.zero;
@@ -66,6 +124,14 @@ export class CanvasLayer {
    */
   canvasParams = new CanvasParams();
   layerImage: DecodedImage | null = null;
+  /**
+   * The chunk's pixels are kept in a composed picture of the layer stack instead of an image of
+   * its own (or will be, on the next repaint): it counts as cached, and where it has to be drawn on
+   * its own it is drawn from its shapes.
+   */
+  sharedPicture = false;
+  /** For a chunk made by a merge: the chunks it replaced, oldest first (their pixels are its pixels). */
+  mergedFrom: readonly CanvasLayer[] = [];
   /** Pixel position of the cached image's top-left corner: the image covers only the chunk's content. */
   imageOrigin: { x: number; y: number } = { x: 0, y: 0 };
   onImageReady: (() => void) | null = null;
@@ -74,8 +140,27 @@ export class CanvasLayer {
   thumbnailImage: DecodedImage | null = null;
   isDeleted = false;
 
+  /** Picture of the settled shapes of a chunk drawn from its shapes (see `drawSettledShapes`). */
+  settled: SettledPicture | undefined;
+  /**
+   * The shape the user is drawing (the last one added one by one): drawn from itself, never from a
+   * picture, since it changes from frame to frame.
+   */
+  static drawingShape: BaseShape | undefined;
+
   /** Bumped whenever the cached image goes out of date, so a late rasterising result is dropped. */
   private imageGen = 0;
+
+  /**
+   * Changes whenever what the chunk shows may have changed: its image was dropped or replaced, or
+   * (for a chunk drawn from its shapes) shapes were added, deleted or grew.
+   */
+  contentKey(): string {
+    if (CanvasLayer.isCached(this)) return String(this.imageGen);
+    let deleted = 0;
+    for (const s of this.shapes) if (s.isDeleted) deleted++;
+    return `${this.imageGen}|${this.drawMode}|${this.shapes.length}|${deleted}|${this.getPointCount()}`;
+  }
 
   // ---- structure ------------------------------------------------------------------------------
 
@@ -86,8 +171,8 @@ export class CanvasLayer {
 
   /** Every shape of the layer in stacking order (bottom first). */
   allShapes(): BaseShape[] {
-    const out = [...this.shapes];
-    for (const s of this.subLayers) out.push(...s.shapes);
+    const out = this.shapes.slice();
+    for (const c of this.subLayers) for (const s of c.shapes) out.push(s);
     return out;
   }
 
@@ -109,6 +194,7 @@ export class CanvasLayer {
   /** Adds a shape at the top of the layer; a full chunk is cached and a new one opened. */
   async addShape(shape: BaseShape, { rasterise = true }: { rasterise?: boolean } = {}): Promise<void> {
     this.disposeCanvasLayer();
+    if (rasterise) CanvasLayer.drawingShape = shape;
     const target = this.subLayers.length ? this.subLayers[this.subLayers.length - 1] : this;
     await this._addLayerShape(target, shape, rasterise);
   }
@@ -125,27 +211,24 @@ export class CanvasLayer {
       target.drawMode = 0;
       work.push(this._layer2Image(target, { silent: false }));
     }
-    work.push(this._mergeLayer());
+    work.push(this._mergeLayer({ images: rasterise }));
     await Promise.all(work);
   }
 
-  /** Adds shapes in order (loading, undo of a clearing) and then caches every full chunk. */
+  /**
+   * Adds shapes in order (loading, undo of a clearing). No full chunk is rasterised on its own: each
+   * is marked as kept in the layer stack's composed picture, which draws every shape once on the
+   * next repaint.
+   */
   async addAllShape(shapes: readonly BaseShape[]): Promise<void> {
     for (const s of shapes) await this.addShape(s, { rasterise: false });
     if (!this.subLayers.length) return;
-    const full = this.chunks().slice(0, -1);
+    for (const c of this.chunks().slice(0, -1)) {
+      c.drawMode = 0;
+      if (!c.layerImage) c.sharedPicture = true;
+    }
     this.subLayers[this.subLayers.length - 1].drawMode = 0;
-    await Promise.all(
-      full.map(async (c) => {
-        c.drawMode = 2;
-        try {
-          await this._layer2Image(c, { silent: true });
-        } finally {
-          c.drawMode = 0;
-          this.onImageReady?.();
-        }
-      }),
-    );
+    this.onImageReady?.();
   }
 
   /** Removes every shape and answers them in stacking order; cached images go too. */
@@ -213,10 +296,34 @@ export class CanvasLayer {
   }
 
   private dropImage(chunk: CanvasLayer): void {
+    chunk.settled = undefined;
     chunk.imageGen++;
     releaseImage(chunk.layerImage);
     chunk.layerImage = null;
+    chunk.sharedPicture = false;
     chunk.canvasParams.offset = Offset.zero;
+  }
+
+  /** The layer stack keeps the chunk's pixels in a composed picture: its own image goes. */
+  shareChunkPicture(chunk: CanvasLayer): void {
+    if (!chunk.layerImage) return;
+    releaseImage(chunk.layerImage);
+    chunk.layerImage = null;
+    chunk.canvasParams.offset = Offset.zero;
+    chunk.sharedPicture = true;
+  }
+
+  /** A chunk kept only in a composed picture is rasterised again, for when it is drawn on its own. */
+  restoreChunkImage(chunk: CanvasLayer): void {
+    if (chunk.drawMode !== 0 || chunk.layerImage) return;
+    void this._layer2Image(chunk, { silent: false });
+  }
+
+  /** The layer (and its chunks) take the canvas size, which a turned phone or a resized window changes. */
+  followSize(size: Size): void {
+    if (size.width === this.size.width && size.height === this.size.height) return;
+    for (const c of this.chunks()) c.size = size;
+    this.disposeCanvasLayer();
   }
 
   // ---- rasterising and merging ------------------------------------------------------------------
@@ -229,6 +336,7 @@ export class CanvasLayer {
     if (!area) return;
     const surface = createSurface(area.width, area.height);
     const canvas = Canvas.of(surface);
+    canvas.drawnOnce = true;
     canvas.translate(-area.left, -area.top);
     canvas.scale(this.scale, this.scale);
     // A fresh transparent surface over a blank background is a group of its own: eraser lines
@@ -247,9 +355,10 @@ export class CanvasLayer {
   }
 
   /**
-   * The pixels of the layer that a list of shapes can touch: their bounds grown by what their
-   * drawing may reach beyond them (stroke widths, blur, turning), within the layer. Eraser lines
-   * only clear and add nothing. None when nothing would show.
+   * The pixels that a list of shapes can touch: their bounds grown by what their drawing may reach
+   * beyond them (stroke widths, blur, turning), within the layer and one layer size around it (so
+   * content panned partly off is kept whole). Eraser lines only clear and add nothing. None when
+   * nothing would show.
    */
   contentPixels(shapes: readonly BaseShape[]): Rect | undefined {
     let l = Infinity;
@@ -273,25 +382,29 @@ export class CanvasLayer {
       r = Math.max(r, box.right);
       b = Math.max(b, box.bottom);
     }
-    const k = this.scale;
-    const left = Math.max(0, Math.floor(l * k));
-    const top = Math.max(0, Math.floor(t * k));
-    const right = Math.min(Math.trunc(this.size.width * k), Math.ceil(r * k));
-    const bottom = Math.min(Math.trunc(this.size.height * k), Math.ceil(b * k));
-    if (!(right > left && bottom > top)) return undefined;
-    return new Rect(left, top, right, bottom);
+    return clampedPixels(new Rect(l, t, r, b), this.size, this.scale);
   }
 
-  /** Once ten sub-layers exist, the five oldest become one chunk with one merged image. */
-  async _mergeLayer(): Promise<void> {
+  /**
+   * Once ten sub-layers exist, the five oldest become one chunk with one merged image. When the
+   * five are kept in the layer stack's composed picture (or nothing is rasterised, while loading),
+   * the merged chunk is kept there too and needs no image of its own.
+   */
+  async _mergeLayer({ images = true }: { images?: boolean } = {}): Promise<void> {
     if (this.subLayers.length < MERGE_AT) return;
     const merged = this.subLayers.slice(0, MERGE_COUNT);
     const shapes: BaseShape[] = [];
-    for (const c of merged) shapes.push(...c.shapes);
+    for (const c of merged) for (const s of c.shapes) shapes.push(s);
     const chunk = this.newChunk(shapes);
-    const surface = this._mergeImages(merged);
+    chunk.mergedFrom = merged;
+    const shared = !images || merged.some((c) => c.sharedPicture);
+    const surface = shared ? undefined : this._mergeImages(merged);
     for (const c of merged) this._disposeLayer(c);
     this.subLayers = [chunk, ...this.subLayers.slice(MERGE_COUNT)];
+    if (shared) {
+      chunk.sharedPicture = true;
+      return;
+    }
     if (!surface) return;
     const gen = chunk.imageGen;
     const image = await canvasFactory().snapshot(surface.surface);
@@ -314,6 +427,7 @@ export class CanvasLayer {
     // The fresh surface is the group the chunks are composed in.
     const surface = createSurface(area.width, area.height);
     const canvas = Canvas.of(surface);
+    canvas.drawnOnce = true;
     canvas.translate(-area.left, -area.top);
     const paint = new Paint();
     chunks.forEach((c, i) => {
@@ -359,7 +473,7 @@ export class CanvasLayer {
   generateLayerImage(): void {
     if (!this.subLayers.length) return;
     for (const c of this.chunks().slice(0, -1)) {
-      if (!c.layerImage || c.drawMode === 1) {
+      if ((!c.layerImage && !c.sharedPicture) || c.drawMode === 1) {
         c.drawMode = 0;
         void this._layer2Image(c, { silent: true }).then(() => this.onImageReady?.());
       } else {
@@ -383,7 +497,7 @@ export class CanvasLayer {
 
   /** Whether a chunk is drawn from its cached image as it stands. */
   static isCached(c: CanvasLayer): boolean {
-    return c.drawMode === 0 && !!c.layerImage;
+    return c.drawMode === 0 && (!!c.layerImage || c.sharedPicture);
   }
 
   /** Draws one chunk of this layer as the screen shows it. */
@@ -391,18 +505,62 @@ export class CanvasLayer {
     if (c.drawMode === 2) return;
     const img = c.layerImage;
     if (c.drawMode === 1 || !img) {
-      CanvasHelper.drawBgAndShape(canvas, paint, size, c.shapes, new CanvasParams());
+      if (c.drawMode === 0 && !canvas.drawnOnce) this.drawSettledShapes(c, canvas, paint, size);
+      else CanvasHelper.drawBgAndShape(canvas, paint, size, c.shapes, new CanvasParams());
       return;
     }
     // Eraser lines of this chunk clear what older chunks and lower layers drew below it.
-    for (const s of c.shapes) if (s instanceof EraseLineShape && !s.isDeleted) s.draw(canvas, paint, size);
+    this.drawLiveErasers(c, canvas, paint, size);
     const o = c.canvasParams.offset;
     const k = this.scale;
-    canvas.drawImageRect(
-      img,
-      Rect.fromLTWH(0, 0, img.width, img.height),
-      Rect.fromLTWH(c.imageOrigin.x / k + o.x, c.imageOrigin.y / k + o.y, img.width / k, img.height / k),
-    );
+    canvas.drawPicture(img, c.imageOrigin.x / k + o.x, c.imageOrigin.y / k + o.y, k);
+  }
+
+  /**
+   * Draws a chunk that has no cached image (the one still filling) on screen: its settled shapes
+   * (all but the one being drawn) from a picture kept while they stay as they are, which a pan
+   * moves, the shape being drawn from itself. Their eraser lines clear what lies below first, as
+   * they would drawn one by one.
+   */
+  private drawSettledShapes(c: CanvasLayer, canvas: Canvas, paint: Paint, size: Size): void {
+    const shapes = c.shapes;
+    let n = shapes.length;
+    if (n && shapes[n - 1] === CanvasLayer.drawingShape) n--;
+    const k = this.scale;
+    const view = Rect.fromLTWH(0, 0, size.width * k, size.height * k);
+    let pic = c.settled;
+    if (pic && !pic.matches(shapes, n, view, k)) pic = undefined;
+    if (!pic && n > 0) {
+      const prefix = shapes.slice(0, n);
+      const content = this.contentPixels(prefix);
+      const area = content && intersectRect(content, Rect.fromLTRB(-view.width / 2, -view.height / 2, view.width * 1.5, view.height * 1.5));
+      pic = new SettledPicture(prefix, content, area);
+      if (area) {
+        const surface = createSurface(area.width, area.height);
+        const target = Canvas.of(surface);
+        target.drawnOnce = true;
+        target.translate(-area.left, -area.top);
+        target.scale(k, k);
+        CanvasHelper.drawBgAndShape(target, paint, size, prefix, new CanvasParams());
+        pic.surface = surface;
+      }
+    }
+    c.settled = pic;
+    if (pic) {
+      for (let i = 0; i < n; i++) {
+        const e = shapes[i];
+        if (e instanceof EraseLineShape && !e.isDeleted) e.draw(canvas, paint, size);
+      }
+      const surface = pic.surface;
+      if (surface && pic.area) canvas.drawPicture(surface.image, pic.area.left / k + pic.shift.x, pic.area.top / k + pic.shift.y, k);
+    }
+    if (n < shapes.length) CanvasHelper.drawBgAndShape(canvas, paint, size, shapes.slice(n), new CanvasParams());
+  }
+
+  /** The chunk's eraser lines that are not deleted, as they stand. */
+  drawLiveErasers(c: CanvasLayer, canvas: Canvas, paint: Paint, size: Size): void {
+    if (!c.hasLiveEraser()) return;
+    for (const s of c.shapes) if (s instanceof EraseLineShape && !s.isDeleted) s.draw(canvas, paint, size);
   }
 
   /** The first shape of the layer that shows its selection frame. */
@@ -445,6 +603,7 @@ export class CanvasLayer {
     if (w <= 0 || h <= 0) return;
     const surface = createSurface(w, h);
     const canvas = Canvas.of(surface);
+    canvas.drawnOnce = true;
     canvas.scale(this.scale / 2, this.scale / 2);
     for (const c of this.chunks()) {
       CanvasHelper.drawScreen(canvas, new Paint(), new Paint(), this.size, c.shapes, new CanvasParams(), c.bgShape);
@@ -526,7 +685,9 @@ export class CanvasLayer {
 
   /** Moves the content by a delta; a cached image follows through its offset. */
   moveLayerPos(delta: Offset): void {
+    if (delta.x === 0 && delta.y === 0) return;
     for (const c of this.chunks()) {
+      if (c.settled) c.settled.shift = c.settled.shift.plus(delta);
       for (const s of c.shapes) moveShapeBy(s, delta);
       if (c.layerImage) c.canvasParams.offset = c.canvasParams.offset.plus(delta);
     }
@@ -564,6 +725,11 @@ export class CanvasLayer {
   _disposeLayer(chunk: CanvasLayer): void {
     chunk.shapes = [];
     this.dropImage(chunk);
+  }
+
+  /** Drops the pictures of settled shapes (what they show may have changed: a font or picture arrived). */
+  dropSettledPictures(): void {
+    for (const c of this.chunks()) c.settled = undefined;
   }
 
   /** Releases the cached images and the thumbnail. */

@@ -8,7 +8,7 @@ import { exposeForTests } from '../../platform/test_hooks';
 import { guardLeaving } from '../../platform/navigation/leave_guard';
 import { hasUnsavedWork } from '../unsaved_work';
 import { browserKeyboard } from '../../platform/keyboard/keyboard';
-import { usePopGuard, useRoute } from '../../platform/navigation/navigator_view';
+import { usePopGuard, useRoute } from '../host/navigator_view';
 import type { PageRoute } from '../../platform/navigation/navigator';
 import { useListenable } from '../../provider/use_listenable';
 import type { BaseDrawState, DrawEnv } from '../base_draw_state';

@@ -13,36 +13,77 @@ import { BgBlankShape } from './pojo/bg/bg_blank_shape';
 import { ResizeBgShape } from './pojo/bg/resize_bg_shape';
 import { CanvasLayer } from './canvas_layer';
 import { Canvas as DrawCanvas } from '../../platform/canvas/canvas';
-import { createSurface, type DecodedImage, type Surface } from '../../platform/canvas/surface';
+import { createSurface, type Surface } from '../../platform/canvas/surface';
 
-/** One cached chunk as it went into the composed picture of the stack's cached bottom. */
+/** One cached chunk of a run, in stacking order. */
 interface BaseEntry {
   layer: CanvasLayer;
   chunk: CanvasLayer;
-  image: DecodedImage;
-  ox: number;
-  oy: number;
 }
 
-/**
- * A run of chunks, in stacking order, that draw from their cached images, composed into one
- * picture: repaints draw it instead of every chunk image, and a run that grows by a chunk only
- * composes the new one.
- */
 /** One step of an on-screen repaint. */
 type Step =
   | { kind: 'run'; entries: BaseEntry[] }
   | { kind: 'chunk'; layer: CanvasLayer; chunk: CanvasLayer }
   | { kind: 'frame'; layer: CanvasLayer };
 
+/**
+ * The composed picture of a run of cached chunks, in the pixels of the layers (logical units times
+ * their scale) as they lay when it was composed. Panning moves it: it is drawn shifted by the pan
+ * made since. It covers the chunks' content within one half canvas around the canvas at that time,
+ * and is composed again when a pan brings content outside that into view.
+ */
 interface ComposedBase {
   surface: Surface;
-  entries: BaseEntry[];
-  transform: readonly number[];
+  /** The chunks composed, in order, and what each showed (`CanvasLayer.contentKey`). */
+  chunks: CanvasLayer[];
+  keys: string[];
+  scale: number;
+  /** Pixels the picture covers, and the pixels the chunks' content covers (unclamped). */
+  area: Rect;
+  content: Rect;
+  /** The stack's pan when it was composed. */
+  pan: Offset;
 }
 
-function sameEntry(a: BaseEntry, b: BaseEntry): boolean {
-  return a.chunk === b.chunk && a.image === b.image && a.ox === b.ox && a.oy === b.oy;
+/**
+ * Whether `chunks` (a run of this repaint) continues what `base` composed: the same chunks first,
+ * where a chunk made by merging stands for the chunks it replaced. Answers the number of the run's
+ * chunks the picture already holds, or -1.
+ */
+function composedPrefix(base: ComposedBase, chunks: readonly CanvasLayer[], keys: readonly string[]): number {
+  let i = 0;
+  let n = 0;
+  for (; n < chunks.length && i < base.chunks.length; n++) {
+    const c = chunks[n];
+    if (base.chunks[i] === c) {
+      if (base.keys[i] !== keys[n]) return -1;
+      i++;
+      continue;
+    }
+    const from = c.mergedFrom;
+    if (from.length && from.every((m, k) => base.chunks[i + k] === m) && CanvasLayer.isCached(c)) {
+      i += from.length;
+      continue;
+    }
+    return -1;
+  }
+  return i === base.chunks.length ? n : -1;
+}
+
+function union(a: Rect | undefined, b: Rect | undefined): Rect | undefined {
+  if (!a) return b;
+  if (!b) return a;
+  return new Rect(Math.min(a.left, b.left), Math.min(a.top, b.top), Math.max(a.right, b.right), Math.max(a.bottom, b.bottom));
+}
+
+function contains(outer: Rect, inner: Rect): boolean {
+  return inner.left >= outer.left && inner.top >= outer.top && inner.right <= outer.right && inner.bottom <= outer.bottom;
+}
+
+function intersect(a: Rect, b: Rect): Rect | undefined {
+  const r = new Rect(Math.max(a.left, b.left), Math.max(a.top, b.top), Math.min(a.right, b.right), Math.min(a.bottom, b.bottom));
+  return r.right > r.left && r.bottom > r.top ? r : undefined;
 }
 
 export class HubLayer {
@@ -64,9 +105,12 @@ export class HubLayer {
 
   /** Composed pictures of the runs of cached chunks, in the order the last repaint met them. */
   private composed: ComposedBase[] = [];
+  /** The sum of every pan so far: composed pictures are drawn shifted by the pan since they were made. */
+  private pan = Offset.zero;
 
   /** The on-screen composition: frame, background, then all layers in one group. */
   drawShape(canvas: Canvas, paint: Paint, size: Size, bgShape: BaseBgShape): void {
+    for (const l of this.layers) l.followSize(size);
     const plan = this.planLayers();
     CanvasHelper.drawResize(
       canvas,
@@ -81,33 +125,47 @@ export class HubLayer {
   }
 
   /**
-   * The visible layers as drawing steps: runs of chunks that draw from their cached images (each
+   * The visible layers as drawing steps: runs of chunks that draw from their cached pictures (each
    * run composed into one picture), the other chunks one by one, and each selection frame after
-   * its layer. A cached chunk with a live eraser line clears what lies below it in every layer, so
-   * it starts no run but the bottom one (below which there is only the background it must keep).
-   * `clears` tells whether anything drawn on screen still clears pixels: only then do the layers
-   * need a group of their own above the background.
+   * its layer. The eraser lines of a run's chunks clear inside its picture what the run holds
+   * below them, and are drawn on screen before the picture, clearing what lies below the run in
+   * every layer; the run that starts at the bottom has only the background below, which they must
+   * keep. `clears` tells whether anything drawn on screen still clears pixels: only then do the
+   * layers need a group of their own above the background.
    */
   private planLayers(): { steps: Step[]; clears: boolean } {
     const steps: Step[] = [];
     let run: BaseEntry[] = [];
     let clears = false;
     const flush = () => {
-      if (run.length === 1) {
+      // A chunk drawn from its shapes at the top of a run (the one still filling, where the next
+      // shape goes) is drawn on its own, from a picture of its settled shapes: adding to it then
+      // leaves the run's picture as it is.
+      const last = run[run.length - 1];
+      const tail = last && !CanvasLayer.isCached(last.chunk) ? run.pop() : undefined;
+      if (run.length === 1 && run[0].chunk.layerImage) {
         const e = run[0];
         steps.push({ kind: 'chunk', layer: e.layer, chunk: e.chunk });
         if (e.chunk.hasLiveEraser()) clears = true;
-      } else if (run.length > 1) {
+      } else if (run.length) {
+        if (steps.length && run.some((e) => e.chunk.hasLiveEraser())) clears = true;
         steps.push({ kind: 'run', entries: run });
+      }
+      if (tail) {
+        steps.push({ kind: 'chunk', layer: tail.layer, chunk: tail.chunk });
+        if (tail.chunk.hasLiveEraser()) clears = true;
       }
       run = [];
     };
+    const drawing = CanvasLayer.drawingShape;
+    // A chunk drawn from its shapes joins a run unless it holds the shape being drawn.
+    const composable = (c: CanvasLayer) =>
+      CanvasLayer.isCached(c) || (c.drawMode === 0 && !c.layerImage && !(drawing && c.shapes.includes(drawing)));
     for (const l of this.liveLayers()) {
       for (const c of l.chunks()) {
-        const bottom = steps.length === 0;
-        if (CanvasLayer.isCached(c) && (bottom || !c.hasLiveEraser())) {
-          const o = c.canvasParams.offset;
-          run.push({ layer: l, chunk: c, image: c.layerImage as DecodedImage, ox: o.x, oy: o.y });
+        if (composable(c)) {
+          if (run.length && run[0].layer.scale !== l.scale) flush();
+          run.push({ layer: l, chunk: c });
         } else {
           flush();
           steps.push({ kind: 'chunk', layer: l, chunk: c });
@@ -125,45 +183,118 @@ export class HubLayer {
 
   private drawLayers(canvas: Canvas, paint: Paint, size: Size, steps: readonly Step[]): void {
     let runIndex = 0;
+    const used: ComposedBase[] = [];
+    const taken = new Set<ComposedBase>();
     for (const step of steps) {
-      if (step.kind === 'chunk') step.layer._drawChunk(step.chunk, canvas, paint, size);
-      else if (step.kind === 'frame') step.layer._drawDashStrokeAndIcons(canvas, paint);
-      else this.drawComposedRun(canvas, paint, size, step.entries, runIndex++);
+      if (step.kind === 'chunk') {
+        step.layer._drawChunk(step.chunk, canvas, paint, size);
+        // A chunk whose pixels were only in a composed picture gets an image of its own again.
+        if (step.chunk.sharedPicture && !step.chunk.layerImage) step.layer.restoreChunkImage(step.chunk);
+      } else if (step.kind === 'frame') step.layer._drawDashStrokeAndIcons(canvas, paint);
+      else {
+        if (used.length || steps[0] !== step) {
+          for (const e of step.entries) e.layer.drawLiveErasers(e.chunk, canvas, paint, size);
+        }
+        used.push(this.drawComposedRun(canvas, paint, size, step.entries, runIndex++, taken));
+      }
     }
-    this.composed.length = runIndex;
+    this.composed = used;
   }
 
-  /** Draws a run of cached chunks from its composed picture, composing only what is new. */
-  private drawComposedRun(canvas: Canvas, paint: Paint, size: Size, entries: BaseEntry[], index: number): void {
-    const m = canvas.ctx.getTransform();
-    const transform = [m.a, m.b, m.c, m.d, m.e, m.f];
-    const w = Math.max(1, Math.ceil(canvas.width));
-    const h = Math.max(1, Math.ceil(canvas.height));
-    let base = this.composed[index];
-    const fits =
-      base &&
-      base.surface.width === w &&
-      base.surface.height === h &&
-      base.transform.every((v, i) => v === transform[i]) &&
-      base.entries.length <= entries.length &&
-      base.entries.every((e, i) => sameEntry(e, entries[i]));
-    if (!base || !fits) {
-      const surface = base && base.surface.width === w && base.surface.height === h ? base.surface : createSurface(w, h);
+  /**
+   * Draws a run of cached chunks from its composed picture: a picture that holds the run's first
+   * chunks only composes the rest onto itself; one that does not hold them, or that a pan has
+   * moved too far, is composed afresh. Chunks composed give up their own images.
+   */
+  private drawComposedRun(
+    canvas: Canvas,
+    paint: Paint,
+    size: Size,
+    entries: BaseEntry[],
+    index: number,
+    taken: Set<ComposedBase>,
+  ): ComposedBase {
+    const k = entries[0].layer.scale;
+    const chunks = entries.map((e) => e.chunk);
+    const keys = chunks.map((c) => c.contentKey());
+    const w = Math.trunc(size.width * k);
+    const h = Math.trunc(size.height * k);
+    // The canvas in composed pixels (a picture's pixels move with the pan made since it was made).
+    const view = (b: { pan: Offset }) =>
+      Rect.fromLTWH((b.pan.x - this.pan.x) * k, (b.pan.y - this.pan.y) * k, w, h);
+    const limit = (b: { pan: Offset }) => {
+      const v = view(b);
+      return Rect.fromLTRB(v.left - w / 2, v.top - h / 2, v.right + w / 2, v.bottom + h / 2);
+    };
+    // The picture of the last repaint that holds the start of this run, if any.
+    let base: ComposedBase | undefined;
+    let done = -1;
+    for (const b of [this.composed[index], ...this.composed]) {
+      if (!b || b.scale !== k || taken.has(b)) continue;
+      done = composedPrefix(b, chunks, keys);
+      if (done >= 0) {
+        base = b;
+        break;
+      }
+    }
+    if (base && done >= 0) {
+      const seen = intersect(base.content, view(base));
+      if (seen && !contains(base.area, seen)) done = -1;
+    }
+    if (base && done >= 0 && done < entries.length) {
+      // what is added must fit the picture where it can be seen
+      let more: Rect | undefined;
+      for (const e of entries.slice(done)) more = union(more, this.chunkPixels(e, base));
+      const need = more && intersect(more, limit(base));
+      if (need && !contains(base.area, need)) done = -1;
+      else base.content = union(base.content, more) ?? base.content;
+    }
+    if (!base || done < 0) {
+      const fresh = { pan: this.pan };
+      let content: Rect | undefined;
+      for (const e of entries) content = union(content, this.chunkPixels(e, fresh));
+      const wanted = content ? intersect(content, limit(fresh)) : undefined;
+      const area = wanted
+        ? Rect.fromLTRB(Math.floor(wanted.left), Math.floor(wanted.top), Math.ceil(wanted.right), Math.ceil(wanted.bottom))
+        : Rect.fromLTWH(0, 0, 1, 1);
+      const reuse = base && base.surface.width === area.width && base.surface.height === area.height;
+      const surface = reuse && base ? base.surface : createSurface(Math.max(1, area.width), Math.max(1, area.height));
       surface.ctx.setTransform(1, 0, 0, 1, 0, 0);
       surface.ctx.clearRect(0, 0, surface.width, surface.height);
-      base = { surface, entries: [], transform };
+      base = { surface, chunks: [], keys: [], scale: k, area, content: content ?? area, pan: this.pan };
+      done = 0;
     }
-    if (base.entries.length < entries.length) {
+    if (done < entries.length) {
       const target = new DrawCanvas(base.surface.ctx, base.surface.width, base.surface.height);
-      base.surface.ctx.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
-      for (const e of entries.slice(base.entries.length)) e.layer._drawChunk(e.chunk, target, paint, size);
-      base.entries = entries;
+      target.drawnOnce = true;
+      const shift = this.pan.minus(base.pan);
+      base.surface.ctx.setTransform(k, 0, 0, k, -base.area.left - shift.x * k, -base.area.top - shift.y * k);
+      for (const e of entries.slice(done)) {
+        e.layer._drawChunk(e.chunk, target, paint, size);
+        e.layer.shareChunkPicture(e.chunk);
+      }
     }
-    this.composed[index] = base;
-    canvas.save();
-    canvas.ctx.setTransform(1, 0, 0, 1, 0, 0);
-    canvas.drawImage(base.surface.image, Offset.zero);
-    canvas.restore();
+    base.chunks = chunks;
+    base.keys = chunks.map((c) => c.contentKey());
+    taken.add(base);
+    const shift = this.pan.minus(base.pan);
+    canvas.drawPicture(base.surface.image, base.area.left / k + shift.x, base.area.top / k + shift.y, k);
+    return base;
+  }
+
+  /** The pixels of a chunk's content in a composed picture's pixels. */
+  private chunkPixels(e: BaseEntry, base: { pan: Offset }): Rect | undefined {
+    const k = e.layer.scale;
+    const shift = this.pan.minus(base.pan);
+    const img = e.chunk.layerImage;
+    let r: Rect | undefined;
+    if (img) {
+      const o = e.chunk.canvasParams.offset;
+      r = Rect.fromLTWH(e.chunk.imageOrigin.x + o.x * k, e.chunk.imageOrigin.y + o.y * k, img.width, img.height);
+    } else {
+      r = e.layer.contentPixels(e.chunk.shapes);
+    }
+    return r && Rect.fromLTRB(r.left - shift.x * k, r.top - shift.y * k, r.right - shift.x * k, r.bottom - shift.y * k);
   }
 
   /** The visible layers from the top down, each searched from its top shape down. */
@@ -205,6 +336,7 @@ export class HubLayer {
 
   /** Pans the content of every layer, hidden and deleted ones too. */
   moveCanvasPos(delta: Offset): void {
+    this.pan = this.pan.plus(delta);
     for (const l of this.layers) l.moveLayerPos(delta);
     this.panned = this.panned.plus(delta);
   }

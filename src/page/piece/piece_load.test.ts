@@ -18,7 +18,8 @@ import { SceneLineShape } from './pojo/bg/scene_line_shape';
 import { RectangleShape } from './pojo/simple/rectangle_shape';
 import { TextShape } from './pojo/text/text_shape';
 import { getShapeIdCounter, setShapeIdCounter } from './pojo/shape_id_counter';
-import { diffCount, hStroke, paintHub } from './editor_test_util';
+import { diffCount, eraser, hStroke, paintHub } from './editor_test_util';
+import { CrayonBrush } from './pojo/brush/crayon_brush';
 import { FONT_LOAD_FAILED_TEXT, loadPieceDocument } from './piece_load';
 import {
   TestEnv,
@@ -62,6 +63,29 @@ async function strokesAndRect(st: BaseDrawState): Promise<void> {
 }
 
 const variants: Variant[] = [
+  {
+    name: 'drawing of merged chunks over two layers, with eraser lines and crayon strokes',
+    async make(env) {
+      const st = await openState(new WorkPageState(env, undefined, new TestHost()));
+      const top = st._makeNewLayer();
+      st.hub.layers.push(top);
+      st.currentLayer = top;
+      const layers = st.hub.layers;
+      for (let i = 0; i < 48; i++) {
+        const s = hStroke(10 + (i % 5) * 8, 20 + (i % 24) * 15, 250, 5, i % 2 ? 0xff2060c0 : 0xffc02060);
+        if (i % 8 === 3) {
+          s.brush = new CrayonBrush();
+          s.brush.setStrokeWidth(9);
+          s.brush.setColor(0xff208040);
+        }
+        await layers[i % 2].addShape(s);
+        if (i % 11 === 10) await layers[i % 2].addShape(eraser([[60 + i * 3, 0], [60 + i * 3, 400]], 8));
+      }
+      expect(layers.every((l) => l.subLayers.length > 5)).toBe(true);
+      return st;
+    },
+    reopen: (env, item) => new WorkPageState(env, item, new TestHost()),
+  },
   {
     name: 'drawing on a 3:4 page in a colour',
     async make(env) {

@@ -1,6 +1,6 @@
 // The about page: logo, name and version, and the site-registration line at the foot.
 import { useEffect, type ReactNode } from 'react';
-import { useRoute } from '../../platform/navigation/navigator_view';
+import { useRoute } from '../host/navigator_view';
 import { usePageState } from '../../provider/use_listenable';
 import { Settings } from '../../settings';
 import { APP_LOGO_BIG } from '../shell_assets';

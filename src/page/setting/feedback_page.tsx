@@ -3,7 +3,7 @@ import { useRef, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import { useCssColorScheme } from '../../comm/use_color_scheme';
-import { useRoute } from '../../platform/navigation/navigator_view';
+import { useRoute } from '../host/navigator_view';
 import { usePageState } from '../../provider/use_listenable';
 import { ScreenPage } from '../widget/screen_widgets';
 import { FEEDBACK_FIELDS, FeedbackState } from './feedback_state';

@@ -1,7 +1,7 @@
 // The help page: what each of the editor's buttons does, one glyph and one line per row.
 import type { ReactNode } from 'react';
 import { useCssColorScheme } from '../../comm/use_color_scheme';
-import { useRoute } from '../../platform/navigation/navigator_view';
+import { useRoute } from '../host/navigator_view';
 import { HELP_ROWS } from '../shell_icons';
 import { ScreenPage } from '../widget/screen_widgets';
 import { Glyph } from '../../widgets/glyph';

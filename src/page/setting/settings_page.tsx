@@ -1,7 +1,7 @@
 // The settings page: the piece type of the works page's add button.
 import { useEffect, type ReactNode } from 'react';
 import Radio from '@mui/material/Radio';
-import { useRoute } from '../../platform/navigation/navigator_view';
+import { useRoute } from '../host/navigator_view';
 import { usePageState } from '../../provider/use_listenable';
 import { ScreenCard, ScreenPage } from '../widget/screen_widgets';
 import { SettingsState } from './settings_state';

@@ -3,7 +3,7 @@
 // back key leaves the page at once.
 import { useEffect, type ReactNode } from 'react';
 import LinearProgress from '@mui/material/LinearProgress';
-import { useRoute } from '../../platform/navigation/navigator_view';
+import { useRoute } from '../host/navigator_view';
 import { usePageState } from '../../provider/use_listenable';
 import { ScreenPage } from '../widget/screen_widgets';
 import { WebViewState } from './web_view_state';

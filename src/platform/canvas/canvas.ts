@@ -2,7 +2,7 @@
 // (lines always stroked, other figures filled or stroked by the paint's style, each operation a new
 // path, bad geometry drawn as nothing), blend modes, blur scaled by the transform, and compositing
 // groups (saveLayer) as offscreen surfaces composited with drawImage.
-import type { Offset, Rect } from './geometry';
+import { Rect, type Offset } from './geometry';
 import { BlendMode, Paint, PaintingStyle, TileMode, compositeOf, type Shader } from './paint';
 import { alphaOf, colorToCss, isOpaque, type Color } from './color';
 import type { Path } from './path';
@@ -39,6 +39,34 @@ function releaseSurface(s: Surface): void {
   pool.set(key, list);
 }
 
+/** One surface reused for pictures drawn once and let go (it grows to the largest asked for). */
+let scratch: Surface | undefined;
+function scratchSurface(w: number, h: number): Surface {
+  if (!scratch || scratch.width < w || scratch.height < h) {
+    scratch = createSurface(Math.max(w, scratch?.width ?? 0), Math.max(h, scratch?.height ?? 0));
+  }
+  scratch.ctx.setTransform(1, 0, 0, 1, 0, 0);
+  scratch.ctx.clearRect(0, 0, w, h);
+  return scratch;
+}
+
+/** Circles accumulated by `Canvas.fillDots` into device pixels, kept to be drawn again. */
+export interface DotRaster {
+  surface: Surface;
+  w: number;
+  h: number;
+  left: number;
+  top: number;
+  /** The transform's scale and the dots' device offset when it was made. */
+  a: number;
+  d: number;
+  e: number;
+  f: number;
+  /** Device pixels it covers, and those all its dots cover. */
+  clip: Rect;
+  bounds: Rect;
+}
+
 const patternCache = new WeakMap<Ctx2D, WeakMap<Img, Map<string, CanvasPattern | null>>>();
 
 function finite(...v: number[]): boolean {
@@ -58,6 +86,11 @@ export function transformScale(ctx: Ctx2D): number {
  * `width` × `height`. Shapes draw through it; `ctx` is the context of the innermost open group.
  */
 export class Canvas {
+  /**
+   * What is drawn here is drawn once, into a picture that is kept (a cached chunk, a composed
+   * picture, a thumbnail): drawing need not keep anything to draw it faster again.
+   */
+  drawnOnce = false;
   private current: Ctx2D;
   private depth = 0;
   private readonly layers: LayerRecord[] = [];
@@ -127,6 +160,30 @@ export class Canvas {
       this.current.restore();
     }
     this.depth--;
+  }
+
+  /**
+   * The target's pixels in the current drawing units: what any drawing can reach. Undefined when
+   * the transform cannot be inverted (nothing can show).
+   */
+  visibleBounds(): Rect | undefined {
+    const m = this.current.getTransform();
+    const det = m.a * m.d - m.b * m.c;
+    if (!(Math.abs(det) > 0) || !Number.isFinite(det)) return undefined;
+    const xs: number[] = [];
+    const ys: number[] = [];
+    for (const [px, py] of [
+      [0, 0],
+      [this.width, 0],
+      [0, this.height],
+      [this.width, this.height],
+    ]) {
+      const dx = px - m.e;
+      const dy = py - m.f;
+      xs.push((m.d * dx - m.c * dy) / det);
+      ys.push((-m.b * dx + m.a * dy) / det);
+    }
+    return new Rect(Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys));
   }
 
   /** 1 + the number of open saves and groups (as in the toolkit). */
@@ -224,6 +281,140 @@ export class Canvas {
     });
   }
 
+  /**
+   * Fills translucent circles of one colour, each blending over what lies below as if filled on its
+   * own (`dots` holds x, y, radius, alpha quadruples, alpha 0–1, moved by (dx, dy)), in one drawing
+   * operation: over one colour, "source over" gives the same result in any order, so the circles'
+   * coverage is accumulated into one picture in device pixels and that picture is drawn once. Only
+   * what falls inside the target (and `margin` of its size around it) is computed. Under a turning
+   * or skewing transform each circle is filled by itself. Answers the picture when `keep` is set,
+   * for `drawDotRaster` to draw again.
+   */
+  fillDots(rgb: Color, dots: ArrayLike<number>, dx = 0, dy = 0, keep = false, margin = 0): DotRaster | undefined {
+    const m = this.current.getTransform();
+    const k = Math.abs(m.a);
+    if (m.b !== 0 || m.c !== 0 || !(k > 0) || Math.abs(Math.abs(m.d) - k) > 1e-9 * k) {
+      const p = new Paint();
+      p.style = PaintingStyle.fill;
+      for (let i = 0; i + 3 < dots.length; i += 4) {
+        p.color = (((Math.round(dots[i + 3] * 255) & 0xff) << 24) | (rgb & 0xffffff)) >>> 0;
+        this.drawCircle({ x: dots[i] + dx, y: dots[i + 1] + dy } as Offset, dots[i + 2], p);
+      }
+      return undefined;
+    }
+    const ex = m.a * dx + m.e;
+    const ey = m.d * dy + m.f;
+    // Device bounds of the circles, within the target.
+    let l = Infinity;
+    let t = Infinity;
+    let r = -Infinity;
+    let b = -Infinity;
+    for (let i = 0; i + 3 < dots.length; i += 4) {
+      const rad = dots[i + 2];
+      if (!(rad > 0) || !Number.isFinite(rad)) continue;
+      const x = m.a * dots[i] + ex;
+      const y = m.d * dots[i + 1] + ey;
+      const rr = rad * k + 1;
+      if (x - rr < l) l = x - rr;
+      if (y - rr < t) t = y - rr;
+      if (x + rr > r) r = x + rr;
+      if (y + rr > b) b = y + rr;
+    }
+    const mx = this.width * margin;
+    const my = this.height * margin;
+    const clip = new Rect(-mx, -my, this.width + mx, this.height + my);
+    const left = Math.max(Math.floor(clip.left), Math.floor(l));
+    const top = Math.max(Math.floor(clip.top), Math.floor(t));
+    const right = Math.min(Math.ceil(clip.right), Math.ceil(r));
+    const bottom = Math.min(Math.ceil(clip.bottom), Math.ceil(b));
+    if (!(right > left && bottom > top) || !Number.isFinite(l)) return undefined;
+    const w = right - left;
+    const h = bottom - top;
+    // What each pixel lets through of what lies below: the product of (1 − alpha × coverage).
+    const through = new Float32Array(w * h).fill(1);
+    for (let i = 0; i + 3 < dots.length; i += 4) {
+      const rad = dots[i + 2] * k;
+      const alpha = dots[i + 3];
+      if (!(rad > 0) || !Number.isFinite(rad) || !(alpha > 0)) continue;
+      const cx = m.a * dots[i] + ex - left;
+      const cy = m.d * dots[i + 1] + ey - top;
+      const x0 = Math.max(0, Math.floor(cx - rad - 0.5));
+      const x1 = Math.min(w - 1, Math.ceil(cx + rad + 0.5));
+      const y0 = Math.max(0, Math.floor(cy - rad - 0.5));
+      const y1 = Math.min(h - 1, Math.ceil(cy + rad + 0.5));
+      if (x0 > x1 || y0 > y1) continue;
+      // The soft edge below spreads pi((rad + 0.5)^3 - max(0, rad - 0.5)^3) / 3 of coverage; scaled
+      // to the circle's own area, so a small dot gives the ink of its size.
+      const outer = rad + 0.5;
+      const inner = Math.max(0, rad - 0.5);
+      const a = Math.min(1, alpha) * ((3 * rad * rad) / (outer * outer * outer - inner * inner * inner));
+      const out2 = outer * outer;
+      const in2 = inner * inner;
+      const full = 1 - Math.min(1, a);
+      for (let y = y0; y <= y1; y++) {
+        const ddy = y + 0.5 - cy;
+        const row = y * w;
+        for (let x = x0; x <= x1; x++) {
+          const ddx = x + 0.5 - cx;
+          const d2 = ddx * ddx + ddy * ddy;
+          if (d2 >= out2) continue;
+          if (d2 <= in2) {
+            through[row + x] *= full;
+            continue;
+          }
+          // coverage of the pixel: one pixel of soft edge around the circle's rim
+          const cov = outer - Math.sqrt(d2);
+          through[row + x] *= 1 - Math.min(1, a * (cov >= 1 ? 1 : cov));
+        }
+      }
+    }
+    const surface = keep ? createSurface(w, h) : scratchSurface(w, h);
+    const image = surface.ctx.createImageData(w, h);
+    const data = image.data;
+    const cr = (rgb >>> 16) & 0xff;
+    const cg = (rgb >>> 8) & 0xff;
+    const cb = rgb & 0xff;
+    for (let i = 0, j = 0; i < through.length; i++, j += 4) {
+      const v = through[i];
+      if (v >= 1) continue;
+      data[j] = cr;
+      data[j + 1] = cg;
+      data[j + 2] = cb;
+      data[j + 3] = Math.round((1 - v) * 255);
+    }
+    surface.ctx.putImageData(image, 0, 0);
+    const raster: DotRaster = { surface, w, h, left, top, a: m.a, d: m.d, e: ex, f: ey, clip, bounds: new Rect(l, t, r, b) };
+    this.drawDotRaster(raster, 0, 0);
+    return keep ? raster : undefined;
+  }
+
+  /**
+   * Draws a picture made by `fillDots` again, its dots moved by (dx, dy) logical units since; false
+   * (nothing drawn) when the transform's scale changed or the move brings dots into view that the
+   * picture left out.
+   */
+  drawDotRaster(r: DotRaster, dx: number, dy: number): boolean {
+    const m = this.current.getTransform();
+    if (m.b !== 0 || m.c !== 0 || m.a !== r.a || m.d !== r.d) return false;
+    const sx = m.a * dx + m.e - r.e;
+    const sy = m.d * dy + m.f - r.f;
+    // the target as it lay when the picture was made
+    const seen = new Rect(-sx, -sy, this.width - sx, this.height - sy);
+    const need = seen.overlaps(r.bounds)
+      ? new Rect(Math.max(seen.left, r.bounds.left), Math.max(seen.top, r.bounds.top), Math.min(seen.right, r.bounds.right), Math.min(seen.bottom, r.bounds.bottom))
+      : undefined;
+    if (need && (need.left < r.clip.left || need.top < r.clip.top || need.right > r.clip.right || need.bottom > r.clip.bottom)) return false;
+    const c = this.current;
+    c.save();
+    c.setTransform(1, 0, 0, 1, 0, 0);
+    c.globalAlpha = 1;
+    c.globalCompositeOperation = 'source-over';
+    c.filter = 'none';
+    c.drawImage(r.surface.image, 0, 0, r.w, r.h, r.left + sx, r.top + sy, r.w, r.h);
+    c.restore();
+    return true;
+  }
+
   /** The ellipse inscribed in `rect`. */
   drawOval(rect: Rect, paint: Paint): void {
     const rx = Math.abs(rect.width) / 2;
@@ -302,6 +493,33 @@ export class Canvas {
   drawImage(image: Img, offset: Offset, paint?: Paint): void {
     if (!image.width || !image.height || !finite(offset.x, offset.y)) return;
     this.image(paint, (c) => c.drawImage(image, offset.x, offset.y));
+  }
+
+  /**
+   * A picture whose pixels are 1/`scale` logical units, its top-left corner at logical (x, y). When
+   * the transform maps those pixels one to one onto the target's (the picture was made at the
+   * screen's scale), it is placed on whole pixels without resampling; otherwise it is scaled.
+   */
+  drawPicture(image: Img, x: number, y: number, scale: number, paint?: Paint): void {
+    if (!image.width || !image.height || !finite(x, y, scale) || !(scale > 0)) return;
+    const m = this.current.getTransform();
+    if (m.b === 0 && m.c === 0 && Math.abs(m.a - scale) < 1e-9 && Math.abs(m.d - scale) < 1e-9) {
+      const dx = Math.round(m.a * x + m.e);
+      const dy = Math.round(m.d * y + m.f);
+      this.image(paint, (c) => {
+        c.save();
+        c.setTransform(1, 0, 0, 1, 0, 0);
+        c.drawImage(image, dx, dy);
+        c.restore();
+      });
+      return;
+    }
+    this.drawImageRect(
+      image,
+      new Rect(0, 0, image.width, image.height),
+      new Rect(x, y, x + image.width / scale, y + image.height / scale),
+      paint,
+    );
   }
 
   /** The `src` part of a picture scaled into `dst`. */

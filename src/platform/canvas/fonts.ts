@@ -1,7 +1,7 @@
 // Font registration for canvas text: the rounded icon font of the menus and selection handles, and
 // any font given as bytes. Registration goes through the installed canvas factory (FontFace in the
 // browser, GlobalFonts in Node).
-import { debugPrint } from '../../utils/debug_print';
+import { debugPrint } from '../debug_print';
 import { canvasFactory } from './surface';
 
 /** Family name of the rounded Material Symbols icon font. */

@@ -174,4 +174,9 @@ export class Rect {
   toString(): string {
     return `Rect.fromLTRB(${this.left}, ${this.top}, ${this.right}, ${this.bottom})`;
   }
+
+  /** Whether the two rectangles share any area. */
+  overlaps(o: Rect): boolean {
+    return this.left < o.right && o.left < this.right && this.top < o.bottom && o.top < this.bottom;
+  }
 }

@@ -2,7 +2,7 @@
 // its own handle. The dialog host view (dialog_host_view.tsx) renders the stack; the navigator asks
 // it first when the system back key arrives. Node tests drive it without a DOM.
 import type { ReactNode } from 'react';
-import { ChangeNotifier } from '../../provider/change_notifier';
+import { ChangeNotifier } from '../change_notifier';
 
 /** The confirmation dialog: "取消" and a confirm button chosen by the caller. */
 export interface MessageDialogSpec {

@@ -1,6 +1,6 @@
 // The snack message as plain state: at most one shown, replaced at once by the next. The snack host
 // view (snack_host_view.tsx) renders it.
-import { ChangeNotifier } from '../../provider/change_notifier';
+import { ChangeNotifier } from '../change_notifier';
 
 export interface SnackMessage {
   readonly id: number;

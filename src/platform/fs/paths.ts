@@ -1,6 +1,6 @@
 // Path texts of the file system: the device directories, the one checked join, and the guard that
 // keeps deletions inside the application's own folders.
-import { debugPrint } from '../../utils/debug_print';
+import { debugPrint } from '../debug_print';
 
 export const DIRS = {
   documents: '/documents',

@@ -3,7 +3,7 @@
 // the top page, which may refuse it. Plain state: navigator_view.tsx renders it, browser_back.ts
 // feeds it the browser's back key.
 import type { ReactNode } from 'react';
-import { ChangeNotifier } from '../../provider/change_notifier';
+import { ChangeNotifier } from '../change_notifier';
 import { dialogStack, type DialogStack } from '../dialog/dialog_service';
 
 /** Builds a page's view; called when the view renders, with the page's route. */

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { DialogStack } from '../../../platform/dialog/dialog_service';
 import { PageNavigator } from '../../../platform/navigation/navigator';
-import { NavigatorView } from '../../../platform/navigation/navigator_view';
+import { NavigatorView } from '../../host/navigator_view';
 import { openPieceDetailPage } from './piece_detail_page';
 import { pieceTypeText } from './piece_detail_state';
 

@@ -7,7 +7,7 @@ import { useColorScheme, useCssColorScheme } from '../../../comm/use_color_schem
 import { colorToCss, withAlpha } from '../../../platform/canvas/color';
 import { ensureIconFont, ICON_FONT_FAMILY } from '../../../platform/canvas/fonts';
 import { appNavigator, type PageNavigator } from '../../../platform/navigation/navigator';
-import { usePopGuard, useRoute } from '../../../platform/navigation/navigator_view';
+import { usePopGuard, useRoute } from '../../host/navigator_view';
 import { usePageState } from '../../../provider/use_listenable';
 import { PieceDetailState, pieceTypeText } from './piece_detail_state';
 

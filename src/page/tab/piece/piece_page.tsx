@@ -10,7 +10,7 @@ import { useColorScheme, useCssColorScheme } from '../../../comm/use_color_schem
 import type { PieceItem } from '../../../db/pojo/piece_item';
 import { DateUtils } from '../../../foundation/utils/date_utils';
 import { colorToCss } from '../../../platform/canvas/color';
-import { useRoute } from '../../../platform/navigation/navigator_view';
+import { useRoute } from '../../host/navigator_view';
 import { useListenable, usePageState } from '../../../provider/use_listenable';
 import { PieceUtils } from '../../../utils/piece_utils';
 import { AppBar } from '../../../widgets/app_bar';

@@ -21,7 +21,7 @@ export class BgGradientShape extends BaseBgShape {
   setColor(colors: readonly Color[]): void {
     const copy = [...colors];
     this.colors.length = 0;
-    this.colors.push(...copy);
+    for (const c of copy) this.colors.push(c);
   }
 
   /** The live colour list itself, not a copy. */

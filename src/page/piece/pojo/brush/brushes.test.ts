@@ -267,6 +267,57 @@ describe('dab brushes', () => {
     expect(Buffer.from(pixels(paintPass(shape))).equals(first)).toBe(true);
   });
 
+  it('crayon dots are drawn in one operation with the pixels of one circle per dot', () => {
+    const W = 400;
+    const points = Array.from({ length: 500 }, (_, i) => new Offset(40 + (i % 100) * 3.2, 60 + Math.floor(i / 100) * 60 + 20 * Math.sin(i / 9)));
+    for (const width of [2, 20]) {
+      const b = setup(new CrayonBrush(), width, 0xff2040c0);
+      // over a white page, as on screen
+      const page = () => {
+        const sf = createSurface(W, W);
+        sf.ctx.fillStyle = '#fff';
+        sf.ctx.fillRect(0, 0, W, W);
+        return sf;
+      };
+      const batched = page();
+      let fills = 0;
+      const ctx = batched.ctx as unknown as Record<'fill' | 'drawImage', (...a: unknown[]) => void>;
+      for (const op of ['fill', 'drawImage'] as const) {
+        const f = ctx[op].bind(ctx);
+        ctx[op] = (...a: unknown[]) => {
+          fills++;
+          f(...a);
+        };
+      }
+      b.drawBrush(Canvas.of(batched), new Paint(), points);
+      // the same dots, one circle each, in order
+      const single = page();
+      const c = Canvas.of(single);
+      const p = new Paint();
+      p.style = PaintingStyle.fill;
+      for (const dot of b.dabCache.flat(2)) {
+        p.color = dot.color;
+        c.drawCircle(dot.center, dot.radius, p);
+      }
+      const a = batched.ctx.getImageData(0, 0, W, W).data;
+      const e = single.ctx.getImageData(0, 0, W, W).data;
+      let sum = 0;
+      let off = 0;
+      for (let i = 0; i < a.length; i += 4) {
+        let worst = 0;
+        for (let k = 0; k < 4; k++) {
+          const d = Math.abs(a[i + k] - e[i + k]);
+          sum += d;
+          worst = Math.max(worst, d);
+        }
+        if (worst > 48) off++;
+      }
+      expect(sum / a.length).toBeLessThan(1.5);
+      expect(off / (a.length / 4)).toBeLessThan(0.01);
+      expect(fills).toBe(1);
+    }
+  });
+
   it('crayon copies share no dot: mapping the copy leaves the source', () => {
     const b = setup(new CrayonBrush(), 9);
     atOnce(b, wave(10));

@@ -126,7 +126,7 @@ export class TextShape extends BaseShape {
   copyNew(): TextShape {
     const copy = new TextShape();
     copy.text = this.text;
-    copy.gradientColors.push(...this.gradientColors);
+    for (const c of this.gradientColors) copy.gradientColors.push(c);
     copy.textStyleItem.copyFrom(this.textStyleItem);
     copy.textColorItem.copyFrom(this.textColorItem);
     copy.fontItem = WordFontItem.copyFrom(this.fontItem);

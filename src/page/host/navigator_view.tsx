@@ -1,7 +1,7 @@
 // Renders the page stack: every page stays mounted, only the top one is shown and reachable.
 import { createContext, useContext, useEffect, type ReactNode } from 'react';
 import { useListenable } from '../../provider/use_listenable';
-import { appNavigator, type PageNavigator, type PageRoute, type PopGuard } from './navigator';
+import { appNavigator, type PageNavigator, type PageRoute, type PopGuard } from '../../platform/navigation/navigator';
 
 const NavigatorContext = createContext<PageNavigator | undefined>(undefined);
 const RouteContext = createContext<PageRoute | undefined>(undefined);

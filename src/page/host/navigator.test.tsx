@@ -2,10 +2,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { DialogStack } from '../dialog/dialog_service';
-import { PageNavigator } from './navigator';
+import { DialogStack } from '../../platform/dialog/dialog_service';
+import { PageNavigator } from '../../platform/navigation/navigator';
 import { NavigatorView, usePopGuard, useRoute } from './navigator_view';
-import { bindBrowserBack } from './browser_back';
+import { bindBrowserBack } from '../../platform/navigation/browser_back';
 
 afterEach(cleanup);
 
