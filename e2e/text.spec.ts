@@ -16,7 +16,6 @@ interface Hooks {
     needRepaint: boolean;
     inputBarVisible: boolean;
   };
-  textEntry: { addText(state: unknown): void };
 }
 
 async function painted(page: Page): Promise<void> {
@@ -67,11 +66,9 @@ async function openWork(page: Page): Promise<void> {
   await page.waitForFunction(() => !!(window as unknown as { __qv?: Hooks }).__qv?.editor?.currentLayer);
 }
 
+/** The side column's add-text button. */
 async function addText(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const qv = (window as unknown as { __qv: Hooks }).__qv;
-    qv.textEntry.addText(qv.editor);
-  });
+  await page.getByRole('button', { name: '添加文字' }).tap();
   await page.waitForFunction(
     () => (window as unknown as { __qv: Hooks }).__qv.editor?.selectedShape?.text === '点击编辑文字',
   );
@@ -147,21 +144,221 @@ async function openTextPanel(page: Page): Promise<void> {
   await expect(page.getByTestId('menu-text')).toBeVisible();
 }
 
-test('the text panel styles the selected text', async ({ page }) => {
+interface StyledText {
+  text: string;
+  textStyleItem: { isBold: boolean; borderSize: number; isShadow: boolean; fontSize: number };
+  textColorItem: { textColor: number; bgColor: number };
+  gradientColors: number[];
+  fontItem: { alias: string; isSystemFont: boolean; downState: number };
+}
+
+const styleOf = (page: Page) =>
+  page.evaluate(() => {
+    const layer = (window as unknown as { __qv: { editor: { currentLayer: { allShapes(): StyledText[] } } } })
+      .__qv.editor.currentLayer;
+    const t = layer.allShapes()[0];
+    return {
+      text: t.text,
+      style: { ...t.textStyleItem },
+      colors: { ...t.textColorItem },
+      gradient: [...t.gradientColors],
+      font: t.fontItem.isSystemFont ? '' : t.fontItem.alias,
+    };
+  });
+
+type Box = { x: number; y: number; w: number; h: number };
+type InkOf = (img: CanvasImageSource, scale: number, r: Box, b: { x: number; y: number }) => boolean[];
+
+/** Installs `inkOf` in the page: a region of a picture of the canvas, over white at one pixel per logical pixel, as ink. */
+const INK_OF = () => {
+  const inkOf: InkOf = (img, scale, r, b) => {
+    const off = new OffscreenCanvas(Math.round(r.w), Math.round(r.h));
+    const ctx = off.getContext('2d')!;
+    ctx.fillStyle = '#fff';
+    ctx.fillRect(0, 0, off.width, off.height);
+    ctx.drawImage(
+      img,
+      (r.x - b.x) * scale,
+      (r.y - b.y) * scale,
+      r.w * scale,
+      r.h * scale,
+      0,
+      0,
+      off.width,
+      off.height,
+    );
+    const d = ctx.getImageData(0, 0, off.width, off.height).data;
+    const out: boolean[] = [];
+    for (let i = 0; i < d.length; i += 4) out.push(d[i] + d[i + 1] + d[i + 2] < 3 * 200);
+    return out;
+  };
+  (window as unknown as { inkOf: InkOf }).inkOf = inkOf;
+};
+
+/** How many pixels of two equally sized pictures differ. */
+function differing(a: number[], b: number[]): number {
+  let n = 0;
+  for (let i = 0; i < a.length; i += 4) {
+    if (
+      Math.abs(a[i] - b[i]) +
+        Math.abs(a[i + 1] - b[i + 1]) +
+        Math.abs(a[i + 2] - b[i + 2]) +
+        Math.abs(a[i + 3] - b[i + 3]) >
+      24
+    )
+      n++;
+  }
+  return n;
+}
+
+test('the text panel styles the text, a downloaded font is chosen, and the saved piece opens with both', async ({
+  page,
+  request,
+}) => {
+  test.slow();
   await openWork(page);
+  // The handshake the start-up page makes before any editor opens.
+  await page.evaluate(async () => {
+    const { HttpHelper } = (
+      window as unknown as {
+        __qv: { HttpHelper: { getConfig(): Promise<unknown>; saveConfig(c: unknown): Promise<void> } };
+      }
+    ).__qv;
+    await HttpHelper.saveConfig(await HttpHelper.getConfig());
+  });
   await addText(page);
+  await page.touchscreen.tap((await textBox(page)).cx, (await textBox(page)).cy);
+  await page.getByTestId('text-input-field').fill('Qovi画图');
+  await page.getByRole('button', { name: '确定' }).click();
+  await painted(page);
+
   await openTextPanel(page);
-  await page.screenshot({ path: test.info().outputPath('style-page.png') });
   await page.getByRole('button', { name: '粗体' }).click();
   await page.getByRole('button', { name: '描边 4' }).click();
   await page.getByRole('button', { name: '阴影' }).click();
+  expect((await styleOf(page)).style).toMatchObject({ isBold: true, borderSize: 4, isShadow: true });
+
+  // Colours: a background from the presets; a text colour from the picker above the panel.
   await page.getByRole('tab', { name: '颜色' }).click();
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: test.info().outputPath('color-page.png') });
+  await page.waitForTimeout(350);
+  await page.getByRole('button', { name: '背景' }).click();
+  await page.getByRole('button', { name: '#FFEB3B' }).click();
+  await page.getByRole('button', { name: '文字' }).click();
+  await page.getByRole('button', { name: '自定义颜色' }).click();
+  const picker = page.getByTestId('text-color-picker');
+  await expect(picker).toBeVisible();
+  const area = (await picker.locator('.react-colorful__saturation').boundingBox())!;
+  await page.touchscreen.tap(area.x + area.width * 0.8, area.y + area.height * 0.3);
+  await expect.poll(async () => (await styleOf(page)).colors.textColor).not.toBe(0xfff44336);
+  await page.screenshot({ path: test.info().outputPath('color-picker.png') });
+  const picked = (await styleOf(page)).colors;
+  expect(picked.bgColor).toBe(0xffffeb3b);
+  expect(picked.textColor >>> 24).toBe(0xff);
+  // Closing the picker changes nothing more.
+  await page
+    .getByTestId('sheet-barrier')
+    .last()
+    .click({ position: { x: 20, y: 20 } });
+  await expect(picker).toHaveCount(0);
+  expect((await styleOf(page)).colors).toEqual(picked);
+  await expect(page.getByRole('button', { name: '自定义颜色' })).toHaveAttribute('aria-pressed', 'true');
+
+  // A gradient, which a later text colour would end.
   await page.getByRole('tab', { name: '渐变' }).click();
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: test.info().outputPath('gradient-page.png') });
+  await page.getByRole('button', { name: '渐变 3', exact: true }).click();
+  expect((await styleOf(page)).gradient).toEqual([0xff2193b0, 0xff6dd5ed]);
+
+  // The font page: a download with its progress, then the font chosen for the text.
   await page.getByRole('tab', { name: '字体' }).click();
-  await page.waitForTimeout(1000);
-  await page.screenshot({ path: test.info().outputPath('font-page.png') });
+  const control = `http://127.0.0.1:${Number(new URL(page.url()).port) + 10000}/__backend`;
+  expect(
+    (
+      await request.post(`${control}/faults`, {
+        data: [{ path: '/draw/api/app/comm/font/v1/fontFile', kind: 'drip', chunk: 16384, ms: 60 }],
+      })
+    ).status(),
+  ).toBe(204);
+  const row = page.getByRole('button', { name: 'Lobster', exact: true });
+  await expect(row).toContainText('未下载');
+  await row.getByRole('button', { name: '点击下载' }).click();
+  await expect(row).toContainText('下载中');
+  await expect(row.getByTestId('font-progress')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('font-downloading.png') });
+  await expect(row).toContainText('已下载', { timeout: 20_000 });
+  const box = await textBox(page);
+  const region = { x: box.x - 10, y: box.y - 10, w: box.w + 20, h: box.h + 20 };
+  await painted(page);
+  const inSystemFont = await pixelsOf(page, region);
+  await row.click();
+  await expect(row.getByTestId('font-chosen')).toHaveCount(1);
+  expect((await styleOf(page)).font).toBe('Lobster');
+  await painted(page);
+  await page.screenshot({ path: test.info().outputPath('font-chosen.png') });
+  expect(differing(await pixelsOf(page, region), inSystemFont)).toBeGreaterThan(200);
+  const before = await styleOf(page);
+
+  // Saved with the back key and opened again: the same text, style and font.
+  await page
+    .getByTestId('sheet-barrier')
+    .last()
+    .click({ position: { x: 20, y: 20 } });
+  await expect(page.getByTestId('menu-text')).toHaveCount(0);
+  await page.touchscreen.tap(box.cx, box.y + box.h + 150); // drops the selection frame
+  await painted(page);
+  const saved = await pixelsOf(page, region);
+  const bounds = (await page.getByTestId('draw-canvas').boundingBox())!;
+  await page.evaluate(INK_OF);
+  const savedInk = await page.evaluate(
+    ({ r, b }) => {
+      const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="draw-canvas"]')!;
+      return (window as unknown as { inkOf: InkOf }).inkOf(canvas, canvas.width / b.width, r, b);
+    },
+    { r: region, b: bounds },
+  );
+  await page.evaluate(() => history.back());
+  await page.waitForFunction(
+    () =>
+      (window as unknown as { __qv: { appNavigator: { routes: unknown[] } } }).__qv.appNavigator.routes
+        .length === 1,
+  );
+  const { id, shotInk } = await page.evaluate(
+    async ({ r, b }) => {
+      const qv = window as unknown as {
+        __qv: {
+          DbManager: { searchPiece(k: string, t: number): Promise<{ id: number; pic: string }[]> };
+          fs(): { readFile(p: string): Promise<Uint8Array> };
+        };
+      };
+      const row = (await qv.__qv.DbManager.searchPiece('', 0))[0];
+      const shot = await createImageBitmap(new Blob([(await qv.__qv.fs().readFile(row.pic)) as BlobPart]));
+      return {
+        id: row.id,
+        shotInk: (window as unknown as { inkOf: InkOf }).inkOf(shot, shot.width / b.width, r, b),
+      };
+    },
+    { r: region, b: bounds },
+  );
+  let both = 0;
+  let either = 0;
+  shotInk.forEach((v, i) => {
+    if (v && savedInk[i]) both++;
+    if (v || savedInk[i]) either++;
+  });
+  const overlap = both / either;
+  // The stored screenshot shows the text as the canvas did, in its font.
+  expect(overlap).toBeGreaterThan(0.7);
+  await page.evaluate((n) => (location.hash = `#/piece?id=${n}`), id);
+  await page.waitForFunction((n) => {
+    const e = (
+      window as unknown as {
+        __qv: { editor?: { pieceItem?: { id: number }; currentLayer?: { allShapes(): unknown[] } } };
+      }
+    ).__qv.editor;
+    return e?.pieceItem?.id === n && (e.currentLayer?.allShapes().length ?? 0) === 1;
+  }, id);
+  await page.waitForTimeout(700); // the late repaint after opening, once the fonts are in
+  await painted(page);
+  expect(await styleOf(page)).toEqual(before);
+  expect(differing(await pixelsOf(page, region), saved)).toBeLessThan(50);
+  await page.screenshot({ path: test.info().outputPath('reopened.png') });
 });

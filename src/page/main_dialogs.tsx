@@ -10,7 +10,7 @@ import { useCssColorScheme } from '../comm/use_color_scheme';
 import { dialogStack, type DialogHandle } from '../platform/dialog/dialog_service';
 import { ICON_THUMB_UP } from './shell_icons';
 import type { UpgradeDialogSpec } from './main_state';
-import { Glyph } from '../widgets/glyph';
+import { Glyph } from './widget/screen_widgets';
 
 function UpgradeDialog({ spec, handle }: { spec: UpgradeDialogSpec; handle: DialogHandle }): ReactNode {
   const c = useCssColorScheme();

@@ -13,7 +13,7 @@ import { ICON_TAB_HOME, ICON_TAB_PIECES, ICON_TAB_USER } from './shell_icons';
 import { HomePage } from './tab/home_page';
 import { PiecePage } from './tab/piece/piece_page';
 import { UserPage } from './tab/user_page';
-import { Glyph } from '../widgets/glyph';
+import { Glyph } from './widget/screen_widgets';
 
 export interface TabBarItem {
   readonly label: string;

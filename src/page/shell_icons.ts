@@ -24,7 +24,8 @@ export const ICON_UPDATE = 0xe923;
 export const ICON_ABOUT = 0xe88e;
 export const ICON_ROW_ARROW = 0xe5cc;
 
-// Dialogs.
+// App bar and dialogs.
+export const ICON_BACK = 0xe5c4;
 export const ICON_THUMB_UP = 0xe8dc;
 
 /** The help page's rows: glyph and text, in order. */

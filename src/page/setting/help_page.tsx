@@ -3,8 +3,7 @@ import type { ReactNode } from 'react';
 import { useCssColorScheme } from '../../comm/use_color_scheme';
 import { useRoute } from '../host/navigator_view';
 import { HELP_ROWS } from '../shell_icons';
-import { ScreenPage } from '../widget/screen_widgets';
-import { Glyph } from '../../widgets/glyph';
+import { Glyph, ScreenPage } from '../widget/screen_widgets';
 
 /** One row's runs: the bullet, the glyph centred on the line, the text, an empty box 40 high. */
 function MenuContent({ icon, text, color }: { icon: number; text: string; color: string }): ReactNode {

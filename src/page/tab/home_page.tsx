@@ -19,10 +19,9 @@ import {
   ICON_MORE,
   ICON_SETTINGS,
 } from '../shell_icons';
-import { AppBar } from '../../widgets/app_bar';
-import { Glyph } from '../../widgets/glyph';
-import { LocalImage } from '../../widgets/local_image';
+import { LocalFileImage } from '../widget/local_file_image';
 import { HomeState } from './home_state';
+import { AppBarView, Glyph } from '../widget/screen_widgets';
 
 interface Tile {
   label: string;
@@ -78,7 +77,7 @@ function PieceCard({ item, width, state }: { item: PieceItem; width: string; sta
         bgcolor: c.surfaceContainerLowest,
       }}
     >
-      <LocalImage path={item.getThumbPic()} style={{ width, height: `calc(${width} * 1.2)` }} />
+      <LocalFileImage path={item.getThumbPic()} alt={item.name} style={{ width, height: `calc(${width} * 1.2)` }} />
       <div style={{ background: colorToCss(PieceUtils.getPieceColor(item.type)), padding: 8, textAlign: 'left' }}>
         <div style={{ fontSize: 12, color: c.onSurface, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {item.name}
@@ -119,7 +118,7 @@ export function HomePage(): ReactNode {
   useEffect(() => state.initState(), [state]);
   return (
     <div data-testid="home-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', color: c.onSurface }}>
-      <AppBar title="首页" />
+      <AppBarView title="首页" />
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
         <div style={{ flex: 2 }} />
         <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: '0 32px' }}>

@@ -5,9 +5,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useCssColorScheme } from '../../comm/use_color_scheme';
 import { usePageState } from '../../provider/use_listenable';
 import { ICON_ROW_ARROW } from '../shell_icons';
-import { ScreenCard } from '../widget/screen_widgets';
-import { AppBar } from '../../widgets/app_bar';
-import { Glyph } from '../../widgets/glyph';
+import { AppBarView, Glyph, ScreenCard } from '../widget/screen_widgets';
 import { UserState } from './user_state';
 
 export function UserPage({ onCheckUpdate }: { onCheckUpdate: () => void }): ReactNode {
@@ -16,7 +14,7 @@ export function UserPage({ onCheckUpdate }: { onCheckUpdate: () => void }): Reac
   const last = state.items.length - 1;
   return (
     <div data-testid="user-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', color: c.onSurface }}>
-      <AppBar title="我的" />
+      <AppBarView title="我的" />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 16 }}>
         <ScreenCard style={{ height: 338, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
           {state.items.map((item, i) => (

@@ -100,7 +100,7 @@ function FontRow({ row, previewWidth, onTap, onDownload }: FontRowProps): ReactN
   const light = c.brightness === 'light';
   const state = fontStateView(row.downState);
   const check = row.selected ? (
-    <span style={{ position: 'absolute', right: 8, bottom: 4, lineHeight: 0 }}>
+    <span data-testid="font-chosen" style={{ position: 'absolute', right: 8, bottom: 4, lineHeight: 0 }}>
       <Glyph code={ICON_CHECK_CIRCLE} size={20} color={colorToCss(0xff4caf50)} />
     </span>
   ) : null;
