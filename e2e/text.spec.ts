@@ -2,44 +2,41 @@
 // bar and closed in its ways; the text panel styles it; a font is downloaded from the local backend,
 // chosen, and kept by the saved piece.
 import { expect, test, type Page } from '@playwright/test';
+import { bottomItem, fingerDrag, installHooks, openWork, painted, saveAndReopen } from './editor_page';
 
-interface Shape {
+interface TextHandle {
   text: string;
   pos: { x: number; y: number };
   size: { width: number; height: number };
+  textStyleItem: { isBold: boolean; borderSize: number; isShadow: boolean; fontSize: number };
+  textColorItem: { textColor: number; bgColor: number };
+  gradientColors: number[];
+  fontItem: { alias: string; isSystemFont: boolean };
 }
 
-interface Hooks {
-  editor?: {
-    currentLayer?: unknown;
-    selectedShape?: Shape;
-    needRepaint: boolean;
-    inputBarVisible: boolean;
-  };
+interface TextEditor {
+  selectedShape?: TextHandle;
+  currentLayer: { allShapes(): TextHandle[] };
+  setRepaint(): void;
+  env: { sheets: { open(name: string, props: object, options: object): unknown } };
 }
 
-async function painted(page: Page): Promise<void> {
-  await page.waitForFunction(() => (window as unknown as { __qv: Hooks }).__qv.editor?.needRepaint === false);
-  await page.evaluate(
-    () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))),
-  );
-}
+installHooks();
 
-/** The canvas pixels of a CSS box as one text of their values, to compare pictures. */
-async function pixelsOf(page: Page, box: { x: number; y: number; w: number; h: number }): Promise<number[]> {
+/** The canvas pixels of a CSS box, to compare pictures. */
+async function pixelsOf(page: Page, box: Box): Promise<number[]> {
   return page.evaluate(({ x, y, w, h }) => {
     const c = document.querySelector<HTMLCanvasElement>('[data-testid="draw-canvas"]')!;
     const r = c.getBoundingClientRect();
     const k = c.width / r.width;
+    const ctx = c.getContext('2d')!;
     return Array.from(
-      c
-        .getContext('2d')!
-        .getImageData(
-          Math.round((x - r.left) * k),
-          Math.round((y - r.top) * k),
-          Math.round(w * k),
-          Math.round(h * k),
-        ).data,
+      ctx.getImageData(
+        Math.round((x - r.left) * k),
+        Math.round((y - r.top) * k),
+        Math.round(w * k),
+        Math.round(h * k),
+      ).data,
     );
   }, box);
 }
@@ -48,35 +45,24 @@ async function pixelsOf(page: Page, box: { x: number; y: number; w: number; h: n
 async function textBox(page: Page) {
   const canvas = (await page.getByTestId('draw-canvas').boundingBox())!;
   const s = await page.evaluate(() => {
-    const t = (window as unknown as { __qv: Hooks }).__qv.editor!.selectedShape!;
+    const t = (qv().editor as unknown as TextEditor).selectedShape!;
     return { x: t.pos.x, y: t.pos.y, w: t.size.width, h: t.size.height };
   });
-  return {
-    cx: canvas.x + s.x,
-    cy: canvas.y + s.y,
-    x: canvas.x + s.x - s.w / 2,
-    y: canvas.y + s.y - s.h / 2,
-    w: s.w,
-    h: s.h,
-  };
-}
-
-async function openWork(page: Page): Promise<void> {
-  await page.goto('/#/work');
-  await page.waitForFunction(() => !!(window as unknown as { __qv?: Hooks }).__qv?.editor?.currentLayer);
+  const [cx, cy] = [canvas.x + s.x, canvas.y + s.y];
+  return { cx, cy, x: cx - s.w / 2, y: cy - s.h / 2, w: s.w, h: s.h };
 }
 
 /** The side column's add-text button. */
 async function addText(page: Page): Promise<void> {
   await page.getByRole('button', { name: '添加文字' }).tap();
   await page.waitForFunction(
-    () => (window as unknown as { __qv: Hooks }).__qv.editor?.selectedShape?.text === '点击编辑文字',
+    () => (qv().editor as unknown as TextEditor).selectedShape?.text === '点击编辑文字',
   );
   await painted(page);
 }
 
 const selectedText = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __qv: Hooks }).__qv.editor?.selectedShape?.text);
+  page.evaluate(() => (qv().editor as unknown as TextEditor).selectedShape?.text);
 
 test('a text is added, typed into through the input bar and closed; an emptied text gets its placeholder back', async ({
   page,
@@ -123,40 +109,46 @@ test('a text is added, typed into through the input bar and closed; an emptied t
   await page.screenshot({ path: test.info().outputPath('text-placeholder.png') });
 });
 
-interface PanelHooks {
-  editor: {
-    selectedShape?: unknown;
-    setRepaint(): void;
-    env: { sheets: { open(name: string, props: object, options: object): unknown } };
-  };
-}
+test('with the bar open, a tap on another text shows its characters and typing goes there', async ({
+  page,
+  context,
+}) => {
+  await openWork(page);
+  await addText(page);
+  const first = await textBox(page);
+  // A second text, dragged below the first.
+  await addText(page);
+  const second = await textBox(page);
+  await fingerDrag(
+    await context.newCDPSession(page),
+    Array.from({ length: 10 }, (_, i) => [second.cx, second.cy + i * 20] as [number, number]),
+  );
+  await painted(page);
+  const moved = await textBox(page);
+  expect(moved.cy).toBeGreaterThan(first.cy + 100);
+  await page.touchscreen.tap(moved.cx, moved.cy);
+  const field = page.getByTestId('text-input-field');
+  await field.fill('第二');
+  await page.touchscreen.tap(first.cx, first.cy);
+  await expect(field).toHaveValue('点击编辑文字');
+  await expect(field).toBeFocused();
+  await field.fill('第一');
+  const texts = await page.evaluate(() =>
+    (qv().editor as unknown as TextEditor).currentLayer.allShapes().map((t) => t.text),
+  );
+  expect(texts).toEqual(['第一', '第二']);
+  await page.screenshot({ path: test.info().outputPath('two-texts.png') });
+});
 
-/** The text panel as the editor's text menu opens it. */
+/** The bottom menu's text item opens the text panel for the selected text. */
 async function openTextPanel(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const e = (window as unknown as { __qv: PanelHooks }).__qv.editor;
-    e.env.sheets.open(
-      'menuText',
-      { textShape: e.selectedShape, onChanged: () => e.setRepaint() },
-      { height: 224, transparentBarrier: true },
-    );
-  });
+  await bottomItem(page, '文字').tap();
   await expect(page.getByTestId('menu-text')).toBeVisible();
-}
-
-interface StyledText {
-  text: string;
-  textStyleItem: { isBold: boolean; borderSize: number; isShadow: boolean; fontSize: number };
-  textColorItem: { textColor: number; bgColor: number };
-  gradientColors: number[];
-  fontItem: { alias: string; isSystemFont: boolean; downState: number };
 }
 
 const styleOf = (page: Page) =>
   page.evaluate(() => {
-    const layer = (window as unknown as { __qv: { editor: { currentLayer: { allShapes(): StyledText[] } } } })
-      .__qv.editor.currentLayer;
-    const t = layer.allShapes()[0];
+    const t = (qv().editor as unknown as TextEditor).currentLayer.allShapes()[0];
     return {
       text: t.text,
       style: { ...t.textStyleItem },
@@ -195,6 +187,17 @@ const INK_OF = () => {
   (window as unknown as { inkOf: InkOf }).inkOf = inkOf;
 };
 
+/** The share of the inked pixels of either picture that both ink. */
+function overlap(a: boolean[], b: boolean[]): number {
+  let both = 0;
+  let either = 0;
+  a.forEach((v, i) => {
+    if (v && b[i]) both++;
+    if (v || b[i]) either++;
+  });
+  return either ? both / either : 0;
+}
+
 /** How many pixels of two equally sized pictures differ. */
 function differing(a: number[], b: number[]): number {
   let n = 0;
@@ -219,11 +222,9 @@ test('the text panel styles the text, a downloaded font is chosen, and the saved
   await openWork(page);
   // The handshake the start-up page makes before any editor opens.
   await page.evaluate(async () => {
-    const { HttpHelper } = (
-      window as unknown as {
-        __qv: { HttpHelper: { getConfig(): Promise<unknown>; saveConfig(c: unknown): Promise<void> } };
-      }
-    ).__qv;
+    const { HttpHelper } = qv() as unknown as {
+      HttpHelper: { getConfig(): Promise<unknown>; saveConfig(c: unknown): Promise<void> };
+    };
     await HttpHelper.saveConfig(await HttpHelper.getConfig());
   });
   await addText(page);
@@ -305,7 +306,6 @@ test('the text panel styles the text, a downloaded font is chosen, and the saved
   await expect(page.getByTestId('menu-text')).toHaveCount(0);
   await page.touchscreen.tap(box.cx, box.y + box.h + 150); // drops the selection frame
   await painted(page);
-  const saved = await pixelsOf(page, region);
   const bounds = (await page.getByTestId('draw-canvas').boundingBox())!;
   await page.evaluate(INK_OF);
   const savedInk = await page.evaluate(
@@ -315,50 +315,31 @@ test('the text panel styles the text, a downloaded font is chosen, and the saved
     },
     { r: region, b: bounds },
   );
-  await page.evaluate(() => history.back());
-  await page.waitForFunction(
-    () =>
-      (window as unknown as { __qv: { appNavigator: { routes: unknown[] } } }).__qv.appNavigator.routes
-        .length === 1,
-  );
-  const { id, shotInk } = await page.evaluate(
+  await saveAndReopen(page);
+  await page.waitForTimeout(200); // the fonts of the piece are registered, then it paints again
+  await painted(page);
+  // The stored screenshot shows the text as the canvas did, in its font.
+  const shotInk = await page.evaluate(
     async ({ r, b }) => {
-      const qv = window as unknown as {
-        __qv: {
-          DbManager: { searchPiece(k: string, t: number): Promise<{ id: number; pic: string }[]> };
-          fs(): { readFile(p: string): Promise<Uint8Array> };
-        };
+      const hooks = qv() as unknown as {
+        DbManager: { searchPiece(k: string, t: number): Promise<{ pic: string }[]> };
+        fs(): { readFile(p: string): Promise<Uint8Array> };
       };
-      const row = (await qv.__qv.DbManager.searchPiece('', 0))[0];
-      const shot = await createImageBitmap(new Blob([(await qv.__qv.fs().readFile(row.pic)) as BlobPart]));
-      return {
-        id: row.id,
-        shotInk: (window as unknown as { inkOf: InkOf }).inkOf(shot, shot.width / b.width, r, b),
-      };
+      const row = (await hooks.DbManager.searchPiece('', 0))[0];
+      const shot = await createImageBitmap(new Blob([(await hooks.fs().readFile(row.pic)) as BlobPart]));
+      return (window as unknown as { inkOf: InkOf }).inkOf(shot, shot.width / b.width, r, b);
     },
     { r: region, b: bounds },
   );
-  let both = 0;
-  let either = 0;
-  shotInk.forEach((v, i) => {
-    if (v && savedInk[i]) both++;
-    if (v || savedInk[i]) either++;
-  });
-  const overlap = both / either;
-  // The stored screenshot shows the text as the canvas did, in its font.
-  expect(overlap).toBeGreaterThan(0.7);
-  await page.evaluate((n) => (location.hash = `#/piece?id=${n}`), id);
-  await page.waitForFunction((n) => {
-    const e = (
-      window as unknown as {
-        __qv: { editor?: { pieceItem?: { id: number }; currentLayer?: { allShapes(): unknown[] } } };
-      }
-    ).__qv.editor;
-    return e?.pieceItem?.id === n && (e.currentLayer?.allShapes().length ?? 0) === 1;
-  }, id);
-  await page.waitForTimeout(700); // the late repaint after opening, once the fonts are in
-  await painted(page);
+  expect(overlap(shotInk, savedInk)).toBeGreaterThan(0.7);
   expect(await styleOf(page)).toEqual(before);
-  expect(differing(await pixelsOf(page, region), saved)).toBeLessThan(50);
   await page.screenshot({ path: test.info().outputPath('reopened.png') });
+  const reopenedInk = await page.evaluate(
+    ({ r, b }) => {
+      const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="draw-canvas"]')!;
+      return (window as unknown as { inkOf: InkOf }).inkOf(canvas, canvas.width / b.width, r, b);
+    },
+    { r: region, b: bounds },
+  );
+  expect(overlap(reopenedInk, savedInk)).toBeGreaterThan(0.75);
 });

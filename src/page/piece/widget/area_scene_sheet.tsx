@@ -72,7 +72,7 @@ export function AreaSceneSheet({ values, pickColor, onSet, onCancel, keyboard }:
               aria-label="线条颜色"
               data-testid="area-color"
               onClick={() => pickColor(setColor)}
-              style={{ display: 'block', width: 42, height: 42, margin: '8px 0', borderRadius: 8, border: 'none', padding: 0, background: colorToCss(color), cursor: 'pointer' }}
+              style={{ display: 'block', width: 42, height: 42, margin: '8px 0', borderRadius: 8, border: 'none', padding: 0, background: colorToCss(color), cursor: 'pointer', WebkitTapHighlightColor: 'transparent' }}
             />
           </Row>
         </tbody>
