@@ -52,6 +52,10 @@ test('pages 45 pictures, asks once more after exactly 20, shows an empty categor
   context,
 }) => {
   const asked = countPicLists(page);
+  const thumbs: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/linear/image/thumb/')) thumbs.push(r.url());
+  });
   await openCatalogue(page);
   await expect(cards(page)).toHaveCount(3);
   await expect(page.getByText('已经到底了')).toBeVisible();
@@ -83,9 +87,13 @@ test('pages 45 pictures, asks once more after exactly 20, shows an empty categor
   await expect(page.getByRole('tab', { name: '节日' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByText('暂无数据')).toBeVisible();
   await expect(page.getByText('已经到底了')).toHaveCount(0);
+  const thumbsBefore = thumbs.length;
   await swipe(context, page, 200);
   await expect(page.getByRole('tab', { name: '花纹' })).toHaveAttribute('aria-selected', 'true');
   await expect(cards(page)).toHaveCount(20);
+  // A fresh grid of the category, its thumbnails from the device's cache: none is fetched again.
+  await expect(cards(page).getByTestId('network-image').and(page.locator('[data-state="image"]'))).toHaveCount(20);
+  expect(thumbs.length).toBe(thumbsBefore);
   await page.screenshot({ path: test.info().outputPath('catalogue.png') });
 });
 

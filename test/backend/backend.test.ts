@@ -7,24 +7,17 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HttpHelper } from '../../src/api/http';
 import { CommData } from '../../src/comm_data';
-import { DeviceInfoPluginPlatform } from '../../src/device_info_plugin/device_info_plugin_platform_interface';
 import { fs } from '../../src/platform/fs/fs';
 import { Settings } from '../../src/settings';
-import { FixedDeviceInfo } from './fixed_bridge';
 import { fontArchivePassword } from './fonts';
 import { CONTENT_DIR, type CatalogueEntry } from './line_art';
+import { startBackendWithClient } from './client';
 import { Paths, startBackend, type Backend } from './server';
 
 let backend: Backend;
 
 beforeAll(async () => {
-  backend = await startBackend();
-  HttpHelper.reset();
-  CommData.reset();
-  DeviceInfoPluginPlatform.instance = new FixedDeviceInfo({ version: '1.0.0' });
-  HttpHelper.baseUrl = backend.url;
-  HttpHelper.init();
-  await HttpHelper.saveConfig(await HttpHelper.getConfig());
+  backend = await startBackendWithClient();
 });
 afterAll(() => backend.close());
 

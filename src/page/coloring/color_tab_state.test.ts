@@ -3,17 +3,14 @@ import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { FixedDeviceInfo } from '../../../test/backend/fixed_bridge';
 import { CONTENT_DIR, type CatalogueEntry } from '../../../test/backend/line_art';
-import { Paths, startBackend, type Backend } from '../../../test/backend/server';
-import { HttpHelper } from '../../api/http';
+import { startBackendWithClient } from '../../../test/backend/client';
+import { Paths, type Backend } from '../../../test/backend/server';
 import { PageParamsSchema } from '../../api/pb/comm.api_pb';
 import { LinearCategoryRespSchema, LinearPicRespSchema } from '../../api/pb/draw.api_pb';
-import { CommData } from '../../comm_data';
 import { DbHelper } from '../../db/db_helper';
 import { DbManager } from '../../db/db_manager';
 import { LinearCollectionItem } from '../../db/pojo/linear_collection_item';
-import { DeviceInfoPluginPlatform } from '../../device_info_plugin/device_info_plugin_platform_interface';
 import { DialogStack } from '../../platform/dialog/dialog_service';
 import { noRoutes, setAppRoutes } from '../app_routes';
 import { NET_ERROR_CONNECTION, NET_ERROR_OTHER, type PageDialogHost } from '../base_state';
@@ -25,13 +22,7 @@ let backend: Backend;
 const { pictures } = JSON.parse(readFileSync(join(CONTENT_DIR, 'linear.json'), 'utf8')) as { pictures: CatalogueEntry[] };
 
 beforeAll(async () => {
-  backend = await startBackend();
-  HttpHelper.reset();
-  CommData.reset();
-  DeviceInfoPluginPlatform.instance = new FixedDeviceInfo({ version: '1.0.0' });
-  HttpHelper.baseUrl = backend.url;
-  HttpHelper.init();
-  await HttpHelper.saveConfig(await HttpHelper.getConfig());
+  backend = await startBackendWithClient();
 });
 afterAll(() => backend.close());
 

@@ -3,7 +3,7 @@ import { DbManager } from '../../../db/db_manager';
 import { PieceItem } from '../../../db/pojo/piece_item';
 import { DialogStack } from '../../../platform/dialog/dialog_service';
 import { fs } from '../../../platform/fs/fs';
-import { setKeyboardVisibility, type KeyboardVisibilitySource } from '../../../platform/keyboard/keyboard_visibility';
+import { ManualKeyboard } from '../../../platform/keyboard/keyboard';
 import { setShareSheet, type ShareFile, type ShareStatus } from '../../../platform/share/share';
 import { PieceDataNotifier } from '../../../provider/piece_data_notifier';
 import { LocalShared } from '../../../utils/local_shared';
@@ -13,16 +13,13 @@ import { freshStorage, settle, until } from '../../piece/piece_test_env';
 import { DOODLE_PICK_MESSAGE } from '../open_piece';
 import {
   DELETE_FAILED,
-  PieceAllState,
-  PieceDraftState,
-  PieceDrawState,
+  PieceBaseState,
   SEARCH_EMPTY_KEY,
   SEARCH_NO_MATCH,
   SHARE_DONE,
   SHARE_FAILED,
   deleteMessage,
   ownPieceFolder,
-  type PieceBaseState,
 } from './piece_base_state';
 import { PieceState } from './piece_state';
 
@@ -59,7 +56,6 @@ afterEach(() => {
   for (const s of states.splice(0)) s.dispose();
   setAppRoutes(undefined);
   setShareSheet(undefined);
-  setKeyboardVisibility(undefined);
 });
 
 /** A piece stored as the save road leaves it: row, document folder, screenshot and thumbnail. */
@@ -108,9 +104,9 @@ describe('a works tab', () => {
   it('lists its type newest first, at most 20, and reloads when the notifier names its type', async () => {
     for (let n = 1; n <= 22; n++) await stored(n, 1);
     await stored(30, 2);
-    const all = await open(new PieceAllState(host));
-    const draw = await open(new PieceDrawState(host));
-    const draft = await open(new PieceDraftState(host));
+    const all = await open(new PieceBaseState(0, host));
+    const draw = await open(new PieceBaseState(1, host));
+    const draft = await open(new PieceBaseState(2, host));
     expect(names(all)).toHaveLength(20);
     expect(names(all)[0]).toBe('作品30');
     expect(names(draw)).toEqual(Array.from({ length: 20 }, (_, i) => `作品${22 - i}`));
@@ -132,7 +128,7 @@ describe('a works tab', () => {
   });
 
   it('searches as typed: empty text and no match leave the list, a match replaces it and is never shown as empty', async () => {
-    const tab = await open(new PieceAllState(host));
+    const tab = await open(new PieceBaseState(0, host));
     expect(tab.isEmpty).toBe(true);
     // Saved without a notification reaching this tab: a search still finds it.
     await stored(1, 1, '小猫');
@@ -164,7 +160,7 @@ describe('a works tab', () => {
   it('deletes after asking: the row first, then the piece folder, screenshot and thumbnail, and tells the lists', async () => {
     const keep = await stored(1, 1);
     const gone = await stored(2, 1);
-    const tab = await open(new PieceDrawState(host));
+    const tab = await open(new PieceBaseState(1, host));
     let told = -1;
     PieceDataNotifier.instance.addListener(() => (told = PieceDataNotifier.instance.type));
     tab.deletePiece(gone);
@@ -182,7 +178,7 @@ describe('a works tab', () => {
 
   it('keeps the card and the files when no row was deleted', async () => {
     const item = await stored(1, 1);
-    const tab = await open(new PieceAllState(host));
+    const tab = await open(new PieceBaseState(0, host));
     await DbManager.deletePiece(item.id);
     tab.deletePiece(item);
     await confirm();
@@ -210,7 +206,7 @@ describe('a works tab', () => {
   it('stores a new name from the information page without moving the piece; no change or an empty name does nothing', async () => {
     const older = await stored(1, 1, '旧名');
     await stored(2, 1);
-    const tab = await open(new PieceDrawState(host));
+    const tab = await open(new PieceBaseState(1, host));
     const item = tab.pieceList.find((p) => p.id === older.id)!;
     let told = -1;
     PieceDataNotifier.instance.addListener(() => (told = PieceDataNotifier.instance.type));
@@ -233,7 +229,7 @@ describe('a works tab', () => {
 
   it('shares the stored screenshot and says how it went', async () => {
     const item = await stored(1, 1);
-    const tab = await open(new PieceAllState(host));
+    const tab = await open(new PieceBaseState(0, host));
     const shared: { title: string; files: readonly ShareFile[] }[] = [];
     let status: ShareStatus = 'success';
     setShareSheet({
@@ -254,23 +250,15 @@ describe('a works tab', () => {
   });
 
   it('lets the search field go when the keyboard is hidden', async () => {
-    const listeners: ((v: boolean) => void)[] = [];
-    const source: KeyboardVisibilitySource = {
-      isVisible: true,
-      onChange: (cb) => {
-        listeners.push(cb);
-        return () => listeners.splice(listeners.indexOf(cb), 1);
-      },
-    };
-    setKeyboardVisibility(source);
-    const tab = await open(new PieceAllState(host));
+    const keyboard = new ManualKeyboard();
+    const tab = await open(new PieceBaseState(0, host, keyboard));
     let blurred = 0;
     tab.focusNode.bind(() => blurred++);
-    listeners.forEach((l) => l(true));
-    listeners.forEach((l) => l(false));
+    keyboard.set(true);
+    keyboard.set(false);
     expect(blurred).toBe(1);
     tab.dispose();
-    expect(listeners).toHaveLength(0);
+    expect(keyboard.listenerCount).toBe(0);
   });
 });
 

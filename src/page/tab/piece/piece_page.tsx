@@ -16,7 +16,7 @@ import { PieceUtils } from '../../../utils/piece_utils';
 import { CircleIconButton } from '../../widget/circle_icon_button';
 import { EmptyView } from '../../widget/empty_view';
 import { LocalFileImage } from '../../widget/local_file_image';
-import { AppBarView, Glyph } from '../../widget/screen_widgets';
+import { APP_BAR_BACKGROUND, AppBarView, Glyph } from '../../widget/screen_widgets';
 import { ScreenTabs } from '../../widget/screen_tabs';
 import type { PieceBaseState } from './piece_base_state';
 import { PieceState, TAB_TITLES } from './piece_state';
@@ -151,7 +151,7 @@ export function PiecePage({ title, hideAdd = false }: { title: string; hideAdd?:
           aria-label="新增"
           title="新增"
           onClick={() => void state.createPiece()}
-          sx={{ position: 'absolute', right: 16, bottom: 16, color: '#ffffff' }}
+          sx={{ position: 'absolute', right: 16, bottom: 16, color: '#ffffff', bgcolor: APP_BAR_BACKGROUND, '&:hover': { bgcolor: APP_BAR_BACKGROUND } }}
         >
           <Glyph code={ICON_ADD} size={28} />
         </Fab>
