@@ -17,12 +17,16 @@ interface Hooks {
 }
 
 const qv = (page: Page, name: keyof Hooks) =>
-  page.waitForFunction((n) => (window as unknown as { __qv?: Hooks }).__qv?.[n as keyof Hooks] !== undefined, name);
+  page.waitForFunction(
+    (n) => (window as unknown as { __qv?: Hooks }).__qv?.[n as keyof Hooks] !== undefined,
+    name,
+  );
 
 async function fingerDrag(cdp: CDPSession, pts: [number, number][]): Promise<void> {
   const at = ([x, y]: [number, number]) => [{ x, y, id: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(pts[0]) });
-  for (const p of pts.slice(1)) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(p) });
+  for (const p of pts.slice(1))
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(p) });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
@@ -62,10 +66,16 @@ test('a reload in the middle of a long transaction, then a piece saves without a
   const cdp = await context.newCDPSession(page);
   await drawStroke(page, cdp);
   await page.evaluate(() => history.back());
-  await page.waitForFunction(() => (window as unknown as { __qv: Hooks }).__qv.appNavigator.routes.length <= 1, null, {
-    timeout: 30_000,
-  });
-  const rows = await page.evaluate(() => (window as unknown as { __qv: Hooks }).__qv.DbManager.searchPiece('', 1));
+  await page.waitForFunction(
+    () => (window as unknown as { __qv: Hooks }).__qv.appNavigator.routes.length <= 1,
+    null,
+    {
+      timeout: 30_000,
+    },
+  );
+  const rows = await page.evaluate(() =>
+    (window as unknown as { __qv: Hooks }).__qv.DbManager.searchPiece('', 1),
+  );
   expect(rows.map((r) => r.name)).toEqual([expect.stringMatching(/^画图_\d+$/)]);
   await expect(page.getByText('作品未能保存，请重试')).toHaveCount(0);
 });
@@ -88,12 +98,18 @@ test('the browser asks before a page with unsaved strokes is left, and not befor
   const page = await context.newPage();
   await page.goto('/#/work');
   await drawStroke(page, await context.newCDPSession(page));
-  const dialog = new Promise<string>((resolve) => page.once('dialog', (d) => (resolve(d.type()), void d.dismiss())));
+  const dialog = new Promise<string>((resolve) =>
+    page.once('dialog', (d) => (resolve(d.type()), void d.dismiss())),
+  );
   await page.close({ runBeforeUnload: true });
   expect(await dialog).toBe('beforeunload');
   // Dismissed: the page and its strokes are still there.
   expect(page.isClosed()).toBe(false);
-  expect(await page.evaluate(() => (window as unknown as { __qv: Hooks }).__qv.editor?.currentLayer?.allShapes().length)).toBe(1);
+  expect(
+    await page.evaluate(
+      () => (window as unknown as { __qv: Hooks }).__qv.editor?.currentLayer?.allShapes().length,
+    ),
+  ).toBe(1);
 });
 
 /** A 4 × 4 PNG of grey (68, 68, 68) pixels with a gAMA chunk of 1.0, as some editors write line art. */
@@ -122,7 +138,17 @@ function gammaPng(): number[] {
     a = (a + v) % 65521;
     b = (b + a) % 65521;
   }
-  const zlib = [0x78, 0x01, 0x01, raw.length & 255, raw.length >> 8, ~raw.length & 255, (~raw.length >> 8) & 255, ...raw, ...u32(((b << 16) | a) >>> 0)];
+  const zlib = [
+    0x78,
+    0x01,
+    0x01,
+    raw.length & 255,
+    raw.length >> 8,
+    ~raw.length & 255,
+    (~raw.length >> 8) & 255,
+    ...raw,
+    ...u32(((b << 16) | a) >>> 0),
+  ];
   return [
     ...[0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
     ...chunk('IHDR', [...u32(4), ...u32(4), 8, 2, 0, 0, 0]),
@@ -145,7 +171,10 @@ test('line art keeps its own dark values whatever gamma its file names', async (
       ctx.drawImage(img, 0, 0);
       return ctx.getImageData(1, 1, 1, 1).data[0];
     };
-    return [red(await w.__qv.ImageUtils.loadLocalPixelImage(path)), red(await w.__qv.ImageUtils.loadLocalImage(path))];
+    return [
+      red(await w.__qv.ImageUtils.loadLocalPixelImage(path)),
+      red(await w.__qv.ImageUtils.loadLocalImage(path)),
+    ];
   }, gammaPng());
   expect(raw).toBe(68);
   // The browser's display decoding applies the gamma: this is what the fill must not see.

@@ -5,6 +5,7 @@
 // recorded in the undo history; a replaced background is released at once.
 import type { Color } from '../platform/canvas/color';
 import type { KeyboardVisibility } from '../platform/keyboard/keyboard';
+import { exposeForTests } from '../platform/test_hooks';
 import type { BaseDrawState } from './base_draw_state';
 import type { BaseBgShape } from './piece/pojo/bg/base_bg_shape';
 import { BgBaseScene } from './piece/pojo/bg/bg_base_scene';
@@ -13,7 +14,7 @@ import { BgColorShape } from './piece/pojo/bg/bg_color_shape';
 import { BgGradientShape } from './piece/pojo/bg/bg_gradient_shape';
 import { MaterialImageBgShape } from './piece/pojo/bg/material_image_bg_shape';
 import { SceneAreaShape } from './piece/pojo/bg/scene_area_shape';
-import { customColorMark, TRANSPARENT } from './piece/widget/bg_tables';
+import { customColorMark, menuSceneItems, TRANSPARENT } from './piece/widget/bg_tables';
 import { screenMetrics, setScreenFrame, SIZE_TYPE_FREE, SIZE_TYPE_MATERIAL, SIZE_TYPE_SCREEN } from './canvas_size_actions';
 import { choosePictureAsBg, choosePictureFromAlbum } from './gallery_pictures';
 import { showCustomColorPanel } from './panel_results';
@@ -227,3 +228,6 @@ export function showAreaDialog(state: BaseDrawState, values: AreaValues): Promis
     void handle.closed.then(() => resolve(result));
   });
 }
+
+// End-to-end tests reach a scene choice on a sized page, which the panel itself never offers.
+exposeForTests('background', { bgShapeChanged, menuSceneItems });

@@ -39,6 +39,8 @@ import type { KeyboardVisibility } from '../platform/keyboard/keyboard';
 import { initTextEntry, showKeyboard, showTextInBar, TextController } from './text_entry';
 import { frameCropSize, drawImageFromSize, openPieceInfo, savePiece, setFramePieceSize, type SaveOutcome } from './piece/piece_save';
 import { loadPieceDocument as openPieceDocument } from './piece/piece_load';
+import type { BaseBgShape } from './piece/pojo/bg/base_bg_shape';
+import { drawingPagePicture } from './image_export';
 import { markWorkSaved } from './unsaved_work';
 
 /** Menu codes of the editor's tools. */
@@ -301,8 +303,8 @@ export abstract class BaseDrawState extends BaseState {
 
   // ---- the back road ---------------------------------------------------------------------------------
 
-  /** Nothing drawn: nothing to save. The pages with a picture count it too. */
-  protected isPieceEmpty(): boolean {
+  /** Nothing drawn: nothing to save or export. The pages with a picture count it too. */
+  isPieceEmpty(): boolean {
     return !this.hub.hasShape();
   }
 
@@ -320,6 +322,14 @@ export abstract class BaseDrawState extends BaseState {
   shotScreenImage(image: Surface): Promise<Uint8Array> {
     return drawImageFromSize(image, frameCropSize(this.hub.resizeShape, image));
   }
+
+  /** The piece as an exported PNG (empty bytes when none can be made); pages with a picture override it. */
+  save2Image(): Promise<Uint8Array> {
+    return drawingPagePicture(this);
+  }
+
+  /** A picture background of the page's own (doodle, colouring); the other pages take none. */
+  setImageBgShape(_shape: BaseBgShape): void {}
 
   /** The information action: the detail page shows the name, type and size; its answer is the next save's name. */
   async _openPieceInfo(): Promise<void> {

@@ -103,16 +103,8 @@ export async function resizeChanged(state: BaseDrawState, sizeType: number, rati
     setScreenFrame(frame, m, SIZE_TYPE_SCREEN, 0);
   } else if (sizeType >= 2 && sizeType <= 17) {
     if (!(ratio > 0) || !Number.isFinite(ratio)) return;
-    frame.width = 0;
-    frame.height = 0;
-    frame.ratio = ratio;
-    frame.scaleRatio = 1;
-    frame.sizeState = 0;
-    frame.valid = true;
-    frame.sizeType = sizeType;
     // Fitted into the safe area, as an opened piece and the export fit it.
-    frame.computeSize(area);
-    frame.sizeTypeText = PieceUtils.getSizeTypeText(sizeType, 0, 0);
+    fixFrame(frame, { sizeType, width: 0, height: 0, ratio, text: PieceUtils.getSizeTypeText(sizeType, 0, 0) }, area);
   } else if (sizeType === SIZE_TYPE_RATIO || sizeType === SIZE_TYPE_SIZE) {
     const same = frame.sizeType === sizeType;
     const prefill =
@@ -122,19 +114,11 @@ export async function resizeChanged(state: BaseDrawState, sizeType: number, rati
     const typed = await showSetSizeDialog(state, sizeType, prefill[0], prefill[1]);
     if (!typed || !(typed.width > 0) || !(typed.height > 0)) return;
     const { width: w, height: h } = typed;
-    frame.width = w;
-    frame.height = h;
-    frame.ratio = w / h;
     if (sizeType === SIZE_TYPE_RATIO) {
       frame.ratioW = w;
       frame.ratioH = h;
     }
-    frame.scaleRatio = 1;
-    frame.sizeState = 0;
-    frame.valid = true;
-    frame.sizeType = sizeType;
-    frame.computeSize(area);
-    frame.sizeTypeText = sizeType === SIZE_TYPE_RATIO ? `${w}:${h}` : `${w} x ${h}`;
+    fixFrame(frame, { sizeType, width: w, height: h, ratio: w / h, text: sizeType === SIZE_TYPE_RATIO ? `${w}:${h}` : `${w} x ${h}` }, area);
   } else {
     return;
   }
@@ -144,17 +128,35 @@ export async function resizeChanged(state: BaseDrawState, sizeType: number, rati
   });
 }
 
+interface FixedSize {
+  sizeType: number;
+  width: number;
+  height: number;
+  ratio: number;
+  text: string;
+  /** 1 unless the size is the screen's. */
+  scaleRatio?: number;
+  /** 1 for a page sized for a material picture. */
+  sizeState?: number;
+}
+
+/** A page of fixed size: the frame's fields, then the page fitted into `area`. */
+function fixFrame(frame: ResizeBgShape, f: FixedSize, area: Size): void {
+  frame.width = f.width;
+  frame.height = f.height;
+  frame.ratio = f.ratio;
+  frame.scaleRatio = f.scaleRatio ?? 1;
+  frame.sizeState = f.sizeState ?? 0;
+  frame.valid = true;
+  frame.sizeType = f.sizeType;
+  frame.computeSize(area);
+  frame.sizeTypeText = f.text;
+}
+
 /** The frame of the screen's size: W × S at the device pixel ratio, fitted into W × S. */
 export function setScreenFrame(frame: ResizeBgShape, m: ScreenMetrics, sizeType: number, sizeState: number): void {
-  frame.width = m.width;
-  frame.height = m.safeHeight;
-  frame.ratio = m.width / m.safeHeight;
-  frame.scaleRatio = m.pixelRatio;
-  frame.sizeState = sizeState;
-  frame.valid = true;
-  frame.computeSize(new Size(m.width, m.safeHeight));
-  frame.sizeType = sizeType;
-  frame.sizeTypeText = screenSizeText(m);
+  const { width, safeHeight: height, pixelRatio } = m;
+  fixFrame(frame, { sizeType, width, height, ratio: width / height, text: screenSizeText(m), scaleRatio: pixelRatio, sizeState }, new Size(width, height));
 }
 
 /**

@@ -17,7 +17,9 @@ import {
   PERMISSION_TITLE,
 } from './gallery_pictures';
 import { openEditor } from './piece/editor_panel_test_env';
-import { failWrites, freshStorage, restoreFs, until } from './piece/piece_test_env';
+import { failWrites, freshStorage, openState, pressBack, restoreFs, rows, TestEnv, until } from './piece/piece_test_env';
+import { WorkPageState } from './piece/work_page_state';
+import { hStroke } from './piece/editor_test_util';
 import { CreateShapeCommand } from './piece/cmd/shape_commands';
 import { MaterialImageBgShape } from './piece/pojo/bg/material_image_bg_shape';
 import { OuterImageShape } from './piece/pojo/outer_image_shape';
@@ -199,6 +201,21 @@ describe('a gallery picture as the page background', () => {
     await choosePictureAsBg(st, await copyOf(await jpeg(30, 20)));
     expect(st.hub.bgShape).toBeInstanceOf(MaterialImageBgShape);
     expect(st.hub.resizeShape.sizeType).toBe(10);
+  });
+
+  it('moves into the piece folder when the piece is saved, and opens again with it', async () => {
+    const { st, env } = await openEditor({ width: 300, safeHeight: 400 });
+    const path = await copyOf(await jpeg(60, 40));
+    await choosePictureAsBg(st, path);
+    await st.currentLayer!.addShape(hStroke(10, 10, 30));
+    await pressBack(st, env);
+    const [row] = await rows();
+    const opened = await openState(new WorkPageState(new TestEnv(env.screen), row));
+    const bg = opened.hub.bgShape as MaterialImageBgShape;
+    expect(bg).toBeInstanceOf(MaterialImageBgShape);
+    expect(bg.path).not.toContain('images_tmp');
+    expect(bg.image?.width).toBe(60);
+    expect(opened.hub.resizeShape).toMatchObject({ sizeType: 20, sizeState: 1, valid: true });
   });
 
   it('leaves the background alone when the file does not decode', async () => {

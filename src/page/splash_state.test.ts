@@ -88,11 +88,13 @@ describe('SplashState start-up road', () => {
     await vi.waitFor(() => expect(r.state.consentShown).toBe(true));
     await new Promise((res) => setTimeout(res, 700));
     expect(configRequests(plain)).toBe(before);
-    const t0 = Date.now();
+    const asked = vi.spyOn(HttpHelper, 'getConfig');
     r.state.agree();
     expect(r.state.consentShown).toBe(false);
+    // No wait: the handshake is asked for within the next few steps, before any timer could run.
+    await vi.waitFor(() => expect(asked).toHaveBeenCalledTimes(1), { timeout: 50, interval: 1 });
+    asked.mockRestore();
     await vi.waitFor(() => expect(r.main).toHaveBeenCalledTimes(1));
-    expect(Date.now() - t0).toBeLessThan(450);
     expect(configRequests(plain)).toBe(before + 1);
     expect(await LocalShared.isFirstLaunch()).toBe(false);
     expect(r.state.versionText).toBe('1.2.0');

@@ -3,7 +3,6 @@
 // keyboard goes down. Plain TypeScript over the editor state; the bar's view only renders
 // `inputBarVisible` and the field's controller.
 import { ChangeNotifier } from '../provider/change_notifier';
-import { exposeForTests } from '../platform/test_hooks';
 import { CreateShapeCommand } from './piece/cmd/shape_commands';
 import type { AbsShape } from './piece/pojo/abs_shape';
 import { TextShape } from './piece/pojo/text/text_shape';
@@ -141,5 +140,3 @@ export function initTextEntry(state: BaseDrawState): () => void {
     offKeyboard?.();
   };
 }
-
-exposeForTests('textEntry', { addText, closeInputBar });

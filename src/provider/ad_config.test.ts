@@ -4,7 +4,7 @@ import { FixedDeviceInfo } from '../../test/backend/fixed_bridge';
 import { HttpHelper } from '../api/http';
 import { DeviceInfoPlugin } from '../device_info_plugin/device_info_plugin';
 import { DeviceInfoPluginPlatform } from '../device_info_plugin/device_info_plugin_platform_interface';
-import { AdConfig, loadAdData } from './ad_config';
+import { AdConfig, adReplyObject, loadAdData } from './ad_config';
 
 const ALL_ON = { all: true, splash: true, banner: true, reward: true, interaction: true, fullscreen: true };
 const ALL_OFF = {
@@ -110,14 +110,14 @@ describe('loadAdData against the local backend', () => {
   });
 
   it('reads a very large reply in one pass', async () => {
-    DeviceInfoPluginPlatform.instance = new FixedDeviceInfo({});
     const body = `{"code":1,"data":{"all":true,"splash":true},"note":"${'广告'.repeat(4_000_000)}"}`;
-    backend.faults.push({ path: Paths.ad, kind: 'body', body: new TextEncoder().encode(body) });
+    const bytes = new TextEncoder().encode(body);
     const t0 = performance.now();
-    const cfg = await loadAdData(new DeviceInfoPlugin(), 1);
-    expect([cfg.all, cfg.splash, cfg.banner]).toEqual([true, true, false]);
+    const json = adReplyObject(bytes);
     // Character by character this takes seconds; in one pass, a small part of one.
-    expect(performance.now() - t0).toBeLessThan(1500);
+    expect(performance.now() - t0).toBeLessThan(1000);
+    expect(json.data).toEqual({ all: true, splash: true });
+    expect((json.note as string).length).toBe(8_000_000);
   });
 
   it('an HTTP error reaches the caller', async () => {

@@ -64,9 +64,15 @@ export async function loadAdData(bridge: DeviceInfoPlugin, appId: number): Promi
   const version = await bridge.getAppVersion();
   const q = (v: unknown) => encodeURIComponent(String(v ?? null));
   const url = `${HttpHelper.baseUrl}${ApiPaths.ad}?c=${q(channel)}&v=${q(version)}&a=${q(appId)}`;
-  const bytes = await HttpHelper.post(url, undefined);
-  // One decoder pass over the whole reply: a large reply must not be built a character at a time.
+  return AdConfig.fromJson(adReplyObject(await HttpHelper.post(url, undefined)));
+}
+
+/**
+ * The ad reply as a JSON object; throws when it is not one. One decoder pass over the whole
+ * reply: a large reply must not be built up a character at a time.
+ */
+export function adReplyObject(bytes: Uint8Array): Record<string, unknown> {
   const json: unknown = JSON.parse(new TextDecoder().decode(bytes));
   if (!isObject(json)) throw new TypeError('ad reply is not a JSON object');
-  return AdConfig.fromJson(json);
+  return json;
 }

@@ -1,8 +1,20 @@
-// Composition of the layer stack on screen and into cached images, and the offset conversion the
-// shapes use when they are mapped into picture coordinates.
-import type { Canvas } from '../platform/canvas/canvas';
-import { Offset, Rect, type Size } from '../platform/canvas/geometry';
-import { BlendMode, PaintingStyle, type Paint } from '../platform/canvas/paint';
+// Composition of the layer stack on screen and into cached images, the offset conversion the
+// shapes use when they are mapped into picture coordinates, and the exported pictures: the page
+// drawn afresh from its shapes at device resolution (or at its picture's resolution), watermarked.
+import { Canvas } from '../platform/canvas/canvas';
+import type { Color } from '../platform/canvas/color';
+import { Offset, Rect, Size } from '../platform/canvas/geometry';
+import { BlendMode, Paint, PaintingStyle } from '../platform/canvas/paint';
+import {
+  canvasFactory,
+  createSurface,
+  MAX_SURFACE_AREA,
+  MAX_SURFACE_EDGE,
+  type Surface,
+} from '../platform/canvas/surface';
+import { TextLayout } from '../platform/canvas/text_layout';
+import { getShapeIdCounter, setShapeIdCounter } from '../page/piece/pojo/shape_id_counter';
+import { ImageUtils } from './image_utils';
 
 /** Anything drawn over an area: a shape, a background. */
 export interface Drawable {
@@ -23,6 +35,91 @@ export interface PageFrame extends Drawable {
 /** The translation applied to a list of shapes. */
 export interface ShapeOffset {
   offset: { readonly x: number; readonly y: number };
+}
+
+/** A shape as the export draws it: a copy mapped into picture coordinates. */
+export interface ExportShape extends ListedShape {
+  copyNew(): ExportShape;
+  moveOffset(origin: Offset, scale: number): void;
+}
+
+/** A user layer as the export sees it. */
+export interface ExportLayer {
+  readonly isShow: boolean;
+  readonly isDeleted: boolean;
+  /** Every shape in stacking order, deleted ones included. */
+  allShapes(): readonly ExportShape[];
+}
+
+/** The layer stack as the export sees it. */
+export interface ExportStack {
+  readonly layers: readonly ExportLayer[];
+  /** Every visible layer drawn from its shapes at their canvas positions. */
+  drawOnlyShape(canvas: Canvas, paint: Paint, size: Size): void;
+}
+
+/** The page-size frame as the export sees it. */
+export interface ExportFrame extends PageFrame {
+  size: Size;
+  readonly sizeType: number;
+  readonly width: number;
+  readonly height: number;
+  readonly scaleRatio: number;
+  computeSize(available: Size): void;
+  copyNew(): ExportFrame;
+}
+
+/** A picture background (doodle picture, colouring line art) and the fit it was last drawn with. */
+export interface ExportPicture extends Drawable {
+  scale: number;
+  offset?: Offset;
+}
+
+/** Logical width and height of the canvas (the safe area) and the device pixel ratio. */
+export interface ExportScreen {
+  readonly width: number;
+  readonly height: number;
+  readonly pixelRatio: number;
+}
+
+/** What the picture of a drawing or draft page is made of. */
+export interface PageExport {
+  screen: ExportScreen;
+  stack: ExportStack;
+  frame: ExportFrame;
+  /** The content of an unsized page, in canvas coordinates; inverted when there is none. */
+  bounds: Rect;
+  bgShape: Drawable;
+  /** The page background draws nothing (blank paper): the picture gets white instead. */
+  bgBlank: boolean;
+  /** Filled under the page background of an unsized page (the draft page's white). */
+  blankColor?: Color;
+}
+
+/** Text of the watermark in the bottom-right corner of every exported picture. */
+export const WATERMARK_TEXT = '来自  Qovi画图';
+/** Colour of the watermark and of its light shadow (white at 70 %). */
+export const WATERMARK_COLOR: Color = 0xff757575;
+export const WATERMARK_SHADOW: Color = 0xb3ffffff;
+/** Size type of a page given in pixels: its picture is exactly that large. */
+const SIZE_TYPE_CUSTOM = 19;
+/** Margin around the shapes of an unsized page, and of the watermark from the corner. */
+const MARGIN = 12;
+
+const EMPTY = new Uint8Array(0);
+const WHITE: Color = 0xffffffff;
+
+/** Whether a picture of w × h pixels can be made at all (positive, within the surface limits). */
+function drawable(w: number, h: number): boolean {
+  return w >= 1 && h >= 1 && w <= MAX_SURFACE_EDGE && h <= MAX_SURFACE_EDGE && w * h <= MAX_SURFACE_AREA;
+}
+
+/** A paint with the export's settings: anti-aliased, source-over. */
+function exportPaint(): Paint {
+  const p = new Paint();
+  p.isAntiAlias = true;
+  p.blendMode = BlendMode.srcOver;
+  return p;
 }
 
 export class CanvasHelper {
@@ -120,5 +217,248 @@ export class CanvasHelper {
     }
     for (const s of shapes) if (!s.isDeleted) s.draw(canvas, paint, size);
     if (x !== 0 || y !== 0) canvas.restore();
+  }
+
+  // ---- exported pictures ------------------------------------------------------------------------
+
+  /** True when bounds hold nothing to draw: inverted (only eraser lines) or not finite. */
+  static isEmptyBounds(r: Rect): boolean {
+    return (
+      !(r.right >= r.left && r.bottom >= r.top) || ![r.left, r.top, r.right, r.bottom].every(Number.isFinite)
+    );
+  }
+
+  /**
+   * The PNG of a drawing or draft page: a sized page at its fitted size times the device pixel
+   * ratio (a custom size at exactly its pixels), an unsized one around its shapes with a margin of
+   * 12. Empty bytes when no picture can be made (no content, or too large to allocate).
+   */
+  static async canvas2ImageStart(page: PageExport): Promise<Uint8Array> {
+    const { screen, frame } = page;
+    const d = screen.pixelRatio > 0 && Number.isFinite(screen.pixelRatio) ? screen.pixelRatio : 1;
+    if (frame.valid) {
+      let fitted = frame.size;
+      if (!(fitted.width > 0 && fitted.height > 0)) {
+        const copy = frame.copyNew();
+        copy.computeSize(new Size(screen.width, screen.height));
+        fitted = copy.size;
+      }
+      // The frame's scale ratio is the canvas scale; shapes are mapped from canvas units into units
+      // of that scale (ratio d: logical pixels, ratio 1: picture pixels).
+      const k = frame.scaleRatio > 0 && Number.isFinite(frame.scaleRatio) ? frame.scaleRatio : 1;
+      const offset = new Offset((screen.width - fitted.width) / 2, (screen.height - fitted.height) / 2);
+      const image = CanvasHelper.canvas2ImageScale(
+        new Size(fitted.width * d, fitted.height * d),
+        page,
+        offset,
+        k / d,
+      );
+      if (!image) return EMPTY;
+      if (frame.sizeType === SIZE_TYPE_CUSTOM) {
+        const w = Math.trunc(frame.width);
+        const h = Math.trunc(frame.height);
+        if (!drawable(w, h)) return EMPTY;
+        return canvasFactory().encode(ImageUtils.resizeToSurface(image.image, w, h), 'png');
+      }
+      return canvasFactory().encode(image, 'png');
+    }
+    const bounds = page.bounds;
+    if (CanvasHelper.isEmptyBounds(bounds)) return EMPTY;
+    const logical = new Size(bounds.width + 2 * MARGIN, bounds.height + 2 * MARGIN);
+    const w = Math.trunc(logical.width * d);
+    const h = Math.trunc(logical.height * d);
+    if (!drawable(w, h)) return EMPTY;
+    const surface = createSurface(w, h);
+    const canvas = Canvas.of(surface);
+    canvas.scale(d, d);
+    CanvasHelper.drawImage(canvas, exportPaint(), logical, page, bounds);
+    CanvasHelper._addWaterMark(canvas, w, h, d, 10);
+    return canvasFactory().encode(surface, 'png');
+  }
+
+  /**
+   * An unsized page: the frame (nothing when not valid), the background at the logical size (white
+   * for blank paper, over the blank colour when one is given), then every visible layer in one
+   * group, moved so that the bounds start 12 from the left and top.
+   */
+  static drawImage(canvas: Canvas, paint: Paint, size: Size, page: PageExport, bounds: Rect): void {
+    const framePaint = exportPaint();
+    framePaint.style = PaintingStyle.fill;
+    page.frame.draw(canvas, framePaint, size);
+    const whole = Rect.fromLTWH(0, 0, size.width, size.height);
+    if (page.bgBlank) {
+      framePaint.color = WHITE;
+      canvas.drawRect(whole, framePaint);
+    } else {
+      if (page.blankColor !== undefined) {
+        framePaint.color = page.blankColor;
+        canvas.drawRect(whole, framePaint);
+      }
+      framePaint.style = PaintingStyle.fill;
+      page.bgShape.draw(canvas, framePaint, size);
+    }
+    paint.style = PaintingStyle.stroke;
+    paint.strokeCap = 'round';
+    CanvasHelper.drawLayerGroup(canvas, (group) => {
+      group.translate(MARGIN - bounds.left, MARGIN - bounds.top);
+      page.stack.drawOnlyShape(group, paint, size);
+    });
+  }
+
+  /**
+   * A sized page into a picture of `size` pixels: the frame's page colour over the whole picture,
+   * the background over the page, and the layers mapped from canvas units by the offset of the page
+   * on the canvas and the divisor, at the frame's scale ratio. Undefined when it cannot be made.
+   */
+  static canvas2ImageScale(
+    size: Size,
+    page: PageExport,
+    offset: Offset,
+    divisor: number,
+  ): Surface | undefined {
+    const w = Math.trunc(size.width);
+    const h = Math.trunc(size.height);
+    if (!drawable(w, h) || !(divisor > 0)) return undefined;
+    const surface = createSurface(w, h);
+    const canvas = Canvas.of(surface);
+    const framePaint = exportPaint();
+    framePaint.style = PaintingStyle.fill;
+    const frame = page.frame.copyNew();
+    frame.size = new Size(w, h);
+    frame.draw(canvas, framePaint, frame.size);
+    const k = page.frame.scaleRatio > 0 && Number.isFinite(page.frame.scaleRatio) ? page.frame.scaleRatio : 1;
+    canvas.scale(k, k);
+    // The background in the canvas's units, as the screen draws it (scenes keep their spacing).
+    const units = new Size(w / k, h / k);
+    framePaint.style = PaintingStyle.fill;
+    page.bgShape.draw(canvas, framePaint, units);
+    CanvasHelper.drawImageSize(canvas, exportPaint(), units, page.stack, offset, divisor);
+    CanvasHelper._addWaterMark(canvas, w, h, k, 14);
+    return surface;
+  }
+
+  /** Every visible layer, mapped by offset and divisor, in one group (eraser lines clear below them). */
+  static drawImageSize(
+    canvas: Canvas,
+    paint: Paint,
+    size: Size,
+    stack: ExportStack,
+    offset: Offset,
+    divisor: number,
+  ): void {
+    paint.style = PaintingStyle.stroke;
+    paint.strokeCap = 'round';
+    CanvasHelper.drawLayerGroup(canvas, (group) => {
+      for (const layer of stack.layers) {
+        if (layer.isShow && !layer.isDeleted)
+          CanvasHelper.drawOffset(group, paint, size, layer.allShapes(), offset, divisor);
+      }
+    });
+  }
+
+  /**
+   * The PNG of a doodle or colouring page at its picture's own pixel size: the picture, then the
+   * layers mapped from where the picture lies on a canvas of the screen's size. Empty bytes when
+   * the picture has no size or is too large to allocate.
+   */
+  static async canvas2BgImageStart(
+    screen: ExportScreen,
+    picture: Size,
+    stack: ExportStack,
+    scale: number,
+    bg: ExportPicture,
+  ): Promise<Uint8Array> {
+    const w = Math.trunc(picture.width);
+    const h = Math.trunc(picture.height);
+    if (!drawable(w, h)) return EMPTY;
+    const b = Math.min(screen.width / w, screen.height / h);
+    if (!(b > 0) || !Number.isFinite(b)) return EMPTY;
+    const offset = new Offset((screen.width - w * b) / 2, (screen.height - h * b) / 2);
+    const surface = createSurface(w, h);
+    const canvas = Canvas.of(surface);
+    CanvasHelper.drawBgImageSize(canvas, exportPaint(), new Size(w, h), bg, stack, offset, b);
+    const s = scale > 0 && Number.isFinite(scale) ? scale : b;
+    CanvasHelper._addWaterMark(canvas, Math.trunc(w * s), Math.trunc(h * s), s, 12);
+    return canvasFactory().encode(surface, 'png');
+  }
+
+  /**
+   * The picture background at its own resolution, then the layers in one group above it. The
+   * background's last fit (which taps on the screen are mapped through) is kept as it was.
+   */
+  static drawBgImageSize(
+    canvas: Canvas,
+    paint: Paint,
+    size: Size,
+    bg: ExportPicture,
+    stack: ExportStack,
+    offset: Offset,
+    divisor: number,
+  ): void {
+    const fit = { scale: bg.scale, offset: bg.offset };
+    const bgPaint = exportPaint();
+    bgPaint.style = PaintingStyle.fill;
+    try {
+      bg.draw(canvas, bgPaint, size);
+    } finally {
+      bg.scale = fit.scale;
+      if (fit.offset !== undefined) bg.offset = fit.offset;
+    }
+    CanvasHelper.drawImageSize(canvas, paint, size, stack, offset, divisor);
+  }
+
+  /**
+   * Moved copies of the live shapes: each copy is mapped into the picture (position (p − offset) /
+   * divisor, sizes and widths divided) and drawn. The shapes themselves, and the shape-id counter
+   * that copying advances, stay as they were.
+   */
+  static drawOffset(
+    canvas: Canvas,
+    paint: Paint,
+    size: Size,
+    shapes: readonly ExportShape[],
+    offset: Offset,
+    divisor: number,
+  ): void {
+    const counter = getShapeIdCounter();
+    try {
+      for (const s of shapes) {
+        if (s.isDeleted) continue;
+        const c = s.copyNew();
+        c.moveOffset(offset, divisor);
+        c.draw(canvas, paint, size);
+      }
+    } finally {
+      setShapeIdCounter(counter);
+    }
+  }
+
+  /**
+   * The watermark 12 units from the bottom-right corner of a picture of width × height pixels drawn
+   * at `scale` pixels per unit: a light shadow half a unit down and right, the grey text over it.
+   */
+  static _addWaterMark(canvas: Canvas, width: number, height: number, scale: number, fontSize = 12): void {
+    const grey = TextLayout.layout(WATERMARK_TEXT, { fontSize, color: WATERMARK_COLOR });
+    const shadow = TextLayout.layout(WATERMARK_TEXT, { fontSize, color: WATERMARK_SHADOW });
+    const x = width / scale - grey.width - MARGIN;
+    const y = height / scale - grey.height - MARGIN;
+    shadow.paint(canvas, new Offset(x + 0.5, y + 0.5));
+    grey.paint(canvas, new Offset(x, y));
+  }
+
+  /**
+   * Draws into a group of its own above what the canvas holds and composites it at full opacity:
+   * a clear inside it only clears what was drawn in it. The group's surface is the export's own,
+   * not one kept for the screen's groups, so a large picture's memory goes with the export.
+   */
+  private static drawLayerGroup(canvas: Canvas, draw: (group: Canvas) => void): void {
+    const m = canvas.ctx.getTransform();
+    const surface = createSurface(canvas.width, canvas.height);
+    surface.ctx.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
+    draw(Canvas.of(surface));
+    canvas.save();
+    canvas.ctx.setTransform(1, 0, 0, 1, 0, 0);
+    canvas.drawImage(surface.image, Offset.zero);
+    canvas.restore();
   }
 }

@@ -4,13 +4,11 @@ import { GlobalFonts } from '@napi-rs/canvas';
 import { Uint8ArrayReader, Uint8ArrayWriter, ZipWriter } from '@zip.js/zip.js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpHelper } from '../api/http';
-import { CommData } from '../comm_data';
 import { DbManager } from '../db/db_manager';
 import { WordFontItem } from '../db/pojo/word_font_item';
-import { DeviceInfoPluginPlatform } from '../device_info_plugin/device_info_plugin_platform_interface';
 import { fs } from '../platform/fs/fs';
-import { FixedDeviceInfo } from '../../test/backend/fixed_bridge';
-import { Paths, startBackend, type Backend } from '../../test/backend/server';
+import { startBackendWithClient } from '../../test/backend/client';
+import { Paths, type Backend } from '../../test/backend/server';
 import { FONT_DOWNLOADED, FONT_FAILED, FontUtils, fontArchivePassword, latestFontBySid } from './font_utils';
 
 let backend: Backend;
@@ -18,13 +16,7 @@ let catalogue: WordFontItem[];
 const dir = FontUtils.getFontDir();
 
 beforeAll(async () => {
-  backend = await startBackend();
-  HttpHelper.reset();
-  CommData.reset();
-  DeviceInfoPluginPlatform.instance = new FixedDeviceInfo({ version: '1.0.0' });
-  HttpHelper.baseUrl = backend.url;
-  HttpHelper.init();
-  await HttpHelper.saveConfig(await HttpHelper.getConfig());
+  backend = await startBackendWithClient();
   const list = await HttpHelper.getWordsFontList(1);
   catalogue = list.font.map(
     (f) =>

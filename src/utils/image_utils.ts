@@ -1,5 +1,5 @@
 // Decoding pictures from files and assets, and resizing decoded pictures.
-import { canvasFactory, createSurface, type DecodedImage, type Img } from '../platform/canvas/surface';
+import { canvasFactory, createSurface, type DecodedImage, type Img, type Surface } from '../platform/canvas/surface';
 import { fs } from '../platform/fs/fs';
 import { exposeForTests } from '../platform/test_hooks';
 
@@ -29,12 +29,17 @@ export class ImageUtils {
 
   /** A new picture of exactly width × height holding the whole image stretched to fill it. */
   static async resizeUiImage(image: Img, width: number, height: number): Promise<DecodedImage> {
+    return canvasFactory().snapshot(ImageUtils.resizeToSurface(image, width, height));
+  }
+
+  /** A surface of exactly width × height holding the whole image stretched to fill it, smoothed. */
+  static resizeToSurface(image: Img, width: number, height: number): Surface {
     const surface = createSurface(width, height);
     const ctx = surface.ctx;
     ctx.imageSmoothingEnabled = true;
     ctx.imageSmoothingQuality = 'high';
     ctx.drawImage(image, 0, 0, image.width, image.height, 0, 0, surface.width, surface.height);
-    return canvasFactory().snapshot(surface);
+    return surface;
   }
 }
 

@@ -75,6 +75,8 @@ export type Fault = { path?: string; times?: number } & (
   | { kind: 'wrongKey' }
   /** These bytes in place of the reply. */
   | { kind: 'body'; body: Uint8Array }
+  /** These plaintext bytes in place of a signed call's reply plaintext, encrypted as usual. */
+  | { kind: 'plain'; plain: Uint8Array }
   /** A handshake answered without success and without a token. */
   | { kind: 'refuse' }
   /** The first bytes of the reply, then silence. */
@@ -129,7 +131,7 @@ export interface BackendOptions {
   onLog?: (line: string) => void;
   /**
    * Accept switches over HTTP (for end-to-end tests, whose backend runs in another process):
-   * POST /__backend/faults with a JSON list of faults (a "body" fault takes "bodyText"),
+   * POST /__backend/faults with a JSON list of faults (a "body" fault takes "bodyText", a "plain" one "plainBase64"),
    * POST /__backend/expire (optionally {"token": t}), POST /__backend/hold with {"count": n}, POST /__backend/reset,
    * POST /__backend/upgrade with {"mid", "version", "minVersion", "info", "url"} for one user's upgrade checks.
    */
@@ -484,6 +486,8 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
         return new Reply(200, reply.body.subarray(0, Math.max(0, reply.body.length - 5)), reply.contentType);
       case 'body':
         return new Reply(200, fault.body, reply.contentType);
+      case 'plain':
+        return reply.plain ? encryptFor(reply.plain.session, fault.plain) : reply;
       case 'wrongKey': {
         const plain = reply.plain?.data ?? reply.body;
         return new Reply(200, aes(true, plain, hex32(), hex32().slice(0, 16)), reply.contentType);
@@ -598,8 +602,9 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
     try {
       const json: unknown = body.length ? JSON.parse(body.toString('utf8')) : undefined;
       if (what === 'faults' && Array.isArray(json)) {
-        for (const f of json as (Fault & { bodyText?: string })[]) {
-          faults.push(f.kind === 'body' ? { ...f, body: Buffer.from(f.bodyText ?? '') } : f);
+        for (const f of json as (Fault & { bodyText?: string; plainBase64?: string })[]) {
+          if (f.kind === 'plain') faults.push({ ...f, plain: Buffer.from(f.plainBase64 ?? '', 'base64') });
+          else faults.push(f.kind === 'body' ? { ...f, body: Buffer.from(f.bodyText ?? '') } : f);
         }
       } else if (what === 'expire') {
         // {"token": t} expires one session, so that parallel tests do not disturb each other.

@@ -8,7 +8,9 @@ import { Canvas, Offset, Paint, Size, createSurface, type Surface } from '../../
 import { setCanvasFactory, type CanvasFactory } from '../../src/platform/canvas/surface';
 import { CanvasLayer } from '../../src/page/piece/canvas_layer';
 import { HubLayer } from '../../src/page/piece/hub_layer';
-import { BrushShape } from '../../src/page/piece/pojo/brush_shape';
+import type { BrushShape } from '../../src/page/piece/pojo/brush_shape';
+import { measureInChromium } from './in_chromium';
+import { seededRandom, wanderingStroke } from './finger_strokes';
 
 const CSS = new Size(412, 915);
 const DPR = 2.625;
@@ -26,27 +28,11 @@ function newLayer(): CanvasLayer {
   return l;
 }
 
-let seed = 1;
-function rnd(): number {
-  seed = (seed * 1103515245 + 12345) >>> 0;
-  return seed / 2 ** 32;
-}
+const rnd = seededRandom(1);
 
 /** A wandering finger stroke of `n` points about 3 units apart, from a random point or `from`. */
 function fingerStroke(n: number, from?: Offset): BrushShape {
-  const s = new BrushShape();
-  s.paintParams.strokeWidth = 4;
-  s.brush.setStrokeWidth(4);
-  let x = from ? from.x : 40 + rnd() * (CSS.width - 80);
-  let y = from ? from.y : 40 + rnd() * (CSS.height - 80);
-  let a = rnd() * 2 * Math.PI;
-  for (let i = 0; i < n; i++) {
-    a += (rnd() - 0.5) * 0.6;
-    x = Math.min(CSS.width - 5, Math.max(5, x + 3 * Math.cos(a)));
-    y = Math.min(CSS.height - 5, Math.max(5, y + 3 * Math.sin(a)));
-    s.addPoint(new Offset(x, y));
-  }
-  return s;
+  return wanderingStroke(n, CSS, rnd, from);
 }
 
 function read(s: Surface): void {
@@ -220,62 +206,8 @@ function print(where: string, f: EditorFigures): void {
 }
 
 /** The same measurements in Chromium: this module bundled for the browser into a blank page. */
-async function inChromium(): Promise<EditorFigures> {
-  const path = await import('node:path');
-  const { fileURLToPath } = await import('node:url');
-  const { execFileSync } = await import('node:child_process');
-  const esbuild = await import('esbuild');
-  const { chromium } = await import('@playwright/test');
-  const dir = path.dirname(fileURLToPath(import.meta.url));
-  const bundle = await esbuild.build({
-    stdin: {
-      contents: [
-        "import { measure } from './editor.bench.ts';",
-        "import { setCanvasFactory } from '../../src/platform/canvas/surface';",
-        "import { browserCanvasFactory } from '../../src/platform/canvas/surface_browser';",
-        'setCanvasFactory(browserCanvasFactory);',
-        '(globalThis as unknown as { qvEditorBench: typeof measure }).qvEditorBench = measure;',
-      ].join('\n'),
-      resolveDir: dir,
-      loader: 'ts',
-    },
-    bundle: true,
-    format: 'iife',
-    platform: 'browser',
-    write: false,
-    logLevel: 'silent',
-    external: ['@napi-rs/canvas', 'node:*', '@playwright/test', 'esbuild'],
-    define: { 'import.meta.env': '{"BASE_URL":"/","MODE":"bench"}' },
-    // Fonts are not drawn here; their URLs need not resolve.
-    plugins: [
-      {
-        name: 'asset-urls',
-        setup: (b) => {
-          b.onResolve({ filter: /\?url$/ }, (a) => ({ path: a.path, namespace: 'asset-url' }));
-          b.onLoad({ filter: /.*/, namespace: 'asset-url' }, () => ({ contents: 'export default "";', loader: 'js' }));
-        },
-      },
-    ],
-  });
-  const executablePath =
-    process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim() || undefined;
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
-  try {
-    const page = await browser.newPage({ viewport: { width: 412, height: 915 }, deviceScaleFactor: DPR });
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    await page.setContent('<!doctype html><html><body></body></html>');
-    await page.addScriptTag({ content: bundle.outputFiles[0].text });
-    if (errors.length) throw new Error(errors.join('; '));
-    return await page.evaluate(() =>
-      (globalThis as unknown as { qvEditorBench: () => Promise<EditorFigures> }).qvEditorBench(),
-    );
-  } finally {
-    await browser.close();
-  }
+function inChromium(): Promise<EditorFigures> {
+  return measureInChromium<EditorFigures>('editor.bench.ts', { width: 412, height: 915, deviceScaleFactor: DPR });
 }
 
 export async function run(): Promise<void> {

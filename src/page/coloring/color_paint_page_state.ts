@@ -17,6 +17,7 @@ import { HttpHelper } from '../../api/http';
 import { debugPrint } from '../../utils/debug_print';
 import type { Surface } from '../../platform/canvas/surface';
 import { drawImageFromSize, pictureCropSize, setPicturePieceSize } from '../piece/piece_save';
+import { picturePagePicture } from '../image_export';
 
 export const LINE_ART_FAILED = '图片加载失败，请退出页面重试';
 
@@ -155,7 +156,14 @@ export class ColourPaintState extends BaseDrawState {
     return drawImageFromSize(image, pictureCropSize(bg.imgWidth, bg.imgHeight, bg.scale));
   }
 
-  protected isPieceEmpty(): boolean {
+  /** The export at the line art's own pixel size, with its fills; empty bytes without the line art. */
+  save2Image(): Promise<Uint8Array> {
+    const bg = this.pictureBg;
+    if (!bg || bg.missingPicture) return Promise.resolve(new Uint8Array(0));
+    return picturePagePicture(this, bg, bg.imgWidth, bg.imgHeight, bg.scale);
+  }
+
+  isPieceEmpty(): boolean {
     return !this.hub.hasShape() && !this.pictureBg?.hasPoints();
   }
 }

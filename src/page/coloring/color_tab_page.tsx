@@ -5,9 +5,9 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useCssColorScheme } from '../../comm/use_color_scheme';
 import { useRoute } from '../host/navigator_view';
 import { usePageState } from '../../provider/use_listenable';
-import { AppBar } from '../../widgets/app_bar';
-import { EmptyView } from '../../widgets/empty_view';
-import { ScreenTabs } from '../../widgets/screen_tabs';
+import { EmptyView } from '../widget/empty_view';
+import { AppBarView } from '../widget/screen_widgets';
+import { ScreenTabs } from '../widget/screen_tabs';
 import { ColorGridState, ColorTabState, type LinearItem } from './color_tab_state';
 import { LinearCard } from './linear_card';
 import { PagedGridView } from './paged_grid_view';
@@ -65,7 +65,8 @@ export function ColorTabPage(): ReactNode {
   const current = state.categoryList[state.tabIndex];
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.surface, color: css.onSurface }}>
-      <AppBar
+      <AppBarView
+        themed={false}
         title="涂色"
         onBack={() => route.pop()}
         actions={[{ code: ICON_COLLECTION, label: '涂色收藏', onClick: () => state.openCollection() }]}

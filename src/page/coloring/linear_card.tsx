@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { HttpHelper, isHex32 } from '../../api/http';
 import { AppTheme } from '../../comm/app_theme';
 import { useColorScheme, useCssColorScheme } from '../../comm/use_color_scheme';
-import { CircleIconButton } from '../../widgets/circle_icon_button';
+import { CircleIconButton } from '../widget/circle_icon_button';
 import { ImagePlaceholder, NetworkImage } from '../../widgets/network_image';
 
 export function LinearCard({

@@ -4,7 +4,7 @@ import { useCssColorScheme } from '../../comm/use_color_scheme';
 import type { LinearCollectionItem } from '../../db/pojo/linear_collection_item';
 import { useRoute } from '../host/navigator_view';
 import { usePageState } from '../../provider/use_listenable';
-import { AppBar } from '../../widgets/app_bar';
+import { AppBarView } from '../widget/screen_widgets';
 import { LinearCard } from './linear_card';
 import { LinearCollectionState } from './linear_collection_state';
 import { PagedGridView } from './paged_grid_view';
@@ -21,7 +21,7 @@ export function LinearCollectionPage(): ReactNode {
   const route = useRoute();
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.surface, color: css.onSurface }}>
-      <AppBar title="涂色收藏" onBack={() => route.pop()} />
+      <AppBarView themed={false} title="涂色收藏" onBack={() => route.pop()} />
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <PagedGridView<LinearCollectionItem>
           state={state}

@@ -1,7 +1,7 @@
 // The scrolling two-column grid of a paged state, inset 16, cells 16 apart, with the paging
 // listener on its scroll and the no-data view over it.
 import { useEffect, useRef, type ReactNode } from 'react';
-import { EmptyView } from '../../widgets/empty_view';
+import { EmptyView } from '../widget/empty_view';
 import type { PagedGridState } from './paged_grid_state';
 
 export function PagedGridView<T>({

@@ -1,10 +1,12 @@
 import { BaseDrawState, MenuCode, type DrawEnv } from '../base_draw_state';
 import type { PieceItem } from '../../db/pojo/piece_item';
+import type { PageDialogHost } from '../base_state';
 import type { BaseBgShape } from '../piece/pojo/bg/base_bg_shape';
 import { ImageBgShape } from '../piece/pojo/bg/image_bg_shape';
 import { debugPrint } from '../../utils/debug_print';
 import type { Surface } from '../../platform/canvas/surface';
 import { SIZE_TYPE_PICTURE, drawImageFromSize, pictureCropSize, setPicturePieceSize } from '../piece/piece_save';
+import { picturePagePicture } from '../image_export';
 
 /** Doodling over a gallery picture (piece type 3); the picture is the page background. */
 export class DoodlePaintState extends BaseDrawState {
@@ -15,8 +17,9 @@ export class DoodlePaintState extends BaseDrawState {
     pieceItem: PieceItem | undefined,
     /** Path of the picture to draw over; "" when a stored piece is reopened. */
     readonly picturePath: string,
+    host?: PageDialogHost,
   ) {
-    super(env, pieceItem);
+    super(env, pieceItem, host);
   }
 
   get pieceType(): number {
@@ -63,7 +66,13 @@ export class DoodlePaintState extends BaseDrawState {
     return drawImageFromSize(image, pictureCropSize(bg.image?.width ?? 0, bg.image?.height ?? 0, bg.scale));
   }
 
-  protected isPieceEmpty(): boolean {
+  /** The export at the picture's own pixel size; empty bytes without a decoded picture. */
+  save2Image(): Promise<Uint8Array> {
+    const bg = this.pictureBg;
+    return picturePagePicture(this, bg, bg?.image?.width ?? 0, bg?.image?.height ?? 0, bg?.scale ?? 1);
+  }
+
+  isPieceEmpty(): boolean {
     return !this.hub.hasShape() && !this.pictureBg;
   }
 }

@@ -19,9 +19,9 @@ import {
   ICON_MORE,
   ICON_SETTINGS,
 } from '../shell_icons';
-import { AppBarView, Glyph } from '../widget/screen_widgets';
 import { LocalFileImage } from '../widget/local_file_image';
 import { HomeState } from './home_state';
+import { AppBarView, Glyph } from '../widget/screen_widgets';
 
 interface Tile {
   label: string;

@@ -42,15 +42,24 @@ export const APP_BAR_BACKGROUND = AppTheme.cssScheme(AppTheme.lightScheme).prima
  * The app bar: a centred 22-pt title with a back arrow when the page can be left. The
  * background follows the screen's choice; title and icons take the colour that reads on it.
  */
+/** A button at the right end of the app bar. */
+export interface AppBarAction {
+  code: number;
+  label: string;
+  onClick: () => void;
+}
+
 export function AppBarView({
   title,
   onBack,
   themed = true,
+  actions = [],
 }: {
   title: string;
   onBack?: () => void;
   /** True: the current scheme's primary colour; false: the light scheme's. */
   themed?: boolean;
+  actions?: readonly AppBarAction[];
 }): ReactNode {
   const c = useCssColorScheme();
   const light = AppTheme.cssScheme(AppTheme.lightScheme);
@@ -76,6 +85,15 @@ export function AppBarView({
           </ButtonBase>
         ) : null}
         <h1 style={{ margin: 0, fontSize: 22, fontWeight: 400, lineHeight: '28px' }}>{title}</h1>
+        {actions.length > 0 ? (
+          <div style={{ position: 'absolute', right: 4, top: 4, display: 'flex' }}>
+            {actions.map((a) => (
+              <ButtonBase key={a.label} aria-label={a.label} onClick={a.onClick} sx={{ width: 48, height: 48, borderRadius: '24px' }}>
+                <Glyph code={a.code} size={24} color={fg} />
+              </ButtonBase>
+            ))}
+          </div>
+        ) : null}
       </div>
     </header>
   );

@@ -9,7 +9,12 @@ export interface FileUrlHandle {
 /** Reads the file and makes an object address for it; fails when the file cannot be read. */
 export async function openFileUrl(path: string, type = 'image/png'): Promise<FileUrlHandle> {
   const bytes = await fs().readFile(path);
-  const src = URL.createObjectURL(new Blob([bytes as BlobPart], { type }));
+  return objectUrlHandle(new Blob([bytes as BlobPart], { type }));
+}
+
+/** An object address for bytes at hand; `release` frees it (once). */
+export function objectUrlHandle(blob: Blob): FileUrlHandle {
+  const src = URL.createObjectURL(blob);
   let live = true;
   return {
     src,

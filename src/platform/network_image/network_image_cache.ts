@@ -3,6 +3,7 @@
 // where the browser has none, and in Node tests), so a picture is asked for once. Requests of the
 // same address while one runs share it. Not the backend client: no token renewal, no replay.
 import axios from 'axios';
+import { objectUrlHandle, type FileUrlHandle } from '../fs/file_url';
 
 /** Where fetched pictures are kept, by address. */
 export interface ImageStore {
@@ -125,26 +126,9 @@ export async function clearNetworkImageCache(): Promise<void> {
 }
 
 /** A fetched picture as an address a view can show; `release` frees it when the view leaves. */
-export interface NetworkImageHandle {
-  readonly src: string;
-  release(): void;
-}
+export type NetworkImageHandle = FileUrlHandle;
 
 /** Fetches (or takes from the cache) the picture and makes an object address for it. */
 export async function openNetworkImage(url: string, headers?: ImageHeaders): Promise<NetworkImageHandle> {
-  return blobImageHandle(await fetchNetworkImage(url, headers));
-}
-
-/** An object address for picture bytes already at hand (a local file's). */
-export function blobImageHandle(blob: Blob): NetworkImageHandle {
-  const src = URL.createObjectURL(blob);
-  let released = false;
-  return {
-    src,
-    release() {
-      if (released) return;
-      released = true;
-      URL.revokeObjectURL(src);
-    },
-  };
+  return objectUrlHandle(await fetchNetworkImage(url, headers));
 }

@@ -12,12 +12,14 @@ import { DigitField, NumberSheet, SheetButtons } from './number_sheet';
 
 const cell = { padding: '4px 0' };
 
-function Row({ label, unit, children }: { label: string; unit?: string; children: ReactNode }): ReactNode {
+/** A row of the form; label and unit line up with the field's first 40 pixels (`offset` lower). */
+function Row({ label, unit, offset = 0, children }: { label: string; unit?: string; offset?: number; children: ReactNode }): ReactNode {
+  const side = { ...cell, paddingTop: 4 + offset, verticalAlign: 'top', lineHeight: '40px', whiteSpace: 'pre' } as const;
   return (
     <tr>
-      <td style={{ ...cell, paddingLeft: 48, textAlign: 'right', fontSize: 18, whiteSpace: 'nowrap', verticalAlign: 'middle' }}>{label}</td>
+      <td style={{ ...side, paddingLeft: 48, textAlign: 'right', fontSize: 18 }}>{label}</td>
       <td style={{ ...cell, width: '100%' }}>{children}</td>
-      <td style={{ ...cell, paddingRight: 48, fontSize: 16, whiteSpace: 'pre', verticalAlign: 'middle' }}>{unit ?? ''}</td>
+      <td style={{ ...side, paddingRight: 48, fontSize: 16 }}>{unit ?? ''}</td>
     </tr>
   );
 }
@@ -64,13 +66,13 @@ export function AreaSceneSheet({ values, pickColor, onSet, onCancel, keyboard }:
               <FormControlLabel value="1" control={<Radio size="small" />} label="虚线" slotProps={{ typography: { sx: { fontSize: 14 } } }} sx={{ mr: 0 }} />
             </RadioGroup>
           </Row>
-          <Row label="颜色：">
+          <Row label="颜色：" offset={9}>
             <button
               type="button"
               aria-label="线条颜色"
               data-testid="area-color"
               onClick={() => pickColor(setColor)}
-              style={{ display: 'block', width: 42, height: 42, margin: '8px 0', borderRadius: 8, border: 'none', padding: 0, background: colorToCss(color), cursor: 'pointer' }}
+              style={{ display: 'block', width: 42, height: 42, margin: '8px 0', borderRadius: 8, border: 'none', padding: 0, background: colorToCss(color), cursor: 'pointer', WebkitTapHighlightColor: 'transparent' }}
             />
           </Row>
         </tbody>

@@ -13,6 +13,18 @@ import type { CanvasLayer } from '../canvas_layer';
 import { Glyph } from './kit/glyph';
 
 const PANEL_WIDTH = 192;
+
+/** The panel's buttons show no tap highlight or focus box of the browser. */
+const plain = { border: 'none', background: 'transparent', padding: 0, cursor: 'pointer', WebkitTapHighlightColor: 'transparent', outline: 'none' } as const;
+
+/** A key per layer object, so a row keeps its own menu when a layer above it leaves the list. */
+const layerKeys = new WeakMap<CanvasLayer, number>();
+let nextKey = 1;
+function keyOf(layer: CanvasLayer): number {
+  let k = layerKeys.get(layer);
+  if (k === undefined) layerKeys.set(layer, (k = nextKey++));
+  return k;
+}
 const THUMB_WIDTH = 120;
 
 /** The thumbnail picture cover-fitted into its box; empty while there is none. */
@@ -59,7 +71,7 @@ function LayerRow({ state, layer, index }: { state: BaseDrawState; layer: Canvas
         aria-pressed={layer.isShow}
         data-testid={`layer-eye-${index}`}
         onClick={() => toggleShowLayer(state, layer)}
-        style={{ border: 'none', background: 'transparent', padding: 0, width: 48, height: 48, marginTop: 16 + 6 + thumbHeight / 2 - 24, cursor: 'pointer' }}
+        style={{ ...plain, width: 48, height: 48, marginTop: 16 + 6 + thumbHeight / 2 - 24 }}
       >
         <Glyph code={0xe8f4} size={24} color={layer.isShow ? '#616161' : '#9e9e9e'} />
       </button>
@@ -76,6 +88,7 @@ function LayerRow({ state, layer, index }: { state: BaseDrawState; layer: Canvas
             background: '#fff',
             boxShadow: `0 2px 4px 1px ${colorToCss(withAlpha(scheme.outlineVariant, 128))}`,
             cursor: 'pointer',
+            WebkitTapHighlightColor: 'transparent',
           }}
         >
           <Thumbnail image={layer.thumbnailImage} width={THUMB_WIDTH} height={thumbHeight} />
@@ -86,7 +99,7 @@ function LayerRow({ state, layer, index }: { state: BaseDrawState; layer: Canvas
         aria-label="图层菜单"
         data-testid={`layer-menu-${index}`}
         onClick={(e) => setMenuAt(e.currentTarget)}
-        style={{ position: 'absolute', top: 16, right: 8, border: 'none', background: 'transparent', padding: 0, width: 28, height: 28, cursor: 'pointer' }}
+        style={{ ...plain, position: 'absolute', top: 16, right: 8, width: 28, height: 28 }}
       >
         <Glyph code={0xe5d4} size={22} color="#616161" />
       </button>
@@ -135,7 +148,7 @@ export function LayerListPanel({ state }: { state: BaseDrawState }): ReactNode {
       }}
     >
       {listed.map((layer, i) => (
-        <LayerRow key={i} state={state} layer={layer} index={i} />
+        <LayerRow key={keyOf(layer)} state={state} layer={layer} index={i} />
       ))}
       <button
         type="button"
@@ -145,14 +158,12 @@ export function LayerListPanel({ state }: { state: BaseDrawState }): ReactNode {
         style={{
           marginLeft: 8,
           marginTop: 8,
+          ...plain,
           width: 80,
           height: 80,
-          border: 'none',
-          background: 'transparent',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          cursor: 'pointer',
         }}
       >
         <Glyph code={0xe146} size={40} color="#616161" />

@@ -17,29 +17,69 @@ export function diagonalGradient(colors: readonly Color[]): string {
   return `linear-gradient(to bottom right, ${colors.map(colorToCss).join(', ')})`;
 }
 
-export function MenuBgColor({ color, onColorsChanged }: MenuBgColorProps): ReactNode {
-  const [table] = useState(bgColorTable);
-  const [selected, setSelected] = useState<Color>(color);
+/** What every cell of a colour or gradient page is given. */
+export interface ChoiceCellProps {
+  size: number;
+  radius: number;
+  marked: boolean;
+  onTap: () => void;
+}
+
+/**
+ * A page of rounded cells at most 42 wide holding the table's entries; the tapped entry becomes
+ * the selection, which the page keeps while it lives, and is handed on.
+ */
+export function ChoicePage<T>({
+  table,
+  start,
+  isMarked,
+  onChoose,
+  cell,
+}: {
+  table: readonly T[];
+  start: T;
+  isMarked: (entry: T, selected: T) => boolean;
+  onChoose: (entry: T) => void;
+  cell: (entry: T, props: ChoiceCellProps, index: number) => ReactNode;
+}): ReactNode {
+  const [selected, setSelected] = useState<T>(start);
   return (
     <CellGrid
       count={table.length}
       maxCell={42}
       padding={16}
       style={{ flex: 1 }}
-      cell={(i, size) => {
-        const c = table[i];
-        const common = {
-          size,
-          radius: 8,
-          marked: colorCellMarked(table, c, selected),
-          onTap: () => {
-            setSelected(c);
-            onColorsChanged([c]);
+      cell={(i, size) =>
+        cell(
+          table[i],
+          {
+            size,
+            radius: 8,
+            marked: isMarked(table[i], selected),
+            onTap: () => {
+              setSelected(table[i]);
+              onChoose(table[i]);
+            },
           },
-        };
-        if (c === TRANSPARENT) return <NoneCell {...common} label="透明" />;
-        if (c === customColorMark) return <Cell {...common} label="自定义颜色" background={diagonalGradient(CUSTOM_MARK_COLORS)} />;
-        return <SwatchCell {...common} color={c} label={colorToCss(c)} />;
+          i,
+        )
+      }
+    />
+  );
+}
+
+export function MenuBgColor({ color, onColorsChanged }: MenuBgColorProps): ReactNode {
+  const [table] = useState(bgColorTable);
+  return (
+    <ChoicePage
+      table={table}
+      start={color}
+      isMarked={(c, selected) => colorCellMarked(table, c, selected)}
+      onChoose={(c) => onColorsChanged([c])}
+      cell={(c, props) => {
+        if (c === TRANSPARENT) return <NoneCell {...props} label="透明" />;
+        if (c === customColorMark) return <Cell {...props} label="自定义颜色" background={diagonalGradient(CUSTOM_MARK_COLORS)} />;
+        return <SwatchCell {...props} color={c} label={colorToCss(c)} />;
       }}
     />
   );

@@ -39,17 +39,22 @@ export function SceneCellBox({ title, marked, onTap, width }: { title: string; m
   );
 }
 
-export function MenuBgScene({ bgShape, onBgShapeChanged }: MenuBgSceneProps): ReactNode {
-  const [items] = useState(menuSceneItems);
-  const { selected, tap } = useSceneChoice(bgShape, onBgShapeChanged);
+/** A grid of labelled cells at most 64 wide, 1.5 times as wide as high (scenes, canvas sizes). */
+export function LabelCellGrid({ labels, isMarked, onTap }: { labels: readonly string[]; isMarked: (i: number) => boolean; onTap: (i: number) => void }): ReactNode {
   return (
     <CellGrid
-      count={items.length}
+      count={labels.length}
       maxCell={64}
       aspectRatio={1.5}
       padding={16}
       style={{ flex: 1 }}
-      cell={(i, size) => <SceneCellBox title={items[i].title} width={size} marked={items[i].typeIndex === selected} onTap={() => tap(items[i])} />}
+      cell={(i, size) => <SceneCellBox title={labels[i]} width={size} marked={isMarked(i)} onTap={() => onTap(i)} />}
     />
   );
+}
+
+export function MenuBgScene({ bgShape, onBgShapeChanged }: MenuBgSceneProps): ReactNode {
+  const [items] = useState(menuSceneItems);
+  const { selected, tap } = useSceneChoice(bgShape, onBgShapeChanged);
+  return <LabelCellGrid labels={items.map((i) => i.title)} isMarked={(i) => items[i].typeIndex === selected} onTap={(i) => tap(items[i])} />;
 }

@@ -77,7 +77,7 @@ export function MenuBrush({ brushTypeItem, onBrushChanged }: MenuBrushProps): Re
                   display: 'block',
                 }}
               />
-              <span style={{ marginTop: 2, fontSize: 12, lineHeight: '15px', color: 'rgba(0,0,0,0.87)' }}>
+              <span style={{ marginTop: 2, fontSize: 14, lineHeight: '17px', color: 'rgba(0,0,0,0.87)' }}>
                 {item.label}
               </span>
             </Cell>

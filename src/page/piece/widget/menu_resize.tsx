@@ -5,9 +5,8 @@ import { useReducer, useState, type ReactNode } from 'react';
 import { colorToCss } from '../../../platform/canvas/color';
 import { useColorScheme } from '../../../comm/use_color_scheme';
 import { MENU_RESIZE_HEIGHT, type MenuResizeProps } from '../../canvas_size_actions';
-import { CellGrid } from './kit/cell_grid';
 import { resizeItems } from './resize_table';
-import { SceneCellBox } from './menu_bg_scene';
+import { LabelCellGrid } from './menu_bg_scene';
 
 export function MenuResize({ resizeShape, onResizeChanged }: MenuResizeProps): ReactNode {
   const scheme = useColorScheme();
@@ -18,22 +17,10 @@ export function MenuResize({ resizeShape, onResizeChanged }: MenuResizeProps): R
       data-testid="menu-resize"
       style={{ height: MENU_RESIZE_HEIGHT, background: colorToCss(scheme.surfaceDim ?? scheme.surface), display: 'flex', flexDirection: 'column' }}
     >
-      <CellGrid
-        count={items.length}
-        maxCell={64}
-        aspectRatio={1.5}
-        padding={16}
-        style={{ flex: 1 }}
-        cell={(i, size) => (
-          <SceneCellBox
-            title={items[i].label}
-            width={size}
-            marked={items[i].sizeType === resizeShape.sizeType}
-            onTap={() => {
-              void onResizeChanged(items[i].sizeType, items[i].ratio).then(rebuild);
-            }}
-          />
-        )}
+      <LabelCellGrid
+        labels={items.map((i) => i.label)}
+        isMarked={(i) => items[i].sizeType === resizeShape.sizeType}
+        onTap={(i) => void onResizeChanged(items[i].sizeType, items[i].ratio).then(rebuild)}
       />
     </div>
   );

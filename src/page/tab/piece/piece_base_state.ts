@@ -5,7 +5,7 @@
 import { DbManager } from '../../../db/db_manager';
 import type { PieceItem } from '../../../db/pojo/piece_item';
 import { fs, parentPath } from '../../../platform/fs/fs';
-import { keyboardVisibility } from '../../../platform/keyboard/keyboard_visibility';
+import { browserKeyboard, type KeyboardVisibility } from '../../../platform/keyboard/keyboard';
 import { shareFiles } from '../../../platform/share/share';
 import { PieceDataNotifier } from '../../../provider/piece_data_notifier';
 import { debugPrint } from '../../../utils/debug_print';
@@ -47,9 +47,11 @@ export function ownPieceFolder(file: string, piecesDir: string): string | undefi
   return parentPath(folder) === pieces && !SHARED_PIECE_FOLDERS.has(name) ? folder : undefined;
 }
 
-export abstract class PieceBaseState extends BaseState {
+export class PieceBaseState extends BaseState {
   /** 0 for every type, else the type this tab lists. */
-  abstract getPieceType(): number;
+  getPieceType(): number {
+    return this.pieceType;
+  }
 
   searchText = '';
   readonly focusNode = new FocusNode();
@@ -62,7 +64,11 @@ export abstract class PieceBaseState extends BaseState {
     if (type === t || t === 0) void this.loadData(t);
   };
 
-  constructor(host?: PageDialogHost) {
+  constructor(
+    private readonly pieceType: number,
+    host?: PageDialogHost,
+    private readonly keyboard: KeyboardVisibility = browserKeyboard(),
+  ) {
     super(host);
   }
 
@@ -79,7 +85,7 @@ export abstract class PieceBaseState extends BaseState {
   }
 
   private initKeyboard(): void {
-    this.subscription = keyboardVisibility().onChange((visible) => {
+    this.subscription = this.keyboard.onChange((visible) => {
       if (visible) return;
       this.setState(() => this.focusNode.unfocus());
     });
@@ -210,35 +216,5 @@ export abstract class PieceBaseState extends BaseState {
       // The list may have been read afresh while the information page was open.
       for (const p of this.pieceList) if (p.id === item.id) p.name = name;
     });
-  }
-}
-
-export class PieceAllState extends PieceBaseState {
-  getPieceType(): number {
-    return 0;
-  }
-}
-
-export class PieceDrawState extends PieceBaseState {
-  getPieceType(): number {
-    return 1;
-  }
-}
-
-export class PieceDraftState extends PieceBaseState {
-  getPieceType(): number {
-    return 2;
-  }
-}
-
-export class PieceDoodleState extends PieceBaseState {
-  getPieceType(): number {
-    return 3;
-  }
-}
-
-export class PieceColorState extends PieceBaseState {
-  getPieceType(): number {
-    return 4;
   }
 }

@@ -13,12 +13,11 @@ import { colorToCss } from '../../../platform/canvas/color';
 import { useRoute } from '../../host/navigator_view';
 import { useListenable, usePageState } from '../../../provider/use_listenable';
 import { PieceUtils } from '../../../utils/piece_utils';
-import { AppBar } from '../../../widgets/app_bar';
-import { CircleIconButton } from '../../../widgets/circle_icon_button';
-import { EmptyView } from '../../../widgets/empty_view';
-import { Glyph } from '../../../widgets/glyph';
-import { LocalImage } from '../../../widgets/local_image';
-import { ScreenTabs } from '../../../widgets/screen_tabs';
+import { CircleIconButton } from '../../widget/circle_icon_button';
+import { EmptyView } from '../../widget/empty_view';
+import { LocalFileImage } from '../../widget/local_file_image';
+import { APP_BAR_BACKGROUND, AppBarView, Glyph } from '../../widget/screen_widgets';
+import { ScreenTabs } from '../../widget/screen_tabs';
 import type { PieceBaseState } from './piece_base_state';
 import { PieceState, TAB_TITLES } from './piece_state';
 
@@ -37,6 +36,7 @@ function PieceCard({ item, state }: { item: PieceItem; state: PieceBaseState }):
       data-piece-id={item.id}
       role="button"
       tabIndex={0}
+      aria-label={item.name}
       onClick={() => state.openPiece(item)}
       style={{
         position: 'relative',
@@ -50,7 +50,7 @@ function PieceCard({ item, state }: { item: PieceItem; state: PieceBaseState }):
         minWidth: 0,
       }}
     >
-      <LocalImage path={item.getThumbPic()} style={{ width: '100%', aspectRatio: '1 / 1.2', borderRadius: '16px 16px 0 0' }} />
+      <LocalFileImage path={item.getThumbPic()} style={{ width: '100%', aspectRatio: '1 / 1.2', borderRadius: '16px 16px 0 0' }} />
       <div style={{ padding: 8, minWidth: 0, display: 'flex', flexDirection: 'column', flex: 1, justifyContent: 'space-between' }}>
         <span
           data-testid="piece-name"
@@ -138,7 +138,7 @@ export function PiecePage({ title, hideAdd = false }: { title: string; hideAdd?:
   const route = useRoute();
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.surface, color: css.onSurface }}>
-      <AppBar title={title} onBack={hideAdd ? () => route.pop() : undefined} />
+      <AppBarView themed={false} title={title} onBack={hideAdd ? () => route.pop() : undefined} />
       <ScreenTabs titles={TAB_TITLES} value={state.tabIndex} onChange={(i) => state.selectTab(i)} />
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {TAB_TITLES.map((_, i) =>
@@ -151,7 +151,7 @@ export function PiecePage({ title, hideAdd = false }: { title: string; hideAdd?:
           aria-label="新增"
           title="新增"
           onClick={() => void state.createPiece()}
-          sx={{ position: 'absolute', right: 16, bottom: 16, color: '#ffffff' }}
+          sx={{ position: 'absolute', right: 16, bottom: 16, color: '#ffffff', bgcolor: APP_BAR_BACKGROUND, '&:hover': { bgcolor: APP_BAR_BACKGROUND } }}
         >
           <Glyph code={ICON_ADD} size={28} />
         </Fab>

@@ -1,30 +1,26 @@
 // The works page: five tabs of stored pieces (all, drawings, drafts, doodles, colourings) and the
 // add button, which starts a new piece of the selected tab's type, or on the all-types tab of the
 // type chosen in the settings (a drawing when none is).
+import { browserKeyboard, type KeyboardVisibility } from '../../../platform/keyboard/keyboard';
 import { LocalShared } from '../../../utils/local_shared';
 import { appRoutes } from '../../app_routes';
 import { BaseState, type PageDialogHost } from '../../base_state';
 import { createDoodle } from '../open_piece';
-import {
-  PieceAllState,
-  PieceColorState,
-  PieceDoodleState,
-  PieceDraftState,
-  PieceDrawState,
-  type PieceBaseState,
-} from './piece_base_state';
+import { PieceBaseState } from './piece_base_state';
 
 export const TAB_TITLES = ['全部', '画图', '草稿纸', '涂鸦', '涂色'] as const;
+/** The piece type each tab lists; 0: every type. */
 export const TAB_PIECE_TYPES = [0, 1, 2, 3, 4] as const;
-
-const TAB_STATES = [PieceAllState, PieceDrawState, PieceDraftState, PieceDoodleState, PieceColorState];
 
 export class PieceState extends BaseState {
   tabIndex = 0;
   /** Each tab's state, made when the tab is first shown and kept while the page lives. */
   private readonly tabs: (PieceBaseState | undefined)[] = [];
 
-  constructor(host?: PageDialogHost) {
+  constructor(
+    host?: PageDialogHost,
+    private readonly keyboard: KeyboardVisibility = browserKeyboard(),
+  ) {
     super(host);
   }
 
@@ -32,7 +28,7 @@ export class PieceState extends BaseState {
   tabState(i: number): PieceBaseState {
     let s = this.tabs[i];
     if (!s) {
-      s = new TAB_STATES[i](this.host);
+      s = new PieceBaseState(TAB_PIECE_TYPES[i], this.host, this.keyboard);
       this.tabs[i] = s;
       s.initState();
     }

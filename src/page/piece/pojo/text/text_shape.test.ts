@@ -336,6 +336,17 @@ describe('text shape: drawing', () => {
     ).toBeLessThanOrEqual(3);
   });
 
+  it("a background colour fills the text's box behind the glyphs; transparent paints none", () => {
+    const s = text('Hello', (t) => (t.textColorItem.bgColor = 0xff2196f3));
+    const p = draw(s);
+    const box = p.inkBox(200)!;
+    expect(box.right - box.left).toBeGreaterThanOrEqual(Math.floor(s.size.width) - 1);
+    expect(box.bottom - box.top).toBeGreaterThanOrEqual(Math.floor(s.size.height) - 1);
+    expect(countColour(p, [0x21, 0x96, 0xf3], 2)).toBeGreaterThan(s.size.width * s.size.height * 0.5);
+    expect(countColour(p, [0xf4, 0x43, 0x36], 2)).toBeGreaterThan(300);
+    expect(countColour(draw(text('Hello')), [0x21, 0x96, 0xf3], 40)).toBe(0);
+  });
+
   it('gradient fill runs from the top-left to the bottom-right corner of the box', () => {
     const s = text('MMMMMM', (t) => {
       t.textStyleItem.fontSize = 60;

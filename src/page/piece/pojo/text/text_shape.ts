@@ -1,6 +1,6 @@
 import type { Canvas } from '../../../../platform/canvas/canvas';
-import type { Color } from '../../../../platform/canvas/color';
-import { Offset, Size } from '../../../../platform/canvas/geometry';
+import { alphaOf, type Color } from '../../../../platform/canvas/color';
+import { Offset, Rect, Size } from '../../../../platform/canvas/geometry';
 import { Paint, PaintingStyle, linearGradient } from '../../../../platform/canvas/paint';
 import { TextLayout, type TextStyle, isFontSize } from '../../../../platform/canvas/text_layout';
 import { WordFontItem } from '../../../../db/pojo/word_font_item';
@@ -68,7 +68,10 @@ export class TextShape extends BaseShape {
     this.size = new Size(layout.width, layout.height);
   }
 
-  /** Outline, then shadow, then fill, each laid out with the alignment; the shared paint is not used. */
+  /**
+   * The background colour filling the text's box, then outline, shadow and fill, each laid out
+   * with the alignment; the shared paint is not used.
+   */
   drawShape(canvas: Canvas, _paint: Paint, _size: Size): void {
     if (!this.text || !isFontSize(this.textStyleItem.fontSize)) return;
     const { width: w, height: h } = this.size;
@@ -76,6 +79,11 @@ export class TextShape extends BaseShape {
     const style = this.textStyleItem;
     const colors = this.textColorItem;
     const align = style.textAlign;
+    if (alphaOf(colors.bgColor) > 0) {
+      const bg = new Paint();
+      bg.color = colors.bgColor;
+      canvas.drawRect(Rect.fromLTWH(o.x, o.y, w, h), bg);
+    }
     if (style.borderSize > 0) {
       const border = new Paint();
       border.style = PaintingStyle.stroke;

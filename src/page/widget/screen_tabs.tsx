@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import { useCssColorScheme } from '../comm/use_color_scheme';
+import { useCssColorScheme } from '../../comm/use_color_scheme';
 
 export function ScreenTabs({
   titles,

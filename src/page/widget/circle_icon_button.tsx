@@ -1,9 +1,9 @@
 // The small round buttons over list cards: a 32 × 32 circle in the on-surface colour at alpha 64
 // holding a glyph in the surface-container colour.
 import type { CSSProperties, ReactNode } from 'react';
-import { useColorScheme } from '../comm/use_color_scheme';
-import { colorToCss, withAlpha } from '../platform/canvas/color';
-import { Glyph } from './glyph';
+import { useColorScheme } from '../../comm/use_color_scheme';
+import { colorToCss, withAlpha } from '../../platform/canvas/color';
+import { Glyph } from './screen_widgets';
 
 export function CircleIconButton({
   code,

@@ -1,8 +1,8 @@
 // The centred view of a list whose last load returned nothing: a glyph over one line of text, both
 // in the outline-variant colour.
 import type { ReactNode } from 'react';
-import { useCssColorScheme } from '../comm/use_color_scheme';
-import { Glyph } from './glyph';
+import { useCssColorScheme } from '../../comm/use_color_scheme';
+import { Glyph } from './screen_widgets';
 
 export const ICON_EMPTY = 0xe66d;
 

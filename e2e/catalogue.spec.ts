@@ -1,0 +1,175 @@
+// The colouring catalogue and favourites in Chromium with touch, against the local backend: paging
+// by category, a failed page asked for again, swiping between categories, favourites, and a picture
+// coloured, saved and found in the works lists.
+import { expect, test, type BrowserContext, type Page, type Request } from '@playwright/test';
+import { consentGiven } from './app_start';
+
+interface Hooks {
+  appRoutes(): { openColorTab(): Promise<unknown>; openPieceList(): Promise<unknown> };
+  appNavigator: { routes: readonly { name?: string }[] };
+  CommData: { instance: { token: string } };
+  editor?: { menuIndex: number; needRepaint: boolean; pid?: string; pictureBg?: { points: unknown[] } };
+  DbManager: { searchPiece(key: string, type: number): Promise<{ type: number; width: number; sizeType: number }[]> };
+}
+
+
+/** A later launch, then the home tab's "涂色" tile. */
+async function openCatalogue(page: Page): Promise<void> {
+  await consentGiven(page);
+  await page.goto('/');
+  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('button', { name: '涂色', exact: true }).click();
+  await expect(page.getByRole('tab', { name: '动物' })).toBeVisible();
+}
+
+/** Counts the picture-list requests the page sends. */
+function countPicLists(page: Page): { readonly n: number } {
+  const c = { n: 0 };
+  page.on('request', (r: Request) => {
+    if (r.url().includes('/linear/pic/list') && r.method() === 'POST') c.n++;
+  });
+  return c;
+}
+
+const cards = (page: Page) => page.getByTestId('linear-card');
+const grid = (page: Page) => page.getByTestId('paged-grid');
+const scrollToEnd = (page: Page) => grid(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+
+async function swipe(context: BrowserContext, page: Page, dx: number): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  const box = (await page.getByTestId('color-tab-view').boundingBox())!;
+  const y = box.y + box.height / 2;
+  const x0 = box.x + box.width / 2 - dx / 2;
+  const at = (x: number) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(x0) });
+  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x0 + (dx * i) / 8) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('pages 45 pictures, asks once more after exactly 20, shows an empty category, and swipes between them', async ({
+  page,
+  context,
+}) => {
+  const asked = countPicLists(page);
+  const thumbs: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/linear/image/thumb/')) thumbs.push(r.url());
+  });
+  await openCatalogue(page);
+  await expect(cards(page)).toHaveCount(3);
+  await expect(page.getByText('已经到底了')).toBeVisible();
+  // A card opens the colouring page with its picture's key; left untouched, it stores nothing.
+  const pid = await cards(page).first().getAttribute('data-pid');
+  await cards(page).first().click();
+  await page.waitForFunction(() => (window as unknown as { __qv: Hooks }).__qv.editor?.menuIndex === 1003, null, { timeout: 20_000 });
+  expect(await page.evaluate(() => (window as unknown as { __qv: Hooks }).__qv.editor?.pid)).toBe(pid);
+  await page.evaluate(() => history.back());
+  await expect(page.getByRole('tab', { name: '动物' })).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { __qv: Hooks }).__qv.DbManager.searchPiece('', 0))).toEqual([]);
+
+  await page.getByRole('tab', { name: '几何' }).click();
+  await expect(cards(page)).toHaveCount(20);
+  const before = asked.n;
+  await scrollToEnd(page);
+  await expect(cards(page)).toHaveCount(40);
+  await scrollToEnd(page);
+  await expect(cards(page)).toHaveCount(45);
+  await expect(page.getByText('已经到底了')).toBeVisible();
+  await scrollToEnd(page);
+  expect(asked.n - before).toBe(2);
+  // The third picture has no thumbnail: the placeholder shows, the others their picture.
+  await expect(cards(page).nth(2).getByTestId('network-image')).toHaveAttribute('data-state', 'failed');
+  await expect(cards(page).nth(1).getByTestId('network-image')).toHaveAttribute('data-state', 'image');
+
+  await swipe(context, page, -200);
+  await expect(page.getByRole('tab', { name: '花纹' })).toHaveAttribute('aria-selected', 'true');
+  await expect(cards(page)).toHaveCount(20);
+  const at20 = asked.n;
+  await scrollToEnd(page);
+  await expect(page.getByText('已经到底了')).toBeVisible();
+  expect(asked.n - at20).toBe(1);
+  await expect(cards(page)).toHaveCount(20);
+
+  await swipe(context, page, -200);
+  await expect(page.getByRole('tab', { name: '节日' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByText('暂无数据')).toBeVisible();
+  await expect(page.getByText('已经到底了')).toHaveCount(0);
+  const thumbsBefore = thumbs.length;
+  await swipe(context, page, 200);
+  await expect(page.getByRole('tab', { name: '花纹' })).toHaveAttribute('aria-selected', 'true');
+  await expect(cards(page)).toHaveCount(20);
+  // A fresh grid of the category, its thumbnails from the device's cache: none is fetched again.
+  await expect(cards(page).getByTestId('network-image').and(page.locator('[data-state="image"]'))).toHaveCount(20);
+  expect(thumbs.length).toBe(thumbsBefore);
+  await page.screenshot({ path: test.info().outputPath('catalogue.png') });
+});
+
+test('a page that fails keeps the pictures listed, says so, and is asked for again on the next scroll', async ({ page }) => {
+  await openCatalogue(page);
+  await page.getByRole('tab', { name: '几何' }).click();
+  await expect(cards(page)).toHaveCount(20);
+  let failNext = true;
+  await page.route('**/linear/pic/list**', (route) => {
+    if (failNext) {
+      failNext = false;
+      return route.abort('connectionrefused');
+    }
+    return route.continue();
+  });
+  await scrollToEnd(page);
+  await expect(page.getByText('数据加载失败，请检查网络')).toBeVisible();
+  await expect(cards(page)).toHaveCount(20);
+  await expect(page.getByText('暂无数据')).toHaveCount(0);
+  await grid(page).evaluate((el) => el.scrollTo(0, 0));
+  await scrollToEnd(page);
+  await expect(cards(page)).toHaveCount(40);
+});
+
+test('favourites: one entry per picture, newest first; removal asks; a favourite is coloured, saved and listed', async ({
+  page,
+}) => {
+  await openCatalogue(page);
+  await page.getByRole('button', { name: '涂色收藏' }).click();
+  await expect(page.getByText('暂无数据')).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).last().click();
+
+  const collect = async (name: string) => {
+    await page.getByRole('button', { name, exact: true }).getByRole('button', { name: '收藏' }).click();
+    await expect(page.getByText('已添加收藏')).toBeVisible();
+  };
+  await collect('小猫');
+  await collect('小鱼');
+  await collect('小猫');
+  await page.getByRole('button', { name: '涂色收藏' }).click();
+  await expect(page.getByText('涂色收藏', { exact: true })).toBeVisible();
+  const favourites = page.locator('[data-route="linear-collection"]').getByTestId('linear-card');
+  await expect(favourites).toHaveCount(2);
+  await expect(favourites.nth(0)).toHaveAttribute('aria-label', '小猫');
+  await expect(favourites.nth(1)).toHaveAttribute('aria-label', '小鱼');
+  await page.screenshot({ path: test.info().outputPath('favourites.png') });
+
+  await favourites.nth(1).getByRole('button', { name: '移除收藏' }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('确定要删除收藏？')).toBeVisible();
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('已移除收藏')).toBeVisible();
+  await expect(favourites).toHaveCount(1);
+
+  // The favourite opens the colouring page with its line art; a tap fills a region.
+  await favourites.first().click();
+  await page.waitForFunction(() => (window as unknown as { __qv: Hooks }).__qv.editor?.menuIndex === 1003, null, { timeout: 20_000 });
+  const box = (await page.getByTestId('draw-canvas').boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2 + 20);
+  await page.waitForFunction(() => ((window as unknown as { __qv: Hooks }).__qv.editor?.pictureBg?.points.length ?? 0) > 0);
+  await page.evaluate(() => history.back());
+  await page.waitForFunction(() => !(window as unknown as { __qv: Hooks }).__qv.appNavigator.routes.some((r) => r.name === 'coloring'));
+  const [row] = await page.evaluate(() => (window as unknown as { __qv: Hooks }).__qv.DbManager.searchPiece('', 4));
+  expect(row).toMatchObject({ type: 4, sizeType: 19, width: 1024 });
+
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await page.getByRole('button', { name: '作品', exact: true }).click();
+  await page.getByRole('tab', { name: '涂色' }).click();
+  await expect(page.locator('[data-testid="piece-tab"]:visible').getByTestId('piece-name')).toHaveText([/^涂色_\d+$/]);
+});

@@ -1,0 +1,233 @@
+// The works lists in Chromium with touch: pieces saved through the editor's own save road (finger
+// strokes, then the back key), listed by type, searched, renamed, shared and deleted.
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { consentGiven } from './app_start';
+
+interface Row {
+  id: number;
+  type: number;
+  name: string;
+  pic: string;
+  file: string;
+  updated_at: number;
+}
+
+interface Hooks {
+  editor?: { currentLayer?: unknown; needRepaint: boolean };
+  appRoutes(): {
+    openWork(): Promise<unknown>;
+    openDraft(): Promise<unknown>;
+    openDoodle(path: string): Promise<unknown>;
+    openPieceList(): Promise<unknown>;
+  };
+  appNavigator: { routes: readonly { name?: string }[] };
+  DbManager: { searchPiece(key: string, type: number): Promise<Row[]>; insertPiece(item: unknown): Promise<number> };
+  PieceItem: new (init: Partial<Row> & Record<string, unknown>) => unknown;
+  fs(): { exists(p: string): Promise<boolean>; writeFile(p: string, b: Uint8Array): Promise<void> };
+}
+
+/** A later launch: past the splash onto the main page. */
+async function start(page: Page): Promise<void> {
+  await consentGiven(page);
+  await page.goto('/');
+  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 20_000 });
+}
+
+async function fingerLine(context: BrowserContext, page: Page): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  const box = (await page.getByTestId('draw-canvas').boundingBox())!;
+  const at = (i: number) => [{ x: box.x + 60 + i * 14, y: box.y + 220 + i * 6, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let i = 1; i < 16; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** A new piece of one kind, drawn on and left with the back key, which saves it. */
+async function savePiece(context: BrowserContext, page: Page, kind: 'work' | 'draft' | 'doodle'): Promise<void> {
+  await page.evaluate(async (k) => {
+    const q = (window as unknown as { __qv: Hooks }).__qv;
+    if (k === 'doodle') {
+      const c = new OffscreenCanvas(120, 160);
+      const ctx = c.getContext('2d')!;
+      ctx.fillStyle = '#ffd54f';
+      ctx.fillRect(0, 0, 120, 160);
+      const bytes = new Uint8Array(await (await c.convertToBlob({ type: 'image/png' })).arrayBuffer());
+      const path = '/documents/qv_draw/pieces/images_tmp/seed.png';
+      await q.fs().writeFile(path, bytes);
+      void q.appRoutes().openDoodle(path);
+    } else if (k === 'work') void q.appRoutes().openWork();
+    else void q.appRoutes().openDraft();
+  }, kind);
+  await page.waitForFunction(() => !!(window as unknown as { __qv: Hooks }).__qv.editor?.currentLayer);
+  if (kind !== 'doodle') await fingerLine(context, page);
+  await page.waitForFunction(() => (window as unknown as { __qv: Hooks }).__qv.editor?.needRepaint === false);
+  await page.evaluate(() => history.back());
+  await page.waitForFunction(() => (window as unknown as { __qv: Hooks }).__qv.appNavigator.routes.length === 1);
+}
+
+/** The main page's works tab. */
+async function openList(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '作品', exact: true }).click();
+  await expect(page.getByRole('tab', { name: '全部' })).toBeVisible();
+}
+
+const topRoute = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __qv: Hooks }).__qv.appNavigator.routes.at(-1)?.name);
+
+const tab = (page: Page) => page.locator('[data-testid="piece-tab"]:visible');
+const cardNames = (page: Page) => tab(page).getByTestId('piece-name');
+const rows = (page: Page) => page.evaluate(() => (window as unknown as { __qv: Hooks }).__qv.DbManager.searchPiece('', 0));
+
+test('lists pieces by type newest first, searches them, and renames one without moving it', async ({ page, context }) => {
+  await start(page);
+  await savePiece(context, page, 'work');
+  await savePiece(context, page, 'draft');
+  await savePiece(context, page, 'doodle');
+  await openList(page);
+  await expect(cardNames(page)).toHaveText(['涂鸦_3', '草稿_2', '画图_1']);
+  for (const [name, shown] of [
+    ['画图', ['画图_1']],
+    ['草稿纸', ['草稿_2']],
+    ['涂鸦', ['涂鸦_3']],
+  ] as const) {
+    await page.getByRole('tab', { name }).click();
+    await expect(cardNames(page)).toHaveText([...shown]);
+  }
+  await page.getByRole('tab', { name: '涂色' }).click();
+  await expect(tab(page).getByText('暂无作品')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('empty-tab.png') });
+
+  // Search in "全部": a match, no match (the list stays), and an empty field.
+  await page.getByRole('tab', { name: '全部' }).click();
+  const field = tab(page).getByLabel('搜索作品');
+  await field.fill('草稿');
+  await field.press('Enter');
+  await expect(cardNames(page)).toHaveText(['草稿_2']);
+  await field.fill('没有这个');
+  await tab(page).getByRole('button', { name: '搜索', exact: true }).click();
+  await expect(page.getByText('未搜索到作品')).toBeVisible();
+  await expect(cardNames(page)).toHaveText(['草稿_2']);
+  await field.fill('');
+  await tab(page).getByRole('button', { name: '搜索', exact: true }).click();
+  await expect(page.getByText('请输入搜索内容')).toBeVisible();
+  await expect(cardNames(page)).toHaveText(['草稿_2']);
+
+  // Rename from the information button of the drawing tab.
+  await page.getByRole('tab', { name: '画图' }).click();
+  await tab(page).getByRole('button', { name: '详情', exact: true }).click();
+  await expect(page.getByText('作品详情')).toBeVisible();
+  await page.getByRole('button', { name: '编辑名称' }).click();
+  await page.getByLabel('名称').fill('我的小猫');
+  await page.getByRole('button', { name: '完成' }).click();
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await expect(cardNames(page)).toHaveText(['我的小猫']);
+  // The all-types tab reloads with the text in its field: empty, so every piece, in the same order.
+  await page.getByRole('tab', { name: '全部' }).click();
+  await expect(cardNames(page)).toHaveText(['涂鸦_3', '草稿_2', '我的小猫']);
+  expect((await rows(page)).map((r) => r.name)).toEqual(['涂鸦_3', '草稿_2', '我的小猫']);
+  await page.screenshot({ path: test.info().outputPath('works.png') });
+  // The home tab reloaded too; its "更多" opens the full list without the add button.
+  await page.getByRole('button', { name: '首页', exact: true }).click();
+  await expect(page.getByTestId('home-piece-card').last()).toContainText('我的小猫');
+  await page.getByRole('button', { name: '更多' }).click();
+  await expect(page.getByText('作品列表')).toBeVisible();
+  const list = page.locator('[data-route="piece-list"]');
+  await expect(list.locator('[data-testid="piece-tab"]:visible').getByTestId('piece-name')).toHaveText(['涂鸦_3', '草稿_2', '我的小猫']);
+  await expect(list.getByRole('button', { name: '新增' })).toHaveCount(0);
+});
+
+test('the add button opens the page of the tab\'s type, and on "全部" the type chosen in the settings', async ({ page }) => {
+  await page.addInitScript(() => window.localStorage.setItem('qv.pnd', '2'));
+  await start(page);
+  await openList(page);
+  const add = page.getByRole('button', { name: '新增' });
+  const opens = async (tabName: string, route: string) => {
+    await page.getByRole('tab', { name: tabName }).click();
+    await add.click();
+    await expect.poll(() => topRoute(page)).toBe(route);
+    await page.evaluate(() => history.back());
+    await expect.poll(() => topRoute(page)).toBe('main');
+  };
+  await opens('全部', 'draft');
+  await opens('画图', 'work');
+  await opens('草稿纸', 'draft');
+  await opens('涂色', 'color-tab');
+  await page.getByRole('tab', { name: '涂鸦' }).click();
+  await add.click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('请先选择涂鸦图片。')).toBeVisible();
+  await dialog.getByRole('button', { name: '取消' }).click();
+  await expect(dialog).toHaveCount(0);
+  expect(await topRoute(page)).toBe('main');
+});
+
+test('shares the stored screenshot and deletes a piece with its files after asking', async ({ page, context }) => {
+  await start(page);
+  await savePiece(context, page, 'work');
+  await savePiece(context, page, 'draft');
+  const [draft, work] = await rows(page);
+  await openList(page);
+  await page.getByRole('tab', { name: '画图' }).click();
+  await expect(cardNames(page)).toHaveText(['画图_1']);
+
+  // The system share sheet cannot be driven from a test: a share that records the files stands in.
+  await page.evaluate(() => {
+    const nav = navigator as Navigator & { __shared?: string[] };
+    nav.__shared = [];
+    Object.defineProperty(nav, 'canShare', { value: () => true, configurable: true });
+    Object.defineProperty(nav, 'share', {
+      configurable: true,
+      value: async (data: ShareData) => {
+        for (const f of data.files ?? []) nav.__shared!.push(`${data.title} ${f.type} ${f.size > 0}`);
+      },
+    });
+  });
+  await tab(page).getByRole('button', { name: '分享', exact: true }).click();
+  await expect(page.getByText('分享成功')).toBeVisible();
+  expect(await page.evaluate(() => (navigator as Navigator & { __shared?: string[] }).__shared)).toEqual([
+    '分享图片 image/png true',
+  ]);
+
+  await tab(page).getByRole('button', { name: '删除', exact: true }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('确定要删除 画图_1 作品？')).toBeVisible();
+  await dialog.getByRole('button', { name: '取消' }).click();
+  await expect(cardNames(page)).toHaveText(['画图_1']);
+  await tab(page).getByRole('button', { name: '删除', exact: true }).click();
+  await page.getByRole('dialog').getByRole('button', { name: '删除', exact: true }).click();
+  await expect(tab(page).getByText('暂无作品')).toBeVisible();
+  expect((await rows(page)).map((r) => r.id)).toEqual([draft.id]);
+  const folder = work.file.slice(0, work.file.lastIndexOf('/'));
+  const thumb = `${work.pic}_${work.updated_at}_t.png`;
+  await expect
+    .poll(() =>
+      page.evaluate(
+        (paths) => Promise.all(paths.map((p) => (window as unknown as { __qv: Hooks }).__qv.fs().exists(p))),
+        [folder, work.pic, thumb, draft.file, draft.pic],
+      ),
+    )
+    .toEqual([false, false, false, true, true]);
+  await page.getByRole('tab', { name: '全部' }).click();
+  await expect(cardNames(page)).toHaveText(['草稿_2']);
+});
+
+test('a tab shows the 20 most recently updated of its pieces', async ({ page }) => {
+  await start(page);
+  await page.evaluate(async () => {
+    const q = (window as unknown as { __qv: Hooks }).__qv;
+    for (let n = 1; n <= 22; n++) {
+      await q.DbManager.insertPiece(
+        new q.PieceItem({ type: 1, name: `画${n}`, pic: `/documents/qv_draw/pieces/images/${n}`, updated_at: 1_700_000_000_000 + n * 1000 }),
+      );
+    }
+  });
+  await openList(page);
+  await page.getByRole('tab', { name: '画图' }).click();
+  await expect(cardNames(page)).toHaveCount(20);
+  await expect(cardNames(page).first()).toHaveText('画22');
+  await expect(cardNames(page).last()).toHaveText('画3');
+  // No paging: the bottom of the list is the 20th piece.
+  await tab(page).locator('div').first().evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(cardNames(page)).toHaveCount(20);
+});
