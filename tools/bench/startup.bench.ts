@@ -4,7 +4,7 @@
 // frame), to the first contentful paint, and to the main page. The main page follows the
 // start-up screen's own 500 ms wait and the handshake, which here finds no backend and fails at
 // once. The build is served by Vite's preview server on a free loopback port.
-import { execFileSync } from 'node:child_process';
+import { chromiumPath } from './chromium_path';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -14,14 +14,6 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const repo = path.resolve(here, '../..');
 const RUNS = 7;
 
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim() || undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
