@@ -8,7 +8,7 @@ interface Hooks {
   appRoutes(): { openColorTab(): Promise<unknown>; openPieceList(): Promise<unknown> };
   appNavigator: { routes: readonly { name?: string }[] };
   CommData: { instance: { token: string } };
-  editor?: { menuIndex: number; needRepaint: boolean; pictureBg?: { points: unknown[] } };
+  editor?: { menuIndex: number; needRepaint: boolean; pid?: string; pictureBg?: { points: unknown[] } };
   DbManager: { searchPiece(key: string, type: number): Promise<{ type: number; width: number; sizeType: number }[]> };
 }
 
@@ -59,6 +59,14 @@ test('pages 45 pictures, asks once more after exactly 20, shows an empty categor
   await openCatalogue(page);
   await expect(cards(page)).toHaveCount(3);
   await expect(page.getByText('已经到底了')).toBeVisible();
+  // A card opens the colouring page with its picture's key; left untouched, it stores nothing.
+  const pid = await cards(page).first().getAttribute('data-pid');
+  await cards(page).first().click();
+  await page.waitForFunction(() => (window as unknown as { __qv: Hooks }).__qv.editor?.menuIndex === 1003, null, { timeout: 20_000 });
+  expect(await page.evaluate(() => (window as unknown as { __qv: Hooks }).__qv.editor?.pid)).toBe(pid);
+  await page.evaluate(() => history.back());
+  await expect(page.getByRole('tab', { name: '动物' })).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { __qv: Hooks }).__qv.DbManager.searchPiece('', 0))).toEqual([]);
 
   await page.getByRole('tab', { name: '几何' }).click();
   await expect(cards(page)).toHaveCount(20);

@@ -3,6 +3,7 @@
 // answers the share, an empty page says so, the doodle and colouring pages export their picture's
 // pixels, and the exported pixels match what the page shows.
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { bottomItem, closeSheet, fingerDrag, installHooks, painted, topButton } from './editor_page';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -48,14 +49,16 @@ interface Hooks {
 
 type Log = { snacks: string[]; dialogs: string[] };
 
+installHooks();
+
 async function open(page: Page, address: string): Promise<void> {
   await page.goto(address);
-  await page.waitForFunction(() => !!(window as unknown as { __qv?: Hooks }).__qv?.editor?.currentLayer);
+  await page.waitForFunction(() => !!(qv() as unknown as Hooks | undefined)?.editor?.currentLayer);
   // A tap on the top bar while the menu glyphs' font still comes in can be lost; wait for the fonts.
   await page.evaluate(() => document.fonts.ready);
   // Every snack and every dialog opened from now on.
   await page.evaluate(() => {
-    const h = (window as unknown as { __qv: Hooks }).__qv;
+    const h = qv() as unknown as Hooks;
     const log: Log = { snacks: [], dialogs: [] };
     (window as unknown as { exportLog: Log }).exportLog = log;
     h.snackHost.addListener(() => {
@@ -72,18 +75,6 @@ async function open(page: Page, address: string): Promise<void> {
 
 const log = (page: Page) => page.evaluate(() => (window as unknown as { exportLog: Log }).exportLog);
 
-async function fingerDrag(cdp: CDPSession, pts: [number, number][]): Promise<void> {
-  const at = ([x, y]: [number, number]) => [{ x, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(pts[0]) });
-  for (const p of pts.slice(1))
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(p) });
-  // The finger rests before it lifts: a lift at speed starts a fling, and the tap that stops a fling
-  // is not a click.
-  await new Promise((r) => setTimeout(r, 120));
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(pts[pts.length - 1]) });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
 /** A drag in canvas coordinates from a to b in `n` steps. */
 async function drawLine(
   page: Page,
@@ -97,13 +88,6 @@ async function drawLine(
   for (let i = 0; i <= n; i++)
     pts.push([box.x + a[0] + ((b[0] - a[0]) * i) / n, box.y + a[1] + ((b[1] - a[1]) * i) / n]);
   await fingerDrag(cdp, pts);
-}
-
-async function painted(page: Page): Promise<void> {
-  await page.waitForFunction(() => (window as unknown as { __qv: Hooks }).__qv.editor?.needRepaint === false);
-  await page.evaluate(
-    () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))),
-  );
 }
 
 interface Picture {
@@ -130,7 +114,7 @@ async function picture(bytes: Uint8Array): Promise<Picture> {
 /** Taps the top bar's export button and answers the download it gives. */
 async function exportDownload(page: Page): Promise<{ name: string; pic: Picture }> {
   const downloaded = page.waitForEvent('download');
-  await page.getByRole('button', { name: '导出图片', exact: true }).tap();
+  await topButton(page, '导出图片').tap();
   const download = await downloaded;
   // Kept beside the test's results, to be looked at.
   const file = test.info().outputPath(download.suggestedFilename());
@@ -141,8 +125,7 @@ async function exportDownload(page: Page): Promise<{ name: string; pic: Picture 
 /** The loading dialog has gone. */
 async function dialogClosed(page: Page): Promise<void> {
   await page.waitForFunction(
-    () =>
-      !(window as unknown as { __qv: Hooks }).__qv.dialogStack.entries.some((e) => e.spec.kind === 'loading'),
+    () => !(qv() as unknown as Hooks).dialogStack.entries.some((e) => e.spec.kind === 'loading'),
   );
   await expect(page.getByText('处理中...')).toHaveCount(0);
 }
@@ -192,9 +175,9 @@ test('a drawing is exported as the download Qovi画图_<stamp>.png, with the sna
 
 test('an empty page answers "画板是空的" and nothing else', async ({ page }) => {
   await open(page, '/#/work');
-  await page.getByRole('button', { name: '导出图片', exact: true }).tap();
+  await topButton(page, '导出图片').tap();
   await expect(page.getByText('画板是空的')).toBeVisible();
-  await page.getByRole('button', { name: '分享', exact: true }).tap();
+  await topButton(page, '分享').tap();
   await page.waitForFunction(() => (window as unknown as { exportLog: Log }).exportLog.snacks.length === 2);
   expect(await log(page)).toEqual({ snacks: ['画板是空的', '画板是空的'], dialogs: [] });
 });
@@ -220,7 +203,7 @@ test.describe('a share sheet that', () => {
       const cdp = await context.newCDPSession(page);
       await drawLine(page, cdp, [80, 200], [300, 320]);
       await painted(page);
-      await page.getByRole('button', { name: '分享', exact: true }).tap();
+      await topButton(page, '分享').tap();
       await expect(page.getByText(snack)).toBeVisible();
       await dialogClosed(page);
       const shared = await page.evaluate(
@@ -237,7 +220,7 @@ test.describe('a share sheet that', () => {
 test('a doodle is exported at its picture’s size, and a colouring page with its fills', async ({ page }) => {
   // A 900 x 600 picture in the gallery's copy folder: green, with a white box in the middle.
   await page.goto('/');
-  await page.waitForFunction(() => !!(window as unknown as { __qv?: Hooks }).__qv?.fs);
+  await page.waitForFunction(() => !!(qv() as unknown as Hooks | undefined)?.fs);
   await page.evaluate(async () => {
     const c = new OffscreenCanvas(900, 600);
     const g = c.getContext('2d')!;
@@ -246,12 +229,12 @@ test('a doodle is exported at its picture’s size, and a colouring page with it
     g.fillStyle = '#ffffff';
     g.fillRect(300, 200, 300, 200);
     const bytes = new Uint8Array(await (await c.convertToBlob({ type: 'image/png' })).arrayBuffer());
-    await (window as unknown as { __qv: Hooks }).__qv
+    await (qv() as unknown as Hooks)
       .fs()
       .writeFile('/documents/qv_draw/pieces/images_tmp/export-test.png', bytes);
   });
   await open(page, '/#/doodle?picture=/documents/qv_draw/pieces/images_tmp/export-test.png');
-  await page.waitForFunction(() => !!(window as unknown as { __qv: Hooks }).__qv.editor?.pictureBg?.image);
+  await page.waitForFunction(() => !!(qv() as unknown as Hooks).editor?.pictureBg?.image);
   await painted(page);
   const doodle = await exportDownload(page);
   expect([doodle.pic.width, doodle.pic.height]).toEqual([900, 600]);
@@ -264,7 +247,7 @@ test('a doodle is exported at its picture’s size, and a colouring page with it
   const art = readFileSync(path.join(dir, '../test/backend/content/linear', key + '.png'));
   await page.evaluate(
     async ([k, b]) =>
-      (window as unknown as { __qv: Hooks }).__qv
+      (qv() as unknown as Hooks)
         .fs()
         .writeFile('/documents/qv_draw/linear/cache/' + k, new Uint8Array(b as number[])),
     [key, Array.from(art)] as const,
@@ -272,27 +255,49 @@ test('a doodle is exported at its picture’s size, and a colouring page with it
   await open(page, `/#/coloring?pid=${key}`);
   await page.waitForFunction(
     () =>
-      (window as unknown as { __qv: Hooks }).__qv.editor?.menuIndex === 1003 &&
-      ((window as unknown as { __qv: Hooks }).__qv.editor?.pictureBg?.imgWidth ?? 0) > 0,
+      (qv() as unknown as Hooks).editor?.menuIndex === 1003 &&
+      ((qv() as unknown as Hooks).editor?.pictureBg?.imgWidth ?? 0) > 0,
   );
   await painted(page);
   const fit = await page.evaluate(() => {
-    const bg = (window as unknown as { __qv: Hooks }).__qv.editor!.pictureBg!;
+    const bg = (qv() as unknown as Hooks).editor!.pictureBg!;
     return { scale: bg.scale, x: bg.offset!.x, y: bg.offset!.y };
   });
   const box = (await page.getByTestId('draw-canvas').boundingBox())!;
   // A tap on a white point of the line art fills its region in red.
   const at = { x: 640, y: 60 };
   await page.touchscreen.tap(box.x + fit.x + at.x * fit.scale, box.y + fit.y + at.y * fit.scale);
-  await page.waitForFunction(() =>
-    (window as unknown as { __qv: Hooks }).__qv.editor!.pictureBg!.hasPoints!(),
-  );
+  await page.waitForFunction(() => (qv() as unknown as Hooks).editor!.pictureBg!.hasPoints!());
   await painted(page);
   const coloured = await exportDownload(page);
   expect([coloured.pic.width, coloured.pic.height]).toEqual([1280, 800]);
   const [r, g, b] = coloured.pic.px(at.x, at.y);
   expect([r, g, b]).toEqual([0xf4, 0x43, 0x36]);
 });
+
+const BLUE = [41, 121, 255, 255];
+
+/** Sizes the page through the canvas-size panel (3:4, or 800 x 600 in the size sheet) and colours it blue. */
+async function sizeAndColour(page: Page, kind: '3:4' | '800 x 600'): Promise<void> {
+  await bottomItem(page, '画布尺寸').tap();
+  const cell = (label: string) =>
+    page.getByTestId('menu-resize').getByRole('button', { name: label, exact: true });
+  if (kind === '3:4') {
+    await cell('3:4').tap();
+  } else {
+    await cell('大小').tap();
+    await page.getByLabel('宽', { exact: true }).fill('800');
+    await page.getByLabel('高', { exact: true }).fill('600');
+    await page.getByRole('button', { name: '设置' }).tap();
+  }
+  await closeSheet(page);
+  await bottomItem(page, '背景').tap();
+  await page.getByRole('button', { name: 'rgba(41,121,255,1)' }).tap();
+  await closeSheet(page);
+  // Back to the brush, whose panel opens with it.
+  await bottomItem(page, '画笔').tap();
+  await closeSheet(page);
+}
 
 test.describe('exported pixels at device pixel ratio 3 on a 360 x 740 screen', () => {
   test.use({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 3 });
@@ -327,26 +332,10 @@ test.describe('exported pixels at device pixel ratio 3 on a 360 x 740 screen', (
       context,
     }) => {
       await open(page, '/#/work');
-      await page.evaluate((k) => {
-        const e = (window as unknown as { __qv: Hooks }).__qv.editor!;
-        const f = e.hub.resizeShape;
-        f.valid = true;
-        f.scaleRatio = 1;
-        f.paintParams.color = 0xffff0000;
-        if (k === '3:4') {
-          f.sizeType = 5;
-          f.ratio = 0.75;
-        } else {
-          f.sizeType = 19;
-          f.width = 800;
-          f.height = 600;
-        }
-        f.computeSize(e.canvasSize());
-        e.setRepaint();
-      }, kind);
+      await sizeAndColour(page, kind);
       const cdp = await context.newCDPSession(page);
       const page0 = await page.evaluate(() => {
-        const e = (window as unknown as { __qv: Hooks }).__qv.editor!;
+        const e = (qv() as unknown as Hooks).editor!;
         const c = e.canvasSize();
         const s = e.hub.resizeShape.size;
         return { top: (c.height - s.height) / 2, height: s.height };
@@ -358,7 +347,7 @@ test.describe('exported pixels at device pixel ratio 3 on a 360 x 740 screen', (
       expect([pic.width, pic.height]).toEqual(size);
       const k = size[0] / 360;
       expect(pic.px(Math.round(180 * k), Math.round((page0.height / 2) * k)).slice(0, 3)).toEqual([0, 0, 0]);
-      expect(pic.px(Math.round(180 * k), Math.round((page0.height / 4) * k))).toEqual([255, 0, 0, 255]);
+      expect(pic.px(Math.round(180 * k), Math.round((page0.height / 4) * k))).toEqual(BLUE);
       // The 14-pixel watermark sits 12 pixels from the bottom-right corner.
       expect(hasGrey(pic, size[0] - 12 - 120, size[1] - 12 - 24, size[0] - 12, size[1] - 12)).toBe(true);
       expect(hasGrey(pic, size[0] - 10, 0, size[0], size[1])).toBe(false);
@@ -370,31 +359,26 @@ test.describe('exported pixels at device pixel ratio 3 on a 360 x 740 screen', (
     context,
   }) => {
     await open(page, '/#/work');
+    await sizeAndColour(page, '3:4');
     await page.evaluate(() => {
-      const e = (window as unknown as { __qv: Hooks }).__qv.editor!;
-      const f = e.hub.resizeShape;
-      Object.assign(f, { valid: true, scaleRatio: 1, sizeType: 5, ratio: 0.75 });
-      f.paintParams.color = 0xff2196f3;
-      f.computeSize(e.canvasSize());
-      e.currentStrokeWidth = 16;
-      e.setRepaint();
+      (qv() as unknown as Hooks).editor!.currentStrokeWidth = 16;
     });
     const cdp = await context.newCDPSession(page);
     const top = await page.evaluate(
       () =>
-        ((window as unknown as { __qv: Hooks }).__qv.editor!.canvasSize().height -
-          (window as unknown as { __qv: Hooks }).__qv.editor!.hub.resizeShape.size.height) /
+        ((qv() as unknown as Hooks).editor!.canvasSize().height -
+          (qv() as unknown as Hooks).editor!.hub.resizeShape.size.height) /
         2,
     );
     await drawLine(page, cdp, [40, top + 200], [320, top + 200]);
     await page.evaluate(() => {
-      const e = (window as unknown as { __qv: Hooks }).__qv.editor! as Editor & { currentLayer: unknown };
+      const e = (qv() as unknown as Hooks).editor! as Editor & { currentLayer: unknown };
       const layer = e._makeNewLayer();
       e.hub.layers.push(layer);
       e.currentLayer = layer;
     });
     await drawLine(page, cdp, [40, top + 260], [320, top + 260]);
-    await page.getByRole('button', { name: '橡皮擦', exact: true }).tap();
+    await bottomItem(page, '橡皮擦').tap();
     await drawLine(page, cdp, [180, top + 150], [180, top + 320]);
     await painted(page);
     const screenPng = await page.evaluate(
@@ -424,7 +408,7 @@ test.describe('exported pixels at device pixel ratio 3 on a 360 x 740 screen', (
     }
     expect(differing).toBeLessThan(1080 * 1440 * 0.002);
     // Where the eraser crossed both strokes the page colour shows.
-    expect(pic.px(540, 600).slice(0, 3)).toEqual([0x21, 0x96, 0xf3]);
+    expect(pic.px(540, 600)).toEqual(BLUE);
     expect(pic.px(300, 600).slice(0, 3)).toEqual([0, 0, 0]);
   });
 });

@@ -339,54 +339,83 @@ describe('the picture of a sized page', () => {
     expect(hasGrey(s, 1080 - 10, 0, 1080, 1440)).toBe(false);
   });
 
-  it('is the screen: an eraser line across two layers clears both in the picture too', async () => {
-    const { st } = await page(work);
-    sizeFrame(st, '3:4');
-    st.hub.resizeShape.paintParams.color = 0xff2196f3;
-    const lower = st.currentLayer!;
-    const upper = st._makeNewLayer();
-    st.hub.layers.push(upper);
-    lower.shapes.push(
-      stroke(
-        [
-          [40, 250],
-          [320, 250],
-        ],
-        16,
-        0xff000000,
-      ),
-    );
-    upper.shapes.push(
-      stroke(
-        [
-          [40, 300],
-          [320, 300],
-        ],
-        16,
-        0xff4caf50,
-      ),
-    );
-    upper.shapes.push(
-      eraser(
-        [
-          [180, 200],
-          [180, 350],
-        ],
-        40,
-      ),
+  it.each([
+    ['a 3:4 page', '3:4', 130, 1440],
+    ['the screen size', 'screen', 0, 2220],
+  ] as const)(
+    'is the screen on %s: an eraser line across two layers clears both in the picture too',
+    async (_n, kind, top, h) => {
+      const { st } = await page(work);
+      sizeFrame(st, kind);
+      st.hub.resizeShape.paintParams.color = 0xff2196f3;
+      const lower = st.currentLayer!;
+      const upper = st._makeNewLayer();
+      st.hub.layers.push(upper);
+      lower.shapes.push(
+        stroke(
+          [
+            [40, 250],
+            [320, 250],
+          ],
+          16,
+          0xff000000,
+        ),
+      );
+      upper.shapes.push(
+        stroke(
+          [
+            [40, 300],
+            [320, 300],
+          ],
+          16,
+          0xff4caf50,
+        ),
+      );
+      upper.shapes.push(
+        eraser(
+          [
+            [180, 200],
+            [180, 350],
+          ],
+          40,
+        ),
+      );
+      const s = await exported(st);
+      // The page's rectangle of the screen at the same ratio, with the watermark left out.
+      const screen = st.paintToSurface(3);
+      const crop = createSurface(1080, h);
+      crop.ctx.drawImage(screen.image, 0, -top * 3);
+      for (const t of [s, crop]) {
+        t.ctx.fillStyle = '#000';
+        t.ctx.fillRect(1080 - 200, h - 80, 200, 80);
+      }
+      // Where the eraser crossed the lower layer's stroke (canvas 180, 250) the page colour shows.
+      const y = (250 - top) * 3;
+      expect(px(s, 540, y)).toEqual(px(crop, 540, y));
+      expect(px(s, 540, y).slice(0, 3)).toEqual([0x21, 0x96, 0xf3]);
+      expect(px(s, 300, y).slice(0, 3)).toEqual([0, 0, 0]);
+      expect(diffCount(s, crop, 40)).toBeLessThan(1080 * h * 0.002);
+    },
+  );
+});
+
+describe('the background of a page of the screen size', () => {
+  it('keeps the ruled paper’s spacing and width as the screen shows them', async () => {
+    const { st } = await page(draft);
+    sizeFrame(st, 'screen');
+    add(
+      st,
+      stroke([
+        [100, 300],
+        [200, 300],
+      ]),
     );
     const s = await exported(st);
-    // The page's rectangle of the screen at the same ratio, with the watermark left out.
     const screen = st.paintToSurface(3);
-    const crop = createSurface(1080, 1440);
-    crop.ctx.drawImage(screen.image, 0, -130 * 3);
-    for (const t of [s, crop]) {
-      t.ctx.fillStyle = '#000';
-      t.ctx.fillRect(1080 - 200, 1440 - 80, 200, 80);
-    }
-    expect(px(s, 540, 360)).toEqual(px(crop, 540, 360));
-    expect(px(s, 540, 360).slice(0, 3)).toEqual([0x21, 0x96, 0xf3]);
-    expect(diffCount(s, crop, 40)).toBeLessThan(1080 * 1440 * 0.002);
+    // The first line lies 56.7 units below the top: 170 pixels at ratio 3, 3 pixels wide.
+    for (const y of [57, 100, 168, 170, 171]) expect(px(s, 20, y)).toEqual(px(screen, 20, y));
+    expect(px(s, 20, 170).slice(0, 3)).toEqual([0, 0, 0]);
+    expect(px(s, 20, 57)).toEqual([255, 255, 255, 255]);
   });
 });
 

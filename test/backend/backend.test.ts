@@ -24,7 +24,9 @@ afterAll(() => backend.close());
 const md5 = (s: string | Uint8Array) => createHash('md5').update(s).digest('hex');
 
 /** A signed category-list request built by hand, with parts that a test may spoil. */
-async function rawSigned(spoil: { t?: string; n?: string; s?: string; token?: string } = {}): Promise<number> {
+async function rawSigned(
+  spoil: { t?: string; n?: string; s?: string; token?: string } = {},
+): Promise<number> {
   const comm = CommData.instance;
   const c = createCipheriv('aes-256-cbc', Buffer.from(comm.aesKey), Buffer.from(comm.aesIv));
   const body = Buffer.concat([c.update(Buffer.from([0])), c.final()]);
@@ -73,8 +75,13 @@ describe('switches over HTTP', () => {
     try {
       const origin = new URL(controlled.url).origin;
       const post = (what: string, body?: unknown) =>
-        fetch(`${origin}/__backend/${what}`, { method: 'POST', body: body === undefined ? undefined : JSON.stringify(body) });
-      expect((await post('faults', [{ path: Paths.ad, kind: 'body', bodyText: '{"code":7}' }])).status).toBe(204);
+        fetch(`${origin}/__backend/${what}`, {
+          method: 'POST',
+          body: body === undefined ? undefined : JSON.stringify(body),
+        });
+      expect((await post('faults', [{ path: Paths.ad, kind: 'body', bodyText: '{"code":7}' }])).status).toBe(
+        204,
+      );
       const res = await fetch(`${controlled.url}${Paths.ad}?c=1&v=1&a=1`, { method: 'POST' });
       expect(await res.text()).toBe('{"code":7}');
       expect((await post('nothing')).status).toBe(404);
@@ -123,7 +130,9 @@ describe('font archives', () => {
 });
 
 describe('line art', () => {
-  const { pictures } = JSON.parse(readFileSync(join(CONTENT_DIR, 'linear.json'), 'utf8')) as { pictures: CatalogueEntry[] };
+  const { pictures } = JSON.parse(readFileSync(join(CONTENT_DIR, 'linear.json'), 'utf8')) as {
+    pictures: CatalogueEntry[];
+  };
 
   /** Share of the light pixels that a fill from the top-left corner does not reach. */
   function enclosedShare(data: Uint8ClampedArray, w: number, h: number): number {
@@ -148,7 +157,7 @@ describe('line art', () => {
     return 1 - reached / lightCount;
   }
 
-  it('every picture is its key\'s file, white with black outlines around closed regions, with a thumbnail', async () => {
+  it("every picture is its key's file, white with black outlines around closed regions, with a thumbnail", async () => {
     let largest = 0;
     for (const p of pictures) {
       const png = readFileSync(join(CONTENT_DIR, 'linear', `${p.pid}.png`));
@@ -173,13 +182,15 @@ describe('line art', () => {
   it('has categories that show paging: 45 pictures, exactly 20, none; one thumbnail is missing', async () => {
     const counts = async (categoryId: number, pages: number) => {
       const out: number[] = [];
-      for (let page = 1; page <= pages; page++) out.push((await HttpHelper.getLinearPicList(categoryId, page)).data.length);
+      for (let page = 1; page <= pages; page++)
+        out.push((await HttpHelper.getLinearPicList(categoryId, page)).data.length);
       return out;
     };
     expect(await counts(5, 3)).toEqual([20, 20, 5]);
     expect(await counts(6, 2)).toEqual([20, 0]);
     expect(await counts(7, 1)).toEqual([0]);
-    const thumb = (pid: string) => fetch(HttpHelper.linearThumbUrl(pid), { headers: HttpHelper.getImageParams(pid) });
+    const thumb = (pid: string) =>
+      fetch(HttpHelper.linearThumbUrl(pid), { headers: HttpHelper.getImageParams(pid) });
     const missing = pictures.filter((p) => p.noThumb);
     expect(missing).toHaveLength(1);
     expect((await thumb(missing[0].pid)).status).toBe(404);

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { Color } from '../../../platform/canvas/color';
 import { ManualKeyboard } from '../../../platform/keyboard/keyboard';
 import type { MenuBackgroundProps } from '../../background_actions';
@@ -14,24 +14,10 @@ import { AreaSceneSheet } from './area_scene_sheet';
 import { MenuBackground } from './menu_background';
 import { MenuResize } from './menu_resize';
 import { SetSizeSheet } from './set_size_sheet';
+import { markedCells, phoneWidePanels } from './kit/panel_dom_test_util';
 
-afterEach(cleanup);
-
-// jsdom lays nothing out: the grids measure a phone-wide box.
-beforeAll(() => {
-  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 412 });
-  globalThis.ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  } as unknown as typeof ResizeObserver;
-});
-
-const marked = () =>
-  screen
-    .getAllByRole('button')
-    .filter((b) => b.getAttribute('aria-pressed') === 'true')
-    .map((b) => b.getAttribute('aria-label'));
+phoneWidePanels();
+const marked = markedCells;
 const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 const tab = (name: string) => fireEvent.click(screen.getByRole('tab', { name }));
 

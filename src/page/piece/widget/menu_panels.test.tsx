@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { Color } from '../../../platform/canvas/color';
 import { colorToCss } from '../../../platform/canvas/color';
@@ -7,24 +7,10 @@ import { createBrushTypeItems } from '../comm/brush_types';
 import type { BrushTypeItem } from '../pojo/brush/brush_type_item';
 import { MenuBrush } from './menu_brush';
 import { MenuColor } from './menu_color';
+import { markedCells, phoneWidePanels } from './kit/panel_dom_test_util';
 
-afterEach(cleanup);
-
-// jsdom lays nothing out: the grids measure a phone-wide box.
-beforeAll(() => {
-  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 412 });
-  globalThis.ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  } as unknown as typeof ResizeObserver;
-});
-
-const marked = () =>
-  screen
-    .getAllByRole('button')
-    .filter((b) => b.getAttribute('aria-pressed') === 'true')
-    .map((b) => b.getAttribute('aria-label'));
+phoneWidePanels();
+const marked = markedCells;
 
 describe('MenuBrush', () => {
   it('marks the first card when no brush is given, else the card of the same label from another table', () => {

@@ -8,8 +8,6 @@ import { customColorMark } from '../../../../utils/app_color';
 import type { SheetHost } from '../../../sheet_host';
 import type { TextColorItem } from '../../pojo/text/text_color_item';
 import { Cell, NoneCell, SwatchCell } from '../kit/cells';
-import { CellGrid } from '../kit/cell_grid';
-import { CELL_GAP } from '../kit/marks';
 import {
   COLOR_TYPES,
   ColorType,
@@ -20,7 +18,7 @@ import {
   textPresetColors,
 } from './text_color_tables';
 import { TEXT_COLOR_PICKER_HEIGHT } from './text_color_picker';
-import { CELLS_PER_ROW, IconLabelButton, maxCellFor, useBoxWidth, type TextPageRef } from './text_page_parts';
+import { IconLabelButton, SixColumnGrid, useBoxWidth, type TextPageRef } from './text_page_parts';
 
 const TYPE_BUTTONS: Record<ColorType, { label: string; icon: number }> = {
   [ColorType.text]: { label: '文字', icon: 0xe23c },
@@ -116,15 +114,7 @@ export function TextEditColorPage({
           />
         ))}
       </div>
-      {width > 0 ? (
-        <CellGrid
-          count={presets.length}
-          width={width}
-          maxCell={maxCellFor(width, CELLS_PER_ROW, CELL_GAP)}
-          cell={cell}
-          style={{ overflowY: 'visible' }}
-        />
-      ) : null}
+      <SixColumnGrid count={presets.length} width={width} cell={cell} />
     </div>
   );
 }

@@ -3,11 +3,9 @@
 import { useImperativeHandle, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { Color } from '../../../../platform/canvas/color';
 import { TextGradientItem } from '../../pojo/text/text_gradient_item';
-import { CellGrid } from '../kit/cell_grid';
 import { GradientCell, NoneCell } from '../kit/cells';
-import { CELL_GAP } from '../kit/marks';
 import { isGradientLit, textGradients } from './text_color_tables';
-import { CELLS_PER_ROW, maxCellFor, useBoxWidth, type TextPageRef } from './text_page_parts';
+import { SixColumnGrid, useBoxWidth, type TextPageRef } from './text_page_parts';
 
 const MARGIN = 16;
 
@@ -53,15 +51,7 @@ export function TextEditGradientPage({ ref, onGradientChanged }: TextEditGradien
       data-version={version}
       style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: MARGIN, boxSizing: 'border-box' }}
     >
-      {width > 0 ? (
-        <CellGrid
-          count={gradients.length}
-          width={width}
-          maxCell={maxCellFor(width, CELLS_PER_ROW, CELL_GAP)}
-          cell={cell}
-          style={{ overflowY: 'visible' }}
-        />
-      ) : null}
+      <SixColumnGrid count={gradients.length} width={width} cell={cell} />
     </div>
   );
 }

@@ -7,7 +7,8 @@ import { useCssColorScheme } from '../../../../comm/use_color_scheme';
 import { colorToCss } from '../../../../platform/canvas/color';
 import type { TextShape } from '../../pojo/text/text_shape';
 import { Glyph } from '../kit/glyph';
-import { MARK_COLOR } from '../kit/marks';
+import { CellGrid } from '../kit/cell_grid';
+import { CELL_GAP, MARK_COLOR } from '../kit/marks';
 
 /** The page's live state as the panel reaches it: it takes the panel's text shape (or none). */
 export interface TextPageHandle {
@@ -82,6 +83,28 @@ export function useBoxWidth<E extends HTMLElement>(inset: number): [React.RefObj
     return () => ro.disconnect();
   }, []);
   return [ref, width > 0 ? width : Math.max(0, window.innerWidth - inset)];
+}
+
+/** The grid of the colour and gradient pages: six cells to a row, filling `width`. */
+export function SixColumnGrid({
+  count,
+  width,
+  cell,
+}: {
+  count: number;
+  width: number;
+  cell: (index: number, size: number) => ReactNode;
+}): ReactNode {
+  if (width <= 0) return null;
+  return (
+    <CellGrid
+      count={count}
+      width={width}
+      maxCell={maxCellFor(width, CELLS_PER_ROW, CELL_GAP)}
+      cell={cell}
+      style={{ overflowY: 'visible' }}
+    />
+  );
 }
 
 /** The widest cell that still puts `perRow` cells, `gap` apart, in a row of `width`. */
