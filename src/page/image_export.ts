@@ -35,7 +35,8 @@ export const EXPORT_NAME_PREFIX = 'Qovi画图';
 /** The loading dialog closes this long after the result is known. */
 export const DIALOG_CLOSE_DELAY_MS = 200;
 
-/** Piece types whose picture is the page itself (drawing and draft); the others export their picture. */
+/** Piece types of the pages whose picture is the page itself; doodles and colourings export their picture. */
+const DRAWING_TYPE = 1;
 const DRAFT_TYPE = 2;
 const WHITE: Color = 0xffffffff;
 const EMPTY = new Uint8Array(0);
@@ -109,7 +110,7 @@ export function exportBounds(hub: HubLayer): Rect {
 
 /** Drawing and draft pages export the page; an unsized one needs shapes that have bounds. */
 function exportsPage(state: BaseDrawState): boolean {
-  return state.pieceType === 1 || state.pieceType === DRAFT_TYPE;
+  return state.pieceType === DRAWING_TYPE || state.pieceType === DRAFT_TYPE;
 }
 
 /** Nothing to export: the page's nothing-to-save rule, or an unsized page without bounds (only eraser lines). */

@@ -97,6 +97,7 @@ interface FontRowProps {
 
 function FontRow({ row, previewWidth, onTap, onDownload }: FontRowProps): ReactNode {
   const c = useCssColorScheme();
+  // The sample of the system font: black on a light grey box, as white on the dark theme's surface.
   const light = c.brightness === 'light';
   const state = fontStateView(row.downState);
   const check = row.selected ? (
@@ -127,13 +128,19 @@ function FontRow({ row, previewWidth, onTap, onDownload }: FontRowProps): ReactN
           <div
             style={{
               ...box,
-              background: 'rgba(0,0,0,0.12)',
+              background: light ? 'rgba(0,0,0,0.12)' : 'rgba(255,255,255,0.12)',
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
             }}
           >
-            <span style={{ fontSize: 26, color: 'rgba(0,0,0,0.87)', whiteSpace: 'nowrap' }}>
+            <span
+              style={{
+                fontSize: 26,
+                color: light ? 'rgba(0,0,0,0.87)' : 'rgba(255,255,255,0.87)',
+                whiteSpace: 'nowrap',
+              }}
+            >
               {SYSTEM_FONT_SAMPLE}
             </span>
             {check}

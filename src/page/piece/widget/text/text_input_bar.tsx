@@ -18,10 +18,11 @@ export function TextInputBar({ state }: { state: BaseDrawState }) {
   const controller = state.textController;
   const text = useSyncExternalStore(controller.subscribe, () => controller.text);
   const keyboard = state.env.keyboard;
-  const inset = useSyncExternalStore(
-    keyboard ? (l) => keyboard.onChange(l) : noKeyboard,
-    () => keyboard?.inset ?? 0,
+  const subscribeKeyboard = useCallback(
+    (l: () => void) => (keyboard ? keyboard.onChange(l) : noKeyboard()),
+    [keyboard],
   );
+  const inset = useSyncExternalStore(subscribeKeyboard, () => keyboard?.inset ?? 0);
   const field = useRef<HTMLTextAreaElement | null>(null);
   const scheme = useCssColorScheme();
   const visible = state.inputBarVisible;
