@@ -1,9 +1,9 @@
 // The font page's rows and actions against the local backend and its real font archives.
 import { GlobalFonts } from '@napi-rs/canvas';
-import { create } from '@bufbuild/protobuf';
+import { create, toBinary } from '@bufbuild/protobuf';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpHelper } from '../../../../api/http';
-import { WordFontSchema, type WordFont } from '../../../../api/pb/draw.api_pb';
+import { WordFontListSchema, WordFontSchema, type WordFont } from '../../../../api/pb/draw.api_pb';
 import { DbManager } from '../../../../db/db_manager';
 import { FontDownState, WordFontItem } from '../../../../db/pojo/word_font_item';
 import { fs } from '../../../../platform/fs/fs';
@@ -131,6 +131,17 @@ describe('loading the page', () => {
     backend.faults.push({ path: Paths.fontList, kind: 'status', status: 500 });
     await model.loadData();
     expect([snacks, model.fontList.length, model.noData]).toEqual([[FONT_LIST_FAILED_TEXT], 0, false]);
+  });
+
+  it('an empty catalogue leaves no rows, not even the system font, and the empty view', async () => {
+    const { model, snacks } = page();
+    backend.faults.push({
+      path: Paths.fontList,
+      kind: 'plain',
+      plain: toBinary(WordFontListSchema, create(WordFontListSchema, {})),
+    });
+    await model.loadData();
+    expect([model.fontList.length, model.noData, snacks]).toEqual([0, true, []]);
   });
 
   it('a stored font whose file is gone shows "未下载" and is stored back so; the newest record of a font counts', async () => {
