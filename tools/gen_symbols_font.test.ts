@@ -1,6 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { buildSubset, codePointsInSource, collectCodePoints, fontCodePoints, SUBSET_PATH } from './gen_symbols_font';
+import {
+  buildSubset,
+  codePointsInSource,
+  collectCodePoints,
+  fontCodePoints,
+  SUBSET_PATH,
+} from './gen_symbols_font';
 
 describe('MaterialSymbolsRounded subset', () => {
   it('holds every code point the source uses (run `tsx tools/gen_symbols_font.ts` after adding a glyph)', async () => {

@@ -19,7 +19,10 @@ const require = createRequire(import.meta.url);
 const subsetFont = require('subset-font') as (
   font: Buffer,
   text: string,
-  options: { targetFormat: 'woff2' | 'sfnt'; variationAxes?: Record<string, number | { min: number; max: number }> },
+  options: {
+    targetFormat: 'woff2' | 'sfnt';
+    variationAxes?: Record<string, number | { min: number; max: number }>;
+  },
 ) => Promise<Buffer>;
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -78,9 +81,13 @@ export async function buildSubset(codePoints: readonly number[]): Promise<Buffer
 /** The code points the font's character map holds. */
 export async function fontCodePoints(woff2: Buffer): Promise<Set<number>> {
   const { convert } = require('fontverter') as { convert: (b: Buffer, to: string) => Promise<Buffer> };
-  const opentype = require('opentype.js') as { parse(b: ArrayBuffer): { tables: { cmap: { glyphIndexMap: Record<string, number> } } } };
+  const opentype = require('opentype.js') as {
+    parse(b: ArrayBuffer): { tables: { cmap: { glyphIndexMap: Record<string, number> } } };
+  };
   const sfnt = await convert(woff2, 'sfnt');
-  const font = opentype.parse(sfnt.buffer.slice(sfnt.byteOffset, sfnt.byteOffset + sfnt.byteLength) as ArrayBuffer);
+  const font = opentype.parse(
+    sfnt.buffer.slice(sfnt.byteOffset, sfnt.byteOffset + sfnt.byteLength) as ArrayBuffer,
+  );
   return new Set(Object.keys(font.tables.cmap.glyphIndexMap).map(Number));
 }
 

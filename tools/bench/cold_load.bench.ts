@@ -4,7 +4,7 @@
 // build for offline use after the page has started, and that precache is reported on its own line.
 // The build is served through request interception, so no port is used; the backend is not there
 // (its requests fail as they would offline and count nothing).
-import { execFileSync } from 'node:child_process';
+import { chromiumPath } from './chromium_path';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -14,15 +14,6 @@ import { gzipSync } from 'node:zlib';
 const here = path.dirname(fileURLToPath(import.meta.url));
 const repo = path.resolve(here, '../..');
 const ORIGIN = 'https://app.local';
-
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim() || undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html',
@@ -48,7 +39,14 @@ export async function run(): Promise<void> {
     await build({ root: repo, logLevel: 'error', build: { outDir: out, emptyOutDir: true } });
     const browser = await chromium.launch({
       executablePath: exe,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     });
     try {
       const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
@@ -59,10 +57,15 @@ export async function run(): Promise<void> {
         if (url.origin !== ORIGIN) return route.abort();
         const rel = decodeURIComponent(url.pathname).replace(/^\/+/, '') || 'index.html';
         const file = path.join(out, rel);
-        if (!file.startsWith(out) || !existsSync(file) || !statSync(file).isFile()) return route.fulfill({ status: 404, body: '' });
+        if (!file.startsWith(out) || !existsSync(file) || !statSync(file).isFile())
+          return route.fulfill({ status: 404, body: '' });
         const body = readFileSync(file);
         files.set(rel, { raw: body.length, gzip: gzipSync(body).length });
-        return route.fulfill({ status: 200, body, contentType: TYPES[path.extname(rel)] ?? 'application/octet-stream' });
+        return route.fulfill({
+          status: 200,
+          body,
+          contentType: TYPES[path.extname(rel)] ?? 'application/octet-stream',
+        });
       });
       await page.goto(`${ORIGIN}/`, { waitUntil: 'networkidle' });
       // A first launch asks for consent; the main page follows the splash.
@@ -86,7 +89,9 @@ export async function run(): Promise<void> {
       }
       const kb = (b: number) => `${(b / 1024).toFixed(0)} KiB`;
       console.log(`cold load (Chromium ${browser.version()}, Pixel 7, service worker kept out)`);
-      console.log(`  start page: ${files.size} files, ${kb(gz)} compressed, ${kb(raw)} raw (target < 1.5 MB; before 6289 KiB compressed, 7886 KiB raw, 5309 KiB of it the whole icon font)`);
+      console.log(
+        `  start page: ${files.size} files, ${kb(gz)} compressed, ${kb(raw)} raw (target < 1.5 MB; before 6289 KiB compressed, 7886 KiB raw, 5309 KiB of it the whole icon font)`,
+      );
       for (const [name, f] of [...files].sort((a, b) => b[1].gzip - a[1].gzip).slice(0, 8)) {
         console.log(`    ${name.padEnd(52)} ${kb(f.gzip).padStart(9)} ${kb(f.raw).padStart(10)} raw`);
       }
