@@ -465,7 +465,8 @@ export abstract class BaseDrawState extends BaseState {
             return;
           }
         }
-      } else {
+      } else if (!this.layerListVisible) {
+        // A miss takes the drawing tool back; with the layer panel open the tap only closes it.
         this.menuIndex = this.drawTool;
         if (this.menuIndex === MenuCode.eraser) this.pendingStroke = this._tapDownErase(p);
         else if (this.menuIndex === MenuCode.brush) this.pendingStroke = this._tapDownBrush(p);

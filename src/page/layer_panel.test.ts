@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Size } from '../platform/canvas/geometry';
-import type { BaseDrawState } from './base_draw_state';
+import { Offset, Size } from '../platform/canvas/geometry';
+import { MenuCode, type BaseDrawState } from './base_draw_state';
 import {
   addLayer,
   CLEAR_LAYER_CONFIRM,
@@ -95,6 +95,24 @@ describe('the current layer follows the rules of the panel', () => {
     toggleShowLayer(st, L('B'));
     expect(st.selectedShape).toBeUndefined();
     expect(s.touchState).toBe(TouchState.none);
+  });
+});
+
+describe('a tap on the canvas while the panel is open', () => {
+  it.each([
+    ['the brush', MenuCode.brush],
+    ['the shape tool', MenuCode.shape],
+  ])('with %s only closes the panel: the tool and the piece stay as they were', async (_n, tool) => {
+    const { st } = await layers('AB', 'B');
+    st.menuIndex = tool;
+    st.drawTool = MenuCode.brush;
+    await showLayerList(st);
+    expect(st.layerListVisible).toBe(true);
+    st._tapDown(new Offset(50, 50));
+    st._tapUp(new Offset(50, 50));
+    expect(st.layerListVisible).toBe(false);
+    expect(st.menuIndex).toBe(tool);
+    expect(st.hub.layers.flatMap((l) => l.allShapes())).toEqual([]);
   });
 });
 

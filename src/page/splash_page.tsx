@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
+import { ensureIconFont } from '../platform/canvas/fonts';
 import { useListenable, usePageState } from '../provider/use_listenable';
 import { useNavigator, usePopGuard, useRoute } from './host/navigator_view';
 import { closeApp } from './app_exit';
@@ -88,6 +89,8 @@ export function SplashPage(): ReactNode {
   );
   useEffect(() => {
     void state.initState();
+    // The glyphs of the main page and the web page viewer come from the icon font: load it meanwhile.
+    void ensureIconFont();
   }, [state]);
   // While the consent is asked for, the back key does nothing.
   const guard = useCallback(() => !state.consentShown, [state]);

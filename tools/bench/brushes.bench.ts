@@ -2,7 +2,7 @@
 // phone-sized surface, in Node (@napi-rs/canvas) and in Chromium (Debian's, driven by Playwright,
 // when it is installed). "first" is the pass that also builds a brush's cached marks; "repaint"
 // draws the same stroke again, as every repaint of a layer drawn as vectors does.
-import { execFileSync } from 'node:child_process';
+import { chromiumPath } from './chromium_path';
 import { mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -29,17 +29,6 @@ function print(title: string, table: Table): void {
   }
 }
 
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim() || undefined;
-    } catch {
-      /* next */
-    }
-  }
-  return undefined;
-}
 
 async function runNode(): Promise<void> {
   try {

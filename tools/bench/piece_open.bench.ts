@@ -4,7 +4,7 @@
 // renderer's own memory while it is open, and adding a point to a live stroke with the frame that
 // shows it. The page (tools/bench/open_page) is built with Vite and served through request
 // interception, so no port is used.
-import { execFileSync } from 'node:child_process';
+import { chromiumPath } from './chromium_path';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -23,14 +23,6 @@ interface PageApi {
   addTimes(): number[];
 }
 
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim() || undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 function quantile(xs: number[], q: number): number {
   const s = [...xs].sort((a, b) => a - b);

@@ -5,34 +5,16 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { AppTheme } from '../../comm/app_theme';
 import { useColorScheme, useCssColorScheme } from '../../comm/use_color_scheme';
 import { colorToCss, withAlpha } from '../../platform/canvas/color';
-import { ensureIconFont, ICON_FONT_FAMILY } from '../../platform/canvas/fonts';
+import { ensureIconFont } from '../../platform/canvas/fonts';
+import { Glyph as KitGlyph, type GlyphProps } from '../piece/widget/kit/glyph';
 import { ICON_BACK } from '../shell_icons';
 
-export function Glyph({ code, size, color, style }: { code: number; size: number; color?: string; style?: CSSProperties }): ReactNode {
+/** A glyph of the rounded symbol font in a screen: the menus' glyph, with the font loaded on first use. */
+export function Glyph({ style, ...props }: GlyphProps): ReactNode {
   useEffect(() => {
     void ensureIconFont();
   }, []);
-  return (
-    <span
-      aria-hidden
-      style={{
-        fontFamily: ICON_FONT_FAMILY,
-        fontSize: size,
-        width: size,
-        height: size,
-        lineHeight: 1,
-        display: 'inline-block',
-        overflow: 'hidden',
-        color,
-        fontWeight: 'normal',
-        fontStyle: 'normal',
-        flexShrink: 0,
-        ...style,
-      }}
-    >
-      {String.fromCodePoint(code)}
-    </span>
-  );
+  return <KitGlyph {...props} style={{ fontWeight: 'normal', fontStyle: 'normal', flexShrink: 0, ...style }} />;
 }
 
 /** The light scheme's primary colour: the app bar's background unless a screen sets its own. */
