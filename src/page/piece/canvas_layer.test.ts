@@ -1,4 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { create } from '@bufbuild/protobuf';
+import { PieceFileSchema } from '../../file/gen/piece_pb';
+import { decodePieceDocument, encodePieceDocument } from '../../file/piece_document';
+import { PbFileUtils } from '../../file/pb_file_utils';
+import { MAX_LIST_POINTS } from '../../file/piece_decoder';
 import { Offset, Rect, Size } from '../../platform/canvas/geometry';
 import { CanvasLayer, MERGE_COUNT } from './canvas_layer';
 import { createSurface } from '../../platform/canvas/surface';
@@ -7,7 +12,16 @@ import { RectangleShape } from './pojo/simple/rectangle_shape';
 import { CircleShape } from './pojo/simple/circle_shape';
 import { TouchState } from './pojo/touch_state';
 import type { BaseShape } from './pojo/base_shape';
-import { alphaAt, diffCount, eraser, paintHub, paintLayer, pointsStroke, px, stroke } from './editor_test_util';
+import {
+  alphaAt,
+  diffCount,
+  eraser,
+  paintHub,
+  paintLayer,
+  pointsStroke,
+  px,
+  stroke,
+} from './editor_test_util';
 import { BgColorShape } from './pojo/bg/bg_color_shape';
 import { EraseLineShape } from './pojo/erase_line_shape';
 
@@ -30,7 +44,8 @@ function rect(x: number, y: number): RectangleShape {
 
 /** Two chunks of bands at y 10 and 24 (x 10..29), two 250-point strokes each. */
 async function twoBandChunks(layer: CanvasLayer): Promise<void> {
-  for (let k = 0; k < 4; k++) await layer.addShape(pointsStroke(10 + (k % 2) * 10, 10 + 14 * Math.floor(k / 2), 250, 6));
+  for (let k = 0; k < 4; k++)
+    await layer.addShape(pointsStroke(10 + (k % 2) * 10, 10 + 14 * Math.floor(k / 2), 250, 6));
 }
 
 /** Adds 250-point strokes in bands lower down until the layer has `subs` sub-layers, the last full. */
@@ -65,13 +80,30 @@ describe('CanvasLayer chunks', () => {
     r.paintParams.strokeWidth = 12;
     r.paintParams.isFill = false;
     await l.addShape(r);
-    await l.addShape(stroke([[120, 120], [180, 190]], 24, 0xff3366cc));
-    await l.addShape(eraser([[100, 150], [200, 150]], 8));
+    await l.addShape(
+      stroke(
+        [
+          [120, 120],
+          [180, 190],
+        ],
+        24,
+        0xff3366cc,
+      ),
+    );
+    await l.addShape(
+      eraser(
+        [
+          [100, 150],
+          [200, 150],
+        ],
+        8,
+      ),
+    );
     await l.addShape(pointsStroke(130, 130, 497, 3));
     await l.addShape(pointsStroke(0, 0, 5));
     const img = l.layerImage!;
     // far less than the layer with a layer of margin on each side (900 x 900 pixels)
-    expect(img.width * img.height).toBeLessThan(900 * 900 / 4);
+    expect(img.width * img.height).toBeLessThan((900 * 900) / 4);
     const cached = paintLayer(l, SIZE, 1.5);
     l.drawMode = 1;
     expect(diffCount(cached, paintLayer(l, SIZE, 1.5), 24)).toBeLessThan(40);
@@ -90,7 +122,13 @@ describe('CanvasLayer chunks', () => {
     const l = newLayer();
     await twoBandChunks(l);
     // This eraser opens the third chunk; it clears the bands of the two older chunks at x 15.
-    const e = eraser([[15, 5], [15, 40]], 6);
+    const e = eraser(
+      [
+        [15, 5],
+        [15, 40],
+      ],
+      6,
+    );
     await l.addShape(e);
     await fillTo(l, 9);
     expect(l.subLayers).toHaveLength(9);
@@ -114,7 +152,13 @@ describe('CanvasLayer chunks', () => {
     const band = { y: 50 };
     await fillTo(l, 7, band);
     // The eraser lands in the eighth sub-layer, outside the five that merge.
-    const e = eraser([[15, 5], [15, 40]], 6);
+    const e = eraser(
+      [
+        [15, 5],
+        [15, 40],
+      ],
+      6,
+    );
     await l.addShape(e);
     await fillTo(l, 9, band);
     await l.addShape(pointsStroke(-1000, 0, 250));
@@ -134,9 +178,23 @@ describe('CanvasLayer chunks', () => {
 
   it('lets an eraser line after a cached chunk clear that chunk, and an undone one clear nothing', async () => {
     const l = newLayer();
-    await l.addShape(stroke([[10, 100], [190, 100]], 20));
+    await l.addShape(
+      stroke(
+        [
+          [10, 100],
+          [190, 100],
+        ],
+        20,
+      ),
+    );
     await l.addShape(pointsStroke(0, 0, 500));
-    const e = eraser([[100, 60], [100, 140]], 10);
+    const e = eraser(
+      [
+        [100, 60],
+        [100, 140],
+      ],
+      10,
+    );
     await l.addShape(e);
     expect(l.layerImage).not.toBeNull();
     expect(alphaAt(paintLayer(l, SIZE), 100, 100)).toBe(0);
@@ -166,7 +224,13 @@ describe('CanvasLayer hit search', () => {
     const l = newLayer();
     const r = rect(100, 100);
     await l.addShape(r);
-    const s = stroke([[60, 100], [70, 100]], 2);
+    const s = stroke(
+      [
+        [60, 100],
+        [70, 100],
+      ],
+      2,
+    );
     await l.addShape(s);
     const hits: BaseShape[] = [];
     const test = (x: BaseShape) => {
@@ -186,7 +250,12 @@ describe('CanvasLayer hit search', () => {
     const b = rect(150, 150);
     await l.addShape(a);
     await l.addShape(b);
-    await l.addShape(stroke([[190, 10], [195, 10]]));
+    await l.addShape(
+      stroke([
+        [190, 10],
+        [195, 10],
+      ]),
+    );
     const tried: BaseShape[] = [];
     l.findShapeItem((x) => {
       tried.push(x);
@@ -235,8 +304,18 @@ describe('CanvasLayer placement and bounds', () => {
 
   it('answers negative bounds for content left of and above the origin, erasers left out', async () => {
     const l = newLayer();
-    await l.addShape(stroke([[-50, -40], [-10, -20]]));
-    await l.addShape(eraser([[100, 100], [150, 150]]));
+    await l.addShape(
+      stroke([
+        [-50, -40],
+        [-10, -20],
+      ]),
+    );
+    await l.addShape(
+      eraser([
+        [100, 100],
+        [150, 150],
+      ]),
+    );
     const b = l.getBounds();
     expect([b.left, b.top, b.right, b.bottom]).toEqual([-50, -40, -10, -20]);
   });
@@ -311,7 +390,15 @@ describe('on-screen composition of cached chunks', () => {
     const b = newLayer();
     hub.layers.push(a, b);
     await twoBandChunks(a);
-    await a.addShape(eraser([[15, 5], [15, 40]], 6));
+    await a.addShape(
+      eraser(
+        [
+          [15, 5],
+          [15, 40],
+        ],
+        6,
+      ),
+    );
     await fillTo(a, 2);
     await b.addShape(pointsStroke(100, 150, 500, 8, 0xffff0000));
     await b.addShape(pointsStroke(100, 170, 10, 8, 0xff0000ff));
@@ -369,14 +456,39 @@ describe('panning', () => {
     const l = newLayer();
     const r = rect(60, 60);
     await l.addShape(r);
-    await l.addShape(stroke([[20, 150], [80, 150]], 8));
+    await l.addShape(
+      stroke(
+        [
+          [20, 150],
+          [80, 150],
+        ],
+        8,
+      ),
+    );
     await l.addShape(pointsStroke(150, 20, 498));
-    await l.addShape(stroke([[120, 150], [180, 150]], 8));
+    await l.addShape(
+      stroke(
+        [
+          [120, 150],
+          [180, 150],
+        ],
+        8,
+      ),
+    );
     expect(l.layerImage).not.toBeNull();
     l.moveLayerPos(new Offset(10, 20));
     let pic = paintLayer(l, SIZE);
-    for (const [x, y] of [[50, 170], [150, 170], [60, 80]]) expect(alphaAt(pic, x, y)).toBe(255);
-    for (const [x, y] of [[50, 150], [150, 150]]) expect(alphaAt(pic, x, y)).toBe(0);
+    for (const [x, y] of [
+      [50, 170],
+      [150, 170],
+      [60, 80],
+    ])
+      expect(alphaAt(pic, x, y)).toBe(255);
+    for (const [x, y] of [
+      [50, 150],
+      [150, 150],
+    ])
+      expect(alphaAt(pic, x, y)).toBe(0);
     // The shapes went with the content: a hit where the rectangle is seen now.
     expect(r.hitTest(new Offset(70, 80))).toBe(true);
     // Rasterised again, the chunk stays where it was seen.
@@ -392,9 +504,25 @@ describe('thumbnail', () => {
     const l = newLayer();
     l.scale = 2;
     l.bgShape = new BgColorShape(0xffffffff);
-    await l.addShape(stroke([[10, 100], [190, 100]], 20));
+    await l.addShape(
+      stroke(
+        [
+          [10, 100],
+          [190, 100],
+        ],
+        20,
+      ),
+    );
     await l.addShape(pointsStroke(0, 0, 498));
-    await l.addShape(eraser([[100, 60], [100, 140]], 10));
+    await l.addShape(
+      eraser(
+        [
+          [100, 60],
+          [100, 140],
+        ],
+        10,
+      ),
+    );
     await l.canvasLayer2Image();
     const t = l.thumbnailImage!;
     expect([t.width, t.height]).toEqual([200, 200]);
@@ -403,7 +531,12 @@ describe('thumbnail', () => {
     expect(px(s, 100, 100)).toEqual([0, 0, 0, 255]);
     expect(px(s, 50, 150)).toEqual([255, 255, 255, 255]);
     // Adding a shape drops the thumbnail.
-    await l.addShape(stroke([[0, 0], [1, 1]]));
+    await l.addShape(
+      stroke([
+        [0, 0],
+        [1, 1],
+      ]),
+    );
     expect(l.thumbnailImage).toBeNull();
   });
 });
@@ -430,9 +563,19 @@ describe('cached pictures across pans and canvas sizes', () => {
     const low = newLayer();
     const top = newLayer();
     hub.layers.push(low, top);
-    for (let i = 0; i < 12; i++) await low.addShape(pointsStroke(20 + (i % 4) * 40, 20 + i * 14, 250, 6, 0xff2040c0));
-    await low.addShape(eraser([[100, 0], [100, 200]], 10));
-    for (let i = 0; i < 8; i++) await top.addShape(pointsStroke(30 + (i % 3) * 50, 40 + i * 18, 250, 5, 0xffc04020));
+    for (let i = 0; i < 12; i++)
+      await low.addShape(pointsStroke(20 + (i % 4) * 40, 20 + i * 14, 250, 6, 0xff2040c0));
+    await low.addShape(
+      eraser(
+        [
+          [100, 0],
+          [100, 200],
+        ],
+        10,
+      ),
+    );
+    for (let i = 0; i < 8; i++)
+      await top.addShape(pointsStroke(30 + (i % 3) * 50, 40 + i * 18, 250, 5, 0xffc04020));
     await top.addShape(pointsStroke(150, 150, 10));
     const before = paintHub(hub, SIZE);
     expect(diffCount(before, reference(hub, SIZE), 16)).toBeLessThan(30);
@@ -504,4 +647,59 @@ describe('cached pictures across pans and canvas sizes', () => {
     hub.moveCanvasPos(new Offset(-5, -7));
     expect(diffCount(pic, reference(hub, SIZE), 16)).toBeLessThan(30);
   });
+});
+
+describe('layers no user could make', () => {
+  it('hold a million figures in one layer without spreading them into a call', async () => {
+    const l = newLayer();
+    const shapes: BaseShape[] = [];
+    for (let i = 0; i < 1_000_000; i++) {
+      const r = new RectangleShape();
+      r.id = i + 1;
+      r.pos = new Offset(i % 200, (i / 200) % 200);
+      shapes.push(r);
+    }
+    await l.addAllShape(shapes);
+    expect(l.allShapes()).toHaveLength(1_000_000);
+    expect(l.getMaxShapeId()).toBe(1_000_000);
+    expect(l.getBounds().right).toBeGreaterThan(150);
+    expect(l.clearShape()).toHaveLength(1_000_000);
+  }, 60_000);
+
+  it('open a 20 MB document with one scattered stroke of a million points in bounded time', async () => {
+    let seed = 3;
+    const rnd = () => (seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32;
+    const points = Array.from({ length: 1_000_000 }, () => ({ x: rnd() * 2e6 - 1e6, y: rnd() * 2e6 - 1e6 }));
+    const bytes = encodePieceDocument(
+      create(PieceFileSchema, {
+        pieceLayer: [
+          {
+            isShow: true,
+            shapeList: [
+              {
+                kind: {
+                  case: 'brushShape',
+                  value: { strokeWidth: 4, points, kind: { case: 'simpleBrush', value: {} } },
+                },
+              },
+            ],
+          },
+        ],
+      }),
+    );
+    expect(bytes.length).toBeGreaterThan(19_000_000);
+    const t0 = performance.now();
+    const doc = decodePieceDocument(bytes)!;
+    const shapes = doc.pieceLayer[0].shapeList.map((m) =>
+      PbFileUtils.convertPb2MdlShape(m, '/documents/qv_draw/pieces/1'),
+    );
+    const hub = new HubLayer();
+    const l = newLayer();
+    hub.layers.push(l);
+    await l.addAllShape(shapes as BaseShape[]);
+    paintHub(hub, SIZE);
+    paintHub(hub, SIZE);
+    expect(performance.now() - t0).toBeLessThan(5000);
+    expect((l.shapes[0] as unknown as { points: unknown[] }).points).toHaveLength(MAX_LIST_POINTS);
+  }, 60_000);
 });

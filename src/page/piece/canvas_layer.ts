@@ -405,12 +405,14 @@ export class CanvasLayer {
   async _mergeLayer({ images = true }: { images?: boolean } = {}): Promise<void> {
     if (this.subLayers.length < MERGE_AT) return;
     const merged = this.subLayers.slice(0, MERGE_COUNT);
-    const shapes: BaseShape[] = [];
-    for (const c of merged) for (const s of c.shapes) shapes.push(s);
-    const chunk = this.newChunk(shapes);
-    chunk.mergedFrom = merged;
     const shared = !images || merged.some((c) => c.sharedPicture);
     const surface = shared ? undefined : this._mergeImages(merged);
+    // The first of them (itself the result of every merge before) lends its list: merging stays
+    // linear in the shapes added however large that chunk grows.
+    const shapes = merged[0].shapes;
+    for (const c of merged.slice(1)) for (const s of c.shapes) shapes.push(s);
+    const chunk = this.newChunk(shapes);
+    chunk.mergedFrom = merged;
     for (const c of merged) this._disposeLayer(c);
     this.subLayers = [chunk, ...this.subLayers.slice(MERGE_COUNT)];
     if (shared) {
