@@ -28,7 +28,11 @@ function median(xs: number[]): number {
  * Median milliseconds of the first pass (which builds the brush's cached marks) and of a repaint
  * of one 500-point stroke. Each timing ends with a pixel read so lazy rasterisers finish.
  */
-export async function timeBrush(key: string, width: number, runs = 5): Promise<{ first: number; repaint: number }> {
+export async function timeBrush(
+  key: string,
+  width: number,
+  runs = 5,
+): Promise<{ first: number; repaint: number }> {
   const row = createBrushTypeItems().find((r) => r.key === key);
   if (!row) throw new Error(`no brush ${key}`);
   const points = benchPoints();

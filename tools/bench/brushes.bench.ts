@@ -2,8 +2,8 @@
 // phone-sized surface, in Node (@napi-rs/canvas) and in Chromium (Debian's, driven by Playwright,
 // when it is installed). "first" is the pass that also builds a brush's cached marks; "repaint"
 // draws the same stroke again, as every repaint of a layer drawn as vectors does.
-import { chromiumPath } from './chromium_path';
-import { mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs';
+import { BENCH_CHROMIUM_ARGS, chromiumPath, serveFolder } from './chromium_path';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -36,7 +36,6 @@ function print(title: string, table: Table): void {
   const before = CRAYON_BEFORE[title.startsWith('Node') ? 'node' : 'chromium'];
   console.log(`  crayon_brush at w=20: target < 100 ms; before, one draw call per dot: ${before}`);
 }
-
 
 async function runNode(): Promise<void> {
   try {
@@ -71,28 +70,25 @@ async function runChromium(): Promise<void> {
       base: '/',
       build: { outDir: out, emptyOutDir: true },
     });
-    const browser = await chromium.launch({
-      executablePath: exe,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    });
+    const browser = await chromium.launch({ executablePath: exe, args: BENCH_CHROMIUM_ARGS });
     try {
       const page = await browser.newPage();
-      await page.route('http://bench.local/**', async (route) => {
-        const rel = decodeURIComponent(new URL(route.request().url()).pathname).replace(/^\/+/, '') || 'index.html';
-        const file = path.join(out, rel);
-        if (!file.startsWith(out) || !existsSync(file)) return route.fulfill({ status: 404, body: '' });
-        const type = rel.endsWith('.html') ? 'text/html' : rel.endsWith('.js') ? 'text/javascript' : rel.endsWith('.woff2') ? 'font/woff2' : rel.endsWith('.jpg') ? 'image/jpeg' : 'application/octet-stream';
-        return route.fulfill({ status: 200, body: readFileSync(file), contentType: type });
-      });
+      await serveFolder(page, 'http://bench.local', out);
       await page.goto('http://bench.local/index.html');
-      await page.waitForFunction(() => typeof (window as unknown as { timeBrush?: unknown }).timeBrush === 'function');
+      await page.waitForFunction(
+        () => typeof (window as unknown as { timeBrush?: unknown }).timeBrush === 'function',
+      );
       const table: Table = new Map();
       for (const key of brushKeys()) {
         const row: Timing[] = [];
         for (const w of BENCH_WIDTHS) {
           row.push(
             await page.evaluate(
-              ([k, width]) => (window as unknown as { timeBrush: typeof timeBrush }).timeBrush(k as string, width as number),
+              ([k, width]) =>
+                (window as unknown as { timeBrush: typeof timeBrush }).timeBrush(
+                  k as string,
+                  width as number,
+                ),
               [key, w] as const,
             ),
           );

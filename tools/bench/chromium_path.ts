@@ -1,5 +1,7 @@
-// The Chromium the browser benchmarks drive: CHROMIUM_PATH, or the one on PATH.
+// The Chromium the browser benchmarks drive: CHROMIUM_PATH, or the one on PATH; its flags, and files
+// served to its pages.
 import { execFileSync } from 'node:child_process';
+import type { BrowserContext, Page } from '@playwright/test';
 
 export function chromiumPath(): string | undefined {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -11,4 +13,55 @@ export function chromiumPath(): string | undefined {
     }
   }
   return undefined;
+}
+
+/** Launch flags of the browser benchmarks: software rendering and no background traffic, as in the e2e tests. */
+export const BENCH_CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.wasm': 'application/wasm',
+  '.woff2': 'font/woff2',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+};
+
+/**
+ * Serves the files of `folder` at `origin` through request interception (no port is used); every
+ * other address is refused. `seen` hears each file served with its bytes.
+ */
+export async function serveFolder(
+  target: Page | BrowserContext,
+  origin: string,
+  folder: string,
+  seen?: (name: string, body: Buffer) => void,
+): Promise<void> {
+  const { existsSync, readFileSync, statSync } = await import('node:fs');
+  const path = await import('node:path');
+  await target.route('**/*', async (route) => {
+    const url = new URL(route.request().url());
+    if (url.origin !== origin) return route.abort();
+    const rel = decodeURIComponent(url.pathname).replace(/^\/+/, '') || 'index.html';
+    const file = path.join(folder, rel);
+    if (!file.startsWith(folder) || !existsSync(file) || !statSync(file).isFile())
+      return route.fulfill({ status: 404, body: '' });
+    const body = readFileSync(file);
+    seen?.(rel, body);
+    return route.fulfill({
+      status: 200,
+      body,
+      contentType: TYPES[path.extname(rel)] ?? 'application/octet-stream',
+    });
+  });
 }

@@ -4,7 +4,7 @@
 // build for offline use after the page has started, and that precache is reported on its own line.
 // The build is served through request interception, so no port is used; the backend is not there
 // (its requests fail as they would offline and count nothing).
-import { chromiumPath } from './chromium_path';
+import { BENCH_CHROMIUM_ARGS, chromiumPath, serveFolder } from './chromium_path';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -14,17 +14,6 @@ import { gzipSync } from 'node:zlib';
 const here = path.dirname(fileURLToPath(import.meta.url));
 const repo = path.resolve(here, '../..');
 const ORIGIN = 'https://app.local';
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.wasm': 'application/wasm',
-  '.woff2': 'font/woff2',
-  '.png': 'image/png',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-};
 
 export async function run(): Promise<void> {
   const exe = chromiumPath();
@@ -37,36 +26,14 @@ export async function run(): Promise<void> {
   const out = mkdtempSync(path.join(tmpdir(), 'qv-cold-load-'));
   try {
     await build({ root: repo, logLevel: 'error', build: { outDir: out, emptyOutDir: true } });
-    const browser = await chromium.launch({
-      executablePath: exe,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    });
+    const browser = await chromium.launch({ executablePath: exe, args: BENCH_CHROMIUM_ARGS });
     try {
       const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
       const page = await context.newPage();
       const files = new Map<string, { raw: number; gzip: number }>();
-      await page.route('**/*', async (route) => {
-        const url = new URL(route.request().url());
-        if (url.origin !== ORIGIN) return route.abort();
-        const rel = decodeURIComponent(url.pathname).replace(/^\/+/, '') || 'index.html';
-        const file = path.join(out, rel);
-        if (!file.startsWith(out) || !existsSync(file) || !statSync(file).isFile())
-          return route.fulfill({ status: 404, body: '' });
-        const body = readFileSync(file);
-        files.set(rel, { raw: body.length, gzip: gzipSync(body).length });
-        return route.fulfill({
-          status: 200,
-          body,
-          contentType: TYPES[path.extname(rel)] ?? 'application/octet-stream',
-        });
-      });
+      await serveFolder(page, ORIGIN, out, (rel, body) =>
+        files.set(rel, { raw: body.length, gzip: gzipSync(body).length }),
+      );
       await page.goto(`${ORIGIN}/`, { waitUntil: 'networkidle' });
       // A first launch asks for consent; the main page follows the splash.
       const agree = page.getByText('同意', { exact: true });

@@ -44,7 +44,12 @@ function strokes(points: number, layers: number): TestPiece {
 }
 
 function figures(count: number): TestPiece {
-  const makers = [() => new RectangleShape(), () => new HexagonShape(), () => new StarShape(), () => new CircleShape()];
+  const makers = [
+    () => new RectangleShape(),
+    () => new HexagonShape(),
+    () => new StarShape(),
+    () => new CircleShape(),
+  ];
   const shapes: AbsShape[] = [];
   for (let i = 0; i < count; i++) {
     const s = makers[i % makers.length]();
@@ -53,7 +58,13 @@ function figures(count: number): TestPiece {
     s.rotateRadians = i / 100;
     shapes.push(s);
   }
-  return { type: 1, layers: [{ isShow: true, shapes }], selected: 0, frame: new ResizeBgShape(), bg: new BgColorShape(0xffffffff) };
+  return {
+    type: 1,
+    layers: [{ isShow: true, shapes }],
+    selected: 0,
+    frame: new ResizeBgShape(),
+    bg: new BgColorShape(0xffffffff),
+  };
 }
 
 async function time(runs: number, fn: () => Promise<void>): Promise<{ median: number; min: number }> {
@@ -69,7 +80,9 @@ async function time(runs: number, fn: () => Promise<void>): Promise<{ median: nu
 }
 
 function line(name: string, r: { median: number; min: number }): void {
-  console.log(`${name.padEnd(48)} median ${r.median.toFixed(2).padStart(8)} ms   min ${r.min.toFixed(2).padStart(8)} ms`);
+  console.log(
+    `${name.padEnd(48)} median ${r.median.toFixed(2).padStart(8)} ms   min ${r.min.toFixed(2).padStart(8)} ms`,
+  );
 }
 
 export async function run(): Promise<void> {
@@ -98,13 +111,22 @@ export async function run(): Promise<void> {
       // Reading the document alone: the file's bytes into its messages.
       const stored = await fs().readFile(DOC);
       const ours = await time(15, async () => void decodePieceDocument(stored));
-      const runtime = await time(15, async () => void fromBinary(PieceFileSchema, stored.subarray(PIECE_HEADER_LENGTH), { readUnknownFields: false }));
+      const runtime = await time(
+        15,
+        async () =>
+          void fromBinary(PieceFileSchema, stored.subarray(PIECE_HEADER_LENGTH), {
+            readUnknownFields: false,
+          }),
+      );
       line(`  ${label}: decode (target < 20)`, ours);
       line(`  ${label}: decode, runtime's decoder (before)`, runtime);
-      line(`  ${label}: write + read`, await time(10, async () => {
-        await write();
-        await read();
-      }));
+      line(
+        `  ${label}: write + read`,
+        await time(10, async () => {
+          await write();
+          await read();
+        }),
+      );
       console.log(`  ${label}: ${(bytes / 1024).toFixed(0)} KiB`);
     }
   } finally {

@@ -151,7 +151,9 @@ export async function measure(): Promise<EditorFigures> {
   }
 
   const bytes = hub.layers.reduce(
-    (n, l) => n + l.chunks().reduce((m, c) => m + (c.layerImage ? c.layerImage.width * c.layerImage.height * 4 : 0), 0),
+    (n, l) =>
+      n +
+      l.chunks().reduce((m, c) => m + (c.layerImage ? c.layerImage.width * c.layerImage.height * 4 : 0), 0),
     0,
   );
   const composed = (hub as unknown as { composed: { surface: Surface }[] }).composed;
@@ -197,17 +199,33 @@ function print(where: string, f: EditorFigures): void {
   const mb = (b: number) => (b / 1024 / 1024).toFixed(1);
   const was = BEFORE[where.startsWith('Node') ? 'node' : 'chromium'];
   console.log(`editor (${where}): ${CSS.width}x${CSS.height} logical at DPR ${DPR}, median ms`);
-  console.log(`  repaint, 3 layers, ${f.points} points, ${f.chunks} chunks (${f.images} with an image of their own): ${f.repaint.toFixed(2)} (target < 8; before ${was[0]})`);
-  console.log(`  add a point to a live stroke in a full chunk: ${f.addPoint.toFixed(3)} (target < 2), its repaint ${f.addRepaint.toFixed(2)} (before ${was[1]})`);
-  console.log(`  rasterise hitch (a full 500-point chunk): ${f.raster.toFixed(2)} (target < 50; before ${was[2]})`);
-  console.log(`  merge hitch (five chunks, with rasterising the full one): ${f.merge.toFixed(2)} (target < 50; before ${was[3]})`);
-  console.log(`  chunk images: ${mb(f.imageBytes)} MB in ${f.images}; composed runs: ${mb(f.runBytes)} MB in ${f.runs} (before ${was[4]})`);
-  console.log(`  cached chunk images of a 20,000-point sketch in one layer: ${mb(f.sketchBytes)} MB in ${f.sketchImages}`);
+  console.log(
+    `  repaint, 3 layers, ${f.points} points, ${f.chunks} chunks (${f.images} with an image of their own): ${f.repaint.toFixed(2)} (target < 8; before ${was[0]})`,
+  );
+  console.log(
+    `  add a point to a live stroke in a full chunk: ${f.addPoint.toFixed(3)} (target < 2), its repaint ${f.addRepaint.toFixed(2)} (before ${was[1]})`,
+  );
+  console.log(
+    `  rasterise hitch (a full 500-point chunk): ${f.raster.toFixed(2)} (target < 50; before ${was[2]})`,
+  );
+  console.log(
+    `  merge hitch (five chunks, with rasterising the full one): ${f.merge.toFixed(2)} (target < 50; before ${was[3]})`,
+  );
+  console.log(
+    `  chunk images: ${mb(f.imageBytes)} MB in ${f.images}; composed runs: ${mb(f.runBytes)} MB in ${f.runs} (before ${was[4]})`,
+  );
+  console.log(
+    `  cached chunk images of a 20,000-point sketch in one layer: ${mb(f.sketchBytes)} MB in ${f.sketchImages}`,
+  );
 }
 
 /** The same measurements in Chromium: this module bundled for the browser into a blank page. */
 function inChromium(): Promise<EditorFigures> {
-  return measureInChromium<EditorFigures>('editor.bench.ts', { width: 412, height: 915, deviceScaleFactor: DPR });
+  return measureInChromium<EditorFigures>('editor.bench.ts', {
+    width: 412,
+    height: 915,
+    deviceScaleFactor: DPR,
+  });
 }
 
 export async function run(): Promise<void> {

@@ -136,7 +136,11 @@ function print(where: string, f: ExportFigures): void {
 
 /** The same measurements in Chromium: this module bundled for the browser into a blank page. */
 function inChromium(): Promise<ExportFigures> {
-  return measureInChromium<ExportFigures>('export.bench.ts', { width: SAFE.width, height: SAFE.height, deviceScaleFactor: DPR });
+  return measureInChromium<ExportFigures>('export.bench.ts', {
+    width: SAFE.width,
+    height: SAFE.height,
+    deviceScaleFactor: DPR,
+  });
 }
 
 export async function run(): Promise<void> {

@@ -4,8 +4,8 @@
 // renderer's own memory while it is open, and adding a point to a live stroke with the frame that
 // shows it. The page (tools/bench/open_page) is built with Vite and served through request
 // interception, so no port is used.
-import { chromiumPath } from './chromium_path';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { BENCH_CHROMIUM_ARGS, chromiumPath, serveFolder } from './chromium_path';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -57,17 +57,7 @@ export async function run(): Promise<void> {
       base: '/',
       build: { outDir: out, emptyOutDir: true },
     });
-    const browser = await chromium.launch({
-      executablePath: exe,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    });
+    const browser = await chromium.launch({ executablePath: exe, args: BENCH_CHROMIUM_ARGS });
     try {
       const context = await browser.newContext({
         viewport: { width: 412, height: 915 },
@@ -78,18 +68,7 @@ export async function run(): Promise<void> {
       const page = await context.newPage();
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(e.message));
-      await page.route(`${ORIGIN}/**`, async (route) => {
-        const rel =
-          decodeURIComponent(new URL(route.request().url()).pathname).replace(/^\/+/, '') || 'index.html';
-        const file = path.join(out, rel);
-        if (!file.startsWith(out) || !existsSync(file)) return route.fulfill({ status: 404, body: '' });
-        const type = rel.endsWith('.html')
-          ? 'text/html'
-          : rel.endsWith('.js')
-            ? 'text/javascript'
-            : 'application/octet-stream';
-        return route.fulfill({ status: 200, body: readFileSync(file), contentType: type });
-      });
+      await serveFolder(page, ORIGIN, out);
       const api = async <T>(fn: (a: PageApi) => T | Promise<T>): Promise<T> => {
         await page.waitForFunction(() => !!(window as unknown as { qvOpenBench?: unknown }).qvOpenBench);
         return page.evaluate(`(${fn.toString()})(window.qvOpenBench)`) as Promise<T>;

@@ -21,7 +21,9 @@ async function main(): Promise<void> {
     console.log(`\n== ${f}`);
     const t0 = performance.now();
     try {
-      const mod = (await import(pathToFileURL(path.join(dir, f)).href)) as { run?: () => Promise<void> | void };
+      const mod = (await import(pathToFileURL(path.join(dir, f)).href)) as {
+        run?: () => Promise<void> | void;
+      };
       if (typeof mod.run !== 'function') {
         console.log('  (no run() exported)');
         continue;

@@ -68,16 +68,6 @@ export function clampedPixels(bounds: Rect, size: Size, scale: number): Rect | u
   return new Rect(left, top, right, bottom);
 }
 
-function intersectRect(a: Rect, b: Rect): Rect | undefined {
-  const r = new Rect(
-    Math.max(a.left, b.left),
-    Math.max(a.top, b.top),
-    Math.min(a.right, b.right),
-    Math.min(a.bottom, b.bottom),
-  );
-  return r.right > r.left && r.bottom > r.top ? r : undefined;
-}
-
 /** The settled shapes of a chunk drawn into a picture of layer pixels, as they lay when it was made. */
 class SettledPicture {
   surface: Surface | undefined;
@@ -110,8 +100,7 @@ class SettledPicture {
     if (!this.content) return true;
     const dx = this.shift.x * scale;
     const dy = this.shift.y * scale;
-    const seen = intersectRect(
-      this.content,
+    const seen = this.content.intersect(
       new Rect(view.left - dx, view.top - dy, view.right - dx, view.bottom - dy),
     );
     const a = this.area;
@@ -557,8 +546,7 @@ export class CanvasLayer {
       const content = this.contentPixels(prefix);
       const area =
         content &&
-        intersectRect(
-          content,
+        content.intersect(
           Rect.fromLTRB(-view.width / 2, -view.height / 2, view.width * 1.5, view.height * 1.5),
         );
       pic = new SettledPicture(prefix, content, area);

@@ -91,16 +91,6 @@ function contains(outer: Rect, inner: Rect): boolean {
   );
 }
 
-function intersect(a: Rect, b: Rect): Rect | undefined {
-  const r = new Rect(
-    Math.max(a.left, b.left),
-    Math.max(a.top, b.top),
-    Math.min(a.right, b.right),
-    Math.min(a.bottom, b.bottom),
-  );
-  return r.right > r.left && r.bottom > r.top ? r : undefined;
-}
-
 export class HubLayer {
   layers: CanvasLayer[] = [];
   bgShape: BaseBgShape = new BgBlankShape();
@@ -254,14 +244,14 @@ export class HubLayer {
       }
     }
     if (base && done >= 0) {
-      const seen = intersect(base.content, view(base));
+      const seen = base.content.intersect(view(base));
       if (seen && !contains(base.area, seen)) done = -1;
     }
     if (base && done >= 0 && done < entries.length) {
       // what is added must fit the picture where it can be seen
       let more: Rect | undefined;
       for (const e of entries.slice(done)) more = union(more, this.chunkPixels(e, base));
-      const need = more && intersect(more, limit(base));
+      const need = more && more.intersect(limit(base));
       if (need && !contains(base.area, need)) done = -1;
       else base.content = union(base.content, more) ?? base.content;
     }
@@ -269,7 +259,7 @@ export class HubLayer {
       const fresh = { pan: this.pan };
       let content: Rect | undefined;
       for (const e of entries) content = union(content, this.chunkPixels(e, fresh));
-      const wanted = content ? intersect(content, limit(fresh)) : undefined;
+      const wanted = content ? content.intersect(limit(fresh)) : undefined;
       const area = wanted
         ? Rect.fromLTRB(
             Math.floor(wanted.left),

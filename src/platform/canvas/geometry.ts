@@ -116,7 +116,10 @@ export class Rect {
     return new Rect(center.x - width / 2, center.y - height / 2, center.x + width / 2, center.y + height / 2);
   }
 
-  static fromPoints(a: { readonly x: number; readonly y: number }, b: { readonly x: number; readonly y: number }): Rect {
+  static fromPoints(
+    a: { readonly x: number; readonly y: number },
+    b: { readonly x: number; readonly y: number },
+  ): Rect {
     return new Rect(Math.min(a.x, b.x), Math.min(a.y, b.y), Math.max(a.x, b.x), Math.max(a.y, b.y));
   }
 
@@ -173,6 +176,17 @@ export class Rect {
 
   toString(): string {
     return `Rect.fromLTRB(${this.left}, ${this.top}, ${this.right}, ${this.bottom})`;
+  }
+
+  /** The area both rectangles share; undefined when they share none. */
+  intersect(o: Rect): Rect | undefined {
+    const r = new Rect(
+      Math.max(this.left, o.left),
+      Math.max(this.top, o.top),
+      Math.min(this.right, o.right),
+      Math.min(this.bottom, o.bottom),
+    );
+    return r.right > r.left && r.bottom > r.top ? r : undefined;
   }
 
   /** Whether the two rectangles share any area. */
