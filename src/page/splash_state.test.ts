@@ -57,7 +57,12 @@ function run(backend: Backend | string): Run {
   const main = vi.fn();
   const exit = vi.fn();
   const ads = new AdAggregationClient();
-  const env: SplashEnv = { showMainPage: main, closeApp: exit, ads, network: (a) => fakeNetwork(a, log, splash) };
+  const env: SplashEnv = {
+    showMainPage: main,
+    closeApp: exit,
+    ads,
+    network: (a) => fakeNetwork(a, log, splash),
+  };
   const dialogs = new DialogStack();
   const state = new SplashState(env, {
     openDialog: (s, o) => dialogs.open(s, o),
@@ -69,7 +74,11 @@ function run(backend: Backend | string): Run {
 
 beforeEach(() => {
   setPrefsStore(createPrefsStore(new MemoryStorage()));
-  DeviceInfoPluginPlatform.instance = new FixedDeviceInfo({ version: '1.2.0', packageName: 'com.qv.draw', channel: 1 });
+  DeviceInfoPluginPlatform.instance = new FixedDeviceInfo({
+    version: '1.2.0',
+    packageName: 'com.qv.draw',
+    channel: 1,
+  });
 });
 afterEach(() => {
   HttpHelper.reset();
