@@ -1,4 +1,4 @@
-// Regenerates every committed generated file: protobuf code, icon font, brush assets, shape-panel
+// Regenerates every committed generated file: protobuf code, icon fonts, brush assets, shape-panel
 // pictures, material backgrounds, the network picture placeholder, the picture panel's pictures and the
 // application's own pictures and icons.
 // `--check` only compares and fails when something is stale.
@@ -10,6 +10,7 @@ const here = dirname(fileURLToPath(import.meta.url));
 const generators = [
   'gen_proto.ts',
   'gen_icon_font.ts',
+  'gen_symbols_font.ts',
   'gen_brush_assets.ts',
   'gen_shape_icons.ts',
   'gen_materials.ts',
@@ -24,6 +25,7 @@ let failed = false;
 const checkable = new Set([
   'gen_proto.ts',
   'gen_icon_font.ts',
+  'gen_symbols_font.ts',
   'gen_shape_icons.ts',
   'gen_materials.ts',
   'gen_placeholder.ts',

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type * as OpenType from 'opentype.js';
 import { describe, expect, it } from 'vitest';
-import { check, FONT_FAMILY, FONT_PATH, readIconTable, resolveTable } from './gen_icon_font';
+import { check, FONT_FAMILY, FONT_PATH, readIconTable, readPictureCodePoints, resolveTable, SOURCE_FONTS } from './gen_icon_font';
 
 const opentype = createRequire(import.meta.url)('opentype.js') as typeof OpenType;
 
@@ -62,6 +62,18 @@ describe('generated icon font', () => {
       expect(a.x2 - a.x1).toBeGreaterThan(40);
       expect(ours.advanceWidth).toBe(2048);
     }
+  });
+
+  it("draws Google's filled store picture at U+E606, the filled form of row 11, not the square stop", () => {
+    const google = parse(new Uint8Array(readFileSync(SOURCE_FONTS['Material Icons'])));
+    const names = readPictureCodePoints();
+    const box = (f: OpenType.Font, cp: number, k = 1) => {
+      const b = f.charToGlyph(String.fromCodePoint(cp)).getBoundingBox();
+      return [b.x1, b.y1, b.x2, b.y2].map((v) => Math.round(v / k));
+    };
+    const ours = box(font, 0xe606, 4);
+    expect(ours).toEqual(box(google, names.get('store')!));
+    expect(ours).not.toEqual(box(google, names.get('stop')!));
   });
 
   it('answers each row with its own pictures (the table names differ between key and value)', () => {

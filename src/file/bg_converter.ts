@@ -50,7 +50,12 @@ export interface BgReadContext {
   layer: CanvasLayer;
   undoRedoManager: UndoRedoManager;
   folder: string;
+  /** Pictures decoded so far while opening one piece, by path: each is decoded once. */
+  pictures?: PictureCache;
 }
+
+/** Decoded pictures shared by the backgrounds of one opening (every layer repeats the page's). */
+export type PictureCache = Map<string, Promise<DecodedImage>>;
 
 /** A positive stored dimension (at most MAX_EXTENT), or the class's default. */
 const positive = positiveExtent;
@@ -149,10 +154,11 @@ export async function convertPb2MdlBgShape(
   undoRedoManager: UndoRedoManager,
   msg: PieceBgShape | undefined,
   folder: string,
+  pictures?: PictureCache,
 ): Promise<BaseBgShape> {
   try {
     // an absent message reads as an empty one: no member, a blank background
-    return await readKind(msg?.kind ?? { case: undefined }, { layer, undoRedoManager, folder });
+    return await readKind(msg?.kind ?? { case: undefined }, { layer, undoRedoManager, folder, pictures });
   } catch (e) {
     debugPrint('convert background error: ', e);
     return new BgBlankShape();
@@ -272,7 +278,12 @@ async function readFill(v: BgValue<'fillBgShape'>, ctx: BgReadContext): Promise<
   let image: DecodedImage | undefined;
   if (path !== undefined) {
     try {
-      image = await ImageUtils.loadLocalPixelImage(path);
+      let decoded = ctx.pictures?.get(path);
+      if (!decoded) {
+        decoded = ImageUtils.loadLocalPixelImage(path);
+        ctx.pictures?.set(path, decoded);
+      }
+      image = await decoded;
     } catch (e) {
       debugPrint('colouring picture missing: ', e);
     }
@@ -288,7 +299,7 @@ async function readFill(v: BgValue<'fillBgShape'>, ctx: BgReadContext): Promise<
   }
   const bg = new ImageFillBgShape(image, path!, ctx.layer, ctx.undoRedoManager);
   try {
-    await bg.convertImage(image);
+    await bg.converted();
     await bg.addPointsAndPaint(stored);
   } catch (e) {
     // Line art that decodes but cannot be turned into pixels (or filled pixels that cannot be shown

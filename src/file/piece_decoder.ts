@@ -122,7 +122,8 @@ class Reader {
     const start = this.pos;
     const t = this.uint32();
     const read = this.pos - start;
-    if (read > 5 || (read === 5 && this.buf[this.pos - 1] > 0x0f)) throw new Error('illegal tag: varint overflows uint32');
+    if (read > 5 || (read === 5 && this.buf[this.pos - 1] > 0x0f))
+      throw new Error('illegal tag: varint overflows uint32');
     const no = t >>> 3;
     const wire = t & 7;
     if (no <= 0 || wire > 5) throw new Error(`illegal tag: field no ${no} wire type ${wire}`);
@@ -213,7 +214,9 @@ function scalarZero(type: ScalarType): unknown {
 /** Reads one message's fields up to `end` into `m` (which may already hold values: a merge). */
 function readInto(r: Reader, c: Compiled, m: Msg, end: number): void {
   if (++r.depth > RECURSION_LIMIT) {
-    throw new Error(`cannot decode message ${c.typeName} from binary: maximum recursion depth of ${RECURSION_LIMIT} reached`);
+    throw new Error(
+      `cannot decode message ${c.typeName} from binary: maximum recursion depth of ${RECURSION_LIMIT} reached`,
+    );
   }
   const fields = c.fields;
   while (r.pos < end) {
@@ -238,7 +241,8 @@ function fieldReader(f: DescField): FieldReader {
   switch (f.fieldKind) {
     case 'scalar':
     case 'enum': {
-      const read = f.fieldKind === 'enum' ? scalarReader(ScalarType.INT32) : scalarReader(f.scalar, f.utf8Validation);
+      const read =
+        f.fieldKind === 'enum' ? scalarReader(ScalarType.INT32) : scalarReader(f.scalar, f.utf8Validation);
       if (oneof) return (r, m) => void (m[oneof] = { case: name, value: read(r) });
       return (r, m) => void (m[name] = read(r));
     }
@@ -278,7 +282,8 @@ function fieldReader(f: DescField): FieldReader {
           list.push(readSub(r, c, c.create()));
         };
       }
-      const read = f.listKind === 'enum' ? scalarReader(ScalarType.INT32) : scalarReader(f.scalar, f.utf8Validation);
+      const read =
+        f.listKind === 'enum' ? scalarReader(ScalarType.INT32) : scalarReader(f.scalar, f.utf8Validation);
       const packable = f.listKind === 'enum' || f.scalar !== ScalarType.STRING;
       return (r, m, wire) => {
         const list = m[name] as unknown[];
@@ -294,7 +299,6 @@ function fieldReader(f: DescField): FieldReader {
       throw new Error(`field kind ${f.fieldKind} is not used by the document`);
   }
 }
-
 
 function compiledOf(desc: DescMessage): Compiled {
   let c = compiled.get(desc.typeName);

@@ -18,19 +18,7 @@ const dir = FontUtils.getFontDir();
 beforeAll(async () => {
   backend = await startBackendWithClient();
   const list = await HttpHelper.getWordsFontList(1);
-  catalogue = list.font.map(
-    (f) =>
-      new WordFontItem({
-        sid: f.id,
-        name: f.name,
-        alias: f.alias,
-        md5: f.md5,
-        pic: f.pic,
-        version: f.version,
-        size: f.size,
-        zipSize: f.zipSize,
-      }),
-  );
+  catalogue = list.font.map((f) => WordFontItem.fromCatalogue(f));
   expect(catalogue.length).toBeGreaterThanOrEqual(3);
 });
 afterAll(() => backend.close());

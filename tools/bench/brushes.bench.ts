@@ -17,6 +17,12 @@ type Table = Map<string, Timing[]>;
 const here = path.dirname(fileURLToPath(import.meta.url));
 const repo = path.resolve(here, '../..');
 
+/** The crayon row before its dots were drawn in one operation (w=2 first, repaint, w=20 first, repaint). */
+const CRAYON_BEFORE: Record<string, string> = {
+  node: '209.3 195.1 1454.0 1392.3',
+  chromium: '119.8 113.5 665.0 568.2',
+};
+
 function print(title: string, table: Table): void {
   console.log(`brushes: one 500-point stroke on ${BENCH_W}x${BENCH_H}, ${title}, median ms`);
   console.log(
@@ -27,6 +33,8 @@ function print(title: string, table: Table): void {
       `  ${key.padEnd(20)} ${a.first.toFixed(1).padStart(10)} ${a.repaint.toFixed(1).padStart(9)} ${b.first.toFixed(1).padStart(11)} ${b.repaint.toFixed(1).padStart(9)}`,
     );
   }
+  const before = CRAYON_BEFORE[title.startsWith('Node') ? 'node' : 'chromium'];
+  console.log(`  crayon_brush at w=20: target < 100 ms; before, one draw call per dot: ${before}`);
 }
 
 

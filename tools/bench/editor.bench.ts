@@ -154,7 +154,9 @@ export async function measure(): Promise<EditorFigures> {
     (n, l) => n + l.chunks().reduce((m, c) => m + (c.layerImage ? c.layerImage.width * c.layerImage.height * 4 : 0), 0),
     0,
   );
-  const runs = (hub as unknown as { composed: unknown[] }).composed.length;
+  const composed = (hub as unknown as { composed: { surface: Surface }[] }).composed;
+  const runs = composed.length;
+  const runBytes = composed.reduce((n, b) => n + b.surface.width * b.surface.height * 4, 0);
 
   // The same amount drawn as a sketch: each stroke begins near where the last one ended.
   const sketch = newLayer();
@@ -181,18 +183,25 @@ export async function measure(): Promise<EditorFigures> {
     merge: median(merges),
     imageBytes: bytes,
     runs,
-    runBytes: runs * target.surface.width * target.surface.height * 4,
+    runBytes,
   };
 }
 
+/** The figures before the layers kept composed pictures per run, moved by pans (this machine). */
+const BEFORE: Record<'node' | 'chromium', string[]> = {
+  node: ['13.86', '13.29', '9.35', '120.55', '223.1 MB in 27; composed runs: 29.7 MB in 3'],
+  chromium: ['11.70', '8.70', '7.90', '31.30', '223.1 MB in 27; composed runs: 29.7 MB in 3'],
+};
+
 function print(where: string, f: EditorFigures): void {
   const mb = (b: number) => (b / 1024 / 1024).toFixed(1);
+  const was = BEFORE[where.startsWith('Node') ? 'node' : 'chromium'];
   console.log(`editor (${where}): ${CSS.width}x${CSS.height} logical at DPR ${DPR}, median ms`);
-  console.log(`  repaint, 3 layers, ${f.points} points, ${f.chunks} chunks (${f.images} cached): ${f.repaint.toFixed(2)} (target < 8)`);
-  console.log(`  add a point to a live stroke in a full chunk: ${f.addPoint.toFixed(3)} (target < 2), its repaint ${f.addRepaint.toFixed(2)}`);
-  console.log(`  rasterise hitch (a full 500-point chunk): ${f.raster.toFixed(2)} (target < 50)`);
-  console.log(`  merge hitch (five chunks, with rasterising the full one): ${f.merge.toFixed(2)} (target < 50)`);
-  console.log(`  cached chunk images: ${mb(f.imageBytes)} MB in ${f.images}; composed runs: ${mb(f.runBytes)} MB in ${f.runs}`);
+  console.log(`  repaint, 3 layers, ${f.points} points, ${f.chunks} chunks (${f.images} with an image of their own): ${f.repaint.toFixed(2)} (target < 8; before ${was[0]})`);
+  console.log(`  add a point to a live stroke in a full chunk: ${f.addPoint.toFixed(3)} (target < 2), its repaint ${f.addRepaint.toFixed(2)} (before ${was[1]})`);
+  console.log(`  rasterise hitch (a full 500-point chunk): ${f.raster.toFixed(2)} (target < 50; before ${was[2]})`);
+  console.log(`  merge hitch (five chunks, with rasterising the full one): ${f.merge.toFixed(2)} (target < 50; before ${was[3]})`);
+  console.log(`  chunk images: ${mb(f.imageBytes)} MB in ${f.images}; composed runs: ${mb(f.runBytes)} MB in ${f.runs} (before ${was[4]})`);
   console.log(`  cached chunk images of a 20,000-point sketch in one layer: ${mb(f.sketchBytes)} MB in ${f.sketchImages}`);
 }
 

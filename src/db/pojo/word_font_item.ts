@@ -1,4 +1,5 @@
 // One downloadable text font: a row of table `draw_font`, plus two flags that are not stored.
+import type { WordFont } from '../../api/pb/draw.api_pb';
 import { intColumn, textColumn, type ColumnMap } from './column';
 
 /** Download states of a font. */
@@ -60,6 +61,21 @@ export class WordFontItem {
   /** The record of the device's own font, which needs no file. */
   static systemFont(): WordFontItem {
     return new WordFontItem({ name: '系统字体', version: 1, isSelected: true, isSystemFont: true });
+  }
+
+  /** A font of the backend's catalogue: no row yet, not downloaded, not chosen. */
+  static fromCatalogue(f: WordFont): WordFontItem {
+    return new WordFontItem({
+      sid: f.id,
+      name: f.name,
+      alias: f.alias,
+      md5: f.md5,
+      pic: f.pic,
+      version: f.version,
+      size: f.size,
+      zipSize: f.zipSize,
+      fixId: f.fixId,
+    });
   }
 
   /** The stored columns: neither `id` nor the two flags. */

@@ -69,7 +69,12 @@ export function clampedPixels(bounds: Rect, size: Size, scale: number): Rect | u
 }
 
 function intersectRect(a: Rect, b: Rect): Rect | undefined {
-  const r = new Rect(Math.max(a.left, b.left), Math.max(a.top, b.top), Math.min(a.right, b.right), Math.min(a.bottom, b.bottom));
+  const r = new Rect(
+    Math.max(a.left, b.left),
+    Math.max(a.top, b.top),
+    Math.min(a.right, b.right),
+    Math.min(a.bottom, b.bottom),
+  );
   return r.right > r.left && r.bottom > r.top ? r : undefined;
 }
 
@@ -99,14 +104,21 @@ class SettledPicture {
     if (n !== this.shapes.length) return false;
     for (let i = 0; i < n; i++) {
       const s = shapes[i];
-      if (s !== this.shapes[i] || s.isDeleted !== this.deleted[i] || s.getPointCount() !== this.counts[i]) return false;
+      if (s !== this.shapes[i] || s.isDeleted !== this.deleted[i] || s.getPointCount() !== this.counts[i])
+        return false;
     }
     if (!this.content) return true;
     const dx = this.shift.x * scale;
     const dy = this.shift.y * scale;
-    const seen = intersectRect(this.content, new Rect(view.left - dx, view.top - dy, view.right - dx, view.bottom - dy));
+    const seen = intersectRect(
+      this.content,
+      new Rect(view.left - dx, view.top - dy, view.right - dx, view.bottom - dy),
+    );
     const a = this.area;
-    return !seen || (!!a && seen.left >= a.left && seen.top >= a.top && seen.right <= a.right && seen.bottom <= a.bottom);
+    return (
+      !seen ||
+      (!!a && seen.left >= a.left && seen.top >= a.top && seen.right <= a.right && seen.bottom <= a.bottom)
+    );
   }
 }
 
@@ -447,7 +459,15 @@ export class CanvasLayer {
         // A chunk not cached (or edited) is drawn from its shapes, in a group of its own.
         canvas.save();
         canvas.scale(this.scale, this.scale);
-        CanvasHelper.drawScreen(canvas, paint, new Paint(), this.size, c.shapes, new CanvasParams(), new BgBlankShape());
+        CanvasHelper.drawScreen(
+          canvas,
+          paint,
+          new Paint(),
+          this.size,
+          c.shapes,
+          new CanvasParams(),
+          new BgBlankShape(),
+        );
         canvas.restore();
       }
     });
@@ -533,7 +553,12 @@ export class CanvasLayer {
     if (!pic && n > 0) {
       const prefix = shapes.slice(0, n);
       const content = this.contentPixels(prefix);
-      const area = content && intersectRect(content, Rect.fromLTRB(-view.width / 2, -view.height / 2, view.width * 1.5, view.height * 1.5));
+      const area =
+        content &&
+        intersectRect(
+          content,
+          Rect.fromLTRB(-view.width / 2, -view.height / 2, view.width * 1.5, view.height * 1.5),
+        );
       pic = new SettledPicture(prefix, content, area);
       if (area) {
         const surface = createSurface(area.width, area.height);
@@ -552,9 +577,11 @@ export class CanvasLayer {
         if (e instanceof EraseLineShape && !e.isDeleted) e.draw(canvas, paint, size);
       }
       const surface = pic.surface;
-      if (surface && pic.area) canvas.drawPicture(surface.image, pic.area.left / k + pic.shift.x, pic.area.top / k + pic.shift.y, k);
+      if (surface && pic.area)
+        canvas.drawPicture(surface.image, pic.area.left / k + pic.shift.x, pic.area.top / k + pic.shift.y, k);
     }
-    if (n < shapes.length) CanvasHelper.drawBgAndShape(canvas, paint, size, shapes.slice(n), new CanvasParams());
+    if (n < shapes.length)
+      CanvasHelper.drawBgAndShape(canvas, paint, size, shapes.slice(n), new CanvasParams());
   }
 
   /** The chunk's eraser lines that are not deleted, as they stand. */
@@ -579,13 +606,18 @@ export class CanvasLayer {
     canvas.translate(s.pos.x, s.pos.y);
     canvas.rotate(s.rotateRadians);
     const m = s.getExtraMargin();
-    ShapeDrawHelper.drawStrokeAndAllIcon(canvas, paint, Rect.fromCenter(Offset.zero, s.size.width + m, s.size.height + m));
+    ShapeDrawHelper.drawStrokeAndAllIcon(
+      canvas,
+      paint,
+      Rect.fromCenter(Offset.zero, s.size.width + m, s.size.height + m),
+    );
     canvas.restore();
   }
 
   /** Vector drawing of every chunk for export. */
   drawOnlyShape(canvas: Canvas, paint: Paint, size: Size): void {
-    for (const c of this.chunks()) CanvasHelper.drawBgAndShape(canvas, paint, size, c.shapes, new CanvasParams());
+    for (const c of this.chunks())
+      CanvasHelper.drawBgAndShape(canvas, paint, size, c.shapes, new CanvasParams());
   }
 
   // ---- thumbnail ------------------------------------------------------------------------------------
@@ -606,7 +638,15 @@ export class CanvasLayer {
     canvas.drawnOnce = true;
     canvas.scale(this.scale / 2, this.scale / 2);
     for (const c of this.chunks()) {
-      CanvasHelper.drawScreen(canvas, new Paint(), new Paint(), this.size, c.shapes, new CanvasParams(), c.bgShape);
+      CanvasHelper.drawScreen(
+        canvas,
+        new Paint(),
+        new Paint(),
+        this.size,
+        c.shapes,
+        new CanvasParams(),
+        c.bgShape,
+      );
     }
     const image = await canvasFactory().snapshot(surface);
     if (this.thumbnailImage) releaseImage(image);
@@ -669,7 +709,11 @@ export class CanvasLayer {
     let back = false;
     for (const s of this.shapes) {
       if (s.isDeleted || s.constructor !== shape.constructor || s.pos.x !== x || s.pos.y !== y) continue;
-      if (!back && x + shape.size.width / 2 <= screenSize.width && y + shape.size.height / 2 <= screenSize.height) {
+      if (
+        !back &&
+        x + shape.size.width / 2 <= screenSize.width &&
+        y + shape.size.height / 2 <= screenSize.height
+      ) {
         x += 20;
         y += 20;
       } else {

@@ -74,15 +74,30 @@ function composedPrefix(base: ComposedBase, chunks: readonly CanvasLayer[], keys
 function union(a: Rect | undefined, b: Rect | undefined): Rect | undefined {
   if (!a) return b;
   if (!b) return a;
-  return new Rect(Math.min(a.left, b.left), Math.min(a.top, b.top), Math.max(a.right, b.right), Math.max(a.bottom, b.bottom));
+  return new Rect(
+    Math.min(a.left, b.left),
+    Math.min(a.top, b.top),
+    Math.max(a.right, b.right),
+    Math.max(a.bottom, b.bottom),
+  );
 }
 
 function contains(outer: Rect, inner: Rect): boolean {
-  return inner.left >= outer.left && inner.top >= outer.top && inner.right <= outer.right && inner.bottom <= outer.bottom;
+  return (
+    inner.left >= outer.left &&
+    inner.top >= outer.top &&
+    inner.right <= outer.right &&
+    inner.bottom <= outer.bottom
+  );
 }
 
 function intersect(a: Rect, b: Rect): Rect | undefined {
-  const r = new Rect(Math.max(a.left, b.left), Math.max(a.top, b.top), Math.min(a.right, b.right), Math.min(a.bottom, b.bottom));
+  const r = new Rect(
+    Math.max(a.left, b.left),
+    Math.max(a.top, b.top),
+    Math.min(a.right, b.right),
+    Math.min(a.bottom, b.bottom),
+  );
   return r.right > r.left && r.bottom > r.top ? r : undefined;
 }
 
@@ -160,7 +175,8 @@ export class HubLayer {
     const drawing = CanvasLayer.drawingShape;
     // A chunk drawn from its shapes joins a run unless it holds the shape being drawn.
     const composable = (c: CanvasLayer) =>
-      CanvasLayer.isCached(c) || (c.drawMode === 0 && !c.layerImage && !(drawing && c.shapes.includes(drawing)));
+      CanvasLayer.isCached(c) ||
+      (c.drawMode === 0 && !c.layerImage && !(drawing && c.shapes.includes(drawing)));
     for (const l of this.liveLayers()) {
       for (const c of l.chunks()) {
         if (composable(c)) {
@@ -255,10 +271,16 @@ export class HubLayer {
       for (const e of entries) content = union(content, this.chunkPixels(e, fresh));
       const wanted = content ? intersect(content, limit(fresh)) : undefined;
       const area = wanted
-        ? Rect.fromLTRB(Math.floor(wanted.left), Math.floor(wanted.top), Math.ceil(wanted.right), Math.ceil(wanted.bottom))
+        ? Rect.fromLTRB(
+            Math.floor(wanted.left),
+            Math.floor(wanted.top),
+            Math.ceil(wanted.right),
+            Math.ceil(wanted.bottom),
+          )
         : Rect.fromLTWH(0, 0, 1, 1);
       const reuse = base && base.surface.width === area.width && base.surface.height === area.height;
-      const surface = reuse && base ? base.surface : createSurface(Math.max(1, area.width), Math.max(1, area.height));
+      const surface =
+        reuse && base ? base.surface : createSurface(Math.max(1, area.width), Math.max(1, area.height));
       surface.ctx.setTransform(1, 0, 0, 1, 0, 0);
       surface.ctx.clearRect(0, 0, surface.width, surface.height);
       base = { surface, chunks: [], keys: [], scale: k, area, content: content ?? area, pan: this.pan };
@@ -290,11 +312,19 @@ export class HubLayer {
     let r: Rect | undefined;
     if (img) {
       const o = e.chunk.canvasParams.offset;
-      r = Rect.fromLTWH(e.chunk.imageOrigin.x + o.x * k, e.chunk.imageOrigin.y + o.y * k, img.width, img.height);
+      r = Rect.fromLTWH(
+        e.chunk.imageOrigin.x + o.x * k,
+        e.chunk.imageOrigin.y + o.y * k,
+        img.width,
+        img.height,
+      );
     } else {
       r = e.layer.contentPixels(e.chunk.shapes);
     }
-    return r && Rect.fromLTRB(r.left - shift.x * k, r.top - shift.y * k, r.right - shift.x * k, r.bottom - shift.y * k);
+    return (
+      r &&
+      Rect.fromLTRB(r.left - shift.x * k, r.top - shift.y * k, r.right - shift.x * k, r.bottom - shift.y * k)
+    );
   }
 
   /** The visible layers from the top down, each searched from its top shape down. */

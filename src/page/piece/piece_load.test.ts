@@ -1,5 +1,6 @@
 import { create } from '@bufbuild/protobuf';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ImageUtils } from '../../utils/image_utils';
 import { Offset, Size } from '../../platform/canvas/geometry';
 import { fs } from '../../platform/fs/fs';
 import { PieceItem } from '../../db/pojo/piece_item';
@@ -213,6 +214,27 @@ async function open(st?: (env: TestEnv) => BaseDrawState) {
   env.runTimers();
   return { st: page, env, host };
 }
+
+describe('a colouring document', () => {
+  it('decodes its line art once, however many layers repeat the page background', async () => {
+    await fs().mkdir(FOLDER + '/bg');
+    await writePicture(FOLDER + '/bg/art.png');
+    const fill = { kind: { case: 'fillBgShape' as const, value: { picPath: '/bg/art.png', points: [{ id: 5, x: 60, y: 80, r: 0, g: 200, b: 0 }] } } };
+    const file = create(PieceFileSchema, { type: 4, selectedIdx: 2, bgShape: fill, pieceLayer: [0, 1, 2].map(() => ({ isShow: true, bgShape: fill })) });
+    await store(file);
+    const decode = vi.spyOn(ImageUtils, 'loadLocalPixelImage');
+    const { st } = await open((env) => new ColourPaintState(env, new PieceItem({ id: 9, type: 4, name: '涂色', pic: '/documents/qv_draw/pieces/images/涂色', file: FILE }), '', new TestHost()));
+    expect(decode).toHaveBeenCalledTimes(1);
+    decode.mockRestore();
+    expect(st.hub.layers).toHaveLength(3);
+    expect(st.hub.layers.every((l) => l.bgShape instanceof ImageFillBgShape)).toBe(true);
+    const page = st.hub.bgShape as ImageFillBgShape;
+    await until(() => page.points.length === 1 && !!page.pixels);
+    // the fill is replayed on the page picture: inside the square it is green now
+    const i = (80 * page.imgWidth + 60) * 4;
+    expect(Array.from(page.pixels!.subarray(i, i + 3))).toEqual([0, 200, 0]);
+  });
+});
 
 describe('the current layer of a document', () => {
   it.each([

@@ -6,6 +6,7 @@ import { Size } from '../../platform/canvas/geometry';
 import { fs, parentPath } from '../../platform/fs/fs';
 import type { PieceItem } from '../../db/pojo/piece_item';
 import { PbFileUtils, type PieceFile } from '../../file/pb_file_utils';
+import type { PictureCache } from '../../file/bg_converter';
 import { debugPrint } from '../../utils/debug_print';
 import { FontUtils, type TextShapeWithFont } from '../../utils/font_utils';
 import { WidgetUtils, type SafeInsets } from '../../utils/widget_utils';
@@ -107,6 +108,8 @@ async function rebuild(page: LoadPage, doc: PieceFile, file: string, hooks: Load
   const texts: (AbsShape & TextShapeWithFont)[] = [];
   const hub = page.hub;
   const added: CanvasLayer[] = [];
+  // Every layer repeats the page background: its picture is decoded once.
+  const decoded: PictureCache = new Map();
   for (const stored of doc.pieceLayer) {
     const layer = page._makeNewLayer();
     const pictures: Promise<unknown>[] = [];
@@ -117,7 +120,7 @@ async function rebuild(page: LoadPage, doc: PieceFile, file: string, hooks: Load
       shapes.push(shape);
     }
     const bg = stored.bgShape
-      ? await PbFileUtils.convertPb2MdlBgShape(layer, page.undoRedoManager, stored.bgShape, folder)
+      ? await PbFileUtils.convertPb2MdlBgShape(layer, page.undoRedoManager, stored.bgShape, folder, decoded)
       : undefined;
     // Pictures are decoded before full chunks are cached, so the cached images show them.
     await Promise.allSettled(pictures);
@@ -134,7 +137,7 @@ async function rebuild(page: LoadPage, doc: PieceFile, file: string, hooks: Load
   page.currentLayer = current;
 
   if (doc.bgShape) {
-    hub.bgShape = await PbFileUtils.convertPb2MdlBgShape(current, page.undoRedoManager, doc.bgShape, folder);
+    hub.bgShape = await PbFileUtils.convertPb2MdlBgShape(current, page.undoRedoManager, doc.bgShape, folder, decoded);
   }
   const frame = PbFileUtils.applyPbResizeShape(hub.resizeShape, doc.resizeShape);
   if (frame.ratio > 0) {

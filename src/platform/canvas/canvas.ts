@@ -39,17 +39,6 @@ function releaseSurface(s: Surface): void {
   pool.set(key, list);
 }
 
-/** One surface reused for pictures drawn once and let go (it grows to the largest asked for). */
-let scratch: Surface | undefined;
-function scratchSurface(w: number, h: number): Surface {
-  if (!scratch || scratch.width < w || scratch.height < h) {
-    scratch = createSurface(Math.max(w, scratch?.width ?? 0), Math.max(h, scratch?.height ?? 0));
-  }
-  scratch.ctx.setTransform(1, 0, 0, 1, 0, 0);
-  scratch.ctx.clearRect(0, 0, w, h);
-  return scratch;
-}
-
 /** Circles accumulated by `Canvas.fillDots` into device pixels, kept to be drawn again. */
 export interface DotRaster {
   surface: Surface;
@@ -283,22 +272,31 @@ export class Canvas {
 
   /**
    * Fills translucent circles of one colour, each blending over what lies below as if filled on its
-   * own (`dots` holds x, y, radius, alpha quadruples, alpha 0–1, moved by (dx, dy)), in one drawing
+   * own (`dots`: lists of x, y, radius, alpha quadruples, alpha 0–1, moved by (dx, dy)), in one drawing
    * operation: over one colour, "source over" gives the same result in any order, so the circles'
    * coverage is accumulated into one picture in device pixels and that picture is drawn once. Only
    * what falls inside the target (and `margin` of its size around it) is computed. Under a turning
    * or skewing transform each circle is filled by itself. Answers the picture when `keep` is set,
    * for `drawDotRaster` to draw again.
    */
-  fillDots(rgb: Color, dots: ArrayLike<number>, dx = 0, dy = 0, keep = false, margin = 0): DotRaster | undefined {
+  fillDots(
+    rgb: Color,
+    lists: readonly ArrayLike<number>[],
+    dx = 0,
+    dy = 0,
+    keep = false,
+    margin = 0,
+  ): DotRaster | undefined {
     const m = this.current.getTransform();
     const k = Math.abs(m.a);
     if (m.b !== 0 || m.c !== 0 || !(k > 0) || Math.abs(Math.abs(m.d) - k) > 1e-9 * k) {
       const p = new Paint();
       p.style = PaintingStyle.fill;
-      for (let i = 0; i + 3 < dots.length; i += 4) {
-        p.color = (((Math.round(dots[i + 3] * 255) & 0xff) << 24) | (rgb & 0xffffff)) >>> 0;
-        this.drawCircle({ x: dots[i] + dx, y: dots[i + 1] + dy } as Offset, dots[i + 2], p);
+      for (const dots of lists) {
+        for (let i = 0; i + 3 < dots.length; i += 4) {
+          p.color = (((Math.round(dots[i + 3] * 255) & 0xff) << 24) | (rgb & 0xffffff)) >>> 0;
+          this.drawCircle({ x: dots[i] + dx, y: dots[i + 1] + dy } as Offset, dots[i + 2], p);
+        }
       }
       return undefined;
     }
@@ -309,17 +307,18 @@ export class Canvas {
     let t = Infinity;
     let r = -Infinity;
     let b = -Infinity;
-    for (let i = 0; i + 3 < dots.length; i += 4) {
-      const rad = dots[i + 2];
-      if (!(rad > 0) || !Number.isFinite(rad)) continue;
-      const x = m.a * dots[i] + ex;
-      const y = m.d * dots[i + 1] + ey;
-      const rr = rad * k + 1;
-      if (x - rr < l) l = x - rr;
-      if (y - rr < t) t = y - rr;
-      if (x + rr > r) r = x + rr;
-      if (y + rr > b) b = y + rr;
-    }
+    for (const dots of lists)
+      for (let i = 0; i + 3 < dots.length; i += 4) {
+        const rad = dots[i + 2];
+        if (!(rad > 0) || !Number.isFinite(rad)) continue;
+        const x = m.a * dots[i] + ex;
+        const y = m.d * dots[i + 1] + ey;
+        const rr = rad * k + 1;
+        if (x - rr < l) l = x - rr;
+        if (y - rr < t) t = y - rr;
+        if (x + rr > r) r = x + rr;
+        if (y + rr > b) b = y + rr;
+      }
     const mx = this.width * margin;
     const my = this.height * margin;
     const clip = new Rect(-mx, -my, this.width + mx, this.height + my);
@@ -332,58 +331,76 @@ export class Canvas {
     const h = bottom - top;
     // What each pixel lets through of what lies below: the product of (1 − alpha × coverage).
     const through = new Float32Array(w * h).fill(1);
-    for (let i = 0; i + 3 < dots.length; i += 4) {
-      const rad = dots[i + 2] * k;
-      const alpha = dots[i + 3];
-      if (!(rad > 0) || !Number.isFinite(rad) || !(alpha > 0)) continue;
-      const cx = m.a * dots[i] + ex - left;
-      const cy = m.d * dots[i + 1] + ey - top;
-      const x0 = Math.max(0, Math.floor(cx - rad - 0.5));
-      const x1 = Math.min(w - 1, Math.ceil(cx + rad + 0.5));
-      const y0 = Math.max(0, Math.floor(cy - rad - 0.5));
-      const y1 = Math.min(h - 1, Math.ceil(cy + rad + 0.5));
-      if (x0 > x1 || y0 > y1) continue;
-      // The soft edge below spreads pi((rad + 0.5)^3 - max(0, rad - 0.5)^3) / 3 of coverage; scaled
-      // to the circle's own area, so a small dot gives the ink of its size.
-      const outer = rad + 0.5;
-      const inner = Math.max(0, rad - 0.5);
-      const a = Math.min(1, alpha) * ((3 * rad * rad) / (outer * outer * outer - inner * inner * inner));
-      const out2 = outer * outer;
-      const in2 = inner * inner;
-      const full = 1 - Math.min(1, a);
-      for (let y = y0; y <= y1; y++) {
-        const ddy = y + 0.5 - cy;
-        const row = y * w;
-        for (let x = x0; x <= x1; x++) {
-          const ddx = x + 0.5 - cx;
-          const d2 = ddx * ddx + ddy * ddy;
-          if (d2 >= out2) continue;
-          if (d2 <= in2) {
-            through[row + x] *= full;
-            continue;
+    for (const dots of lists)
+      for (let i = 0; i + 3 < dots.length; i += 4) {
+        const rad = dots[i + 2] * k;
+        const alpha = dots[i + 3];
+        if (!(rad > 0) || !Number.isFinite(rad) || !(alpha > 0)) continue;
+        const cx = m.a * dots[i] + ex - left;
+        const cy = m.d * dots[i + 1] + ey - top;
+        const x0 = Math.max(0, Math.floor(cx - rad - 0.5));
+        const x1 = Math.min(w - 1, Math.ceil(cx + rad + 0.5));
+        const y0 = Math.max(0, Math.floor(cy - rad - 0.5));
+        const y1 = Math.min(h - 1, Math.ceil(cy + rad + 0.5));
+        if (x0 > x1 || y0 > y1) continue;
+        // The soft edge below spreads pi((rad + 0.5)^3 - max(0, rad - 0.5)^3) / 3 of coverage; scaled
+        // to the circle's own area, so a small dot gives the ink of its size.
+        const outer = rad + 0.5;
+        const inner = Math.max(0, rad - 0.5);
+        const a = Math.min(1, alpha) * ((3 * rad * rad) / (outer * outer * outer - inner * inner * inner));
+        const out2 = outer * outer;
+        const in2 = inner * inner;
+        const full = 1 - Math.min(1, a);
+        for (let y = y0; y <= y1; y++) {
+          const ddy = y + 0.5 - cy;
+          const dy2 = ddy * ddy;
+          if (dy2 >= out2) continue;
+          const row = y * w;
+          // the row's pixels inside the soft rim, and those fully inside
+          const reachOut = Math.sqrt(out2 - dy2);
+          const xa = Math.max(x0, Math.ceil(cx - reachOut - 0.5));
+          const xb = Math.min(x1, Math.floor(cx + reachOut - 0.5));
+          const reachIn = dy2 < in2 ? Math.sqrt(in2 - dy2) : -1;
+          const ia = reachIn >= 0 ? Math.ceil(cx - reachIn - 0.5) : xb + 1;
+          const ib = reachIn >= 0 ? Math.floor(cx + reachIn - 0.5) : xb;
+          for (let x = xa; x <= xb; x++) {
+            if (x >= ia && x <= ib) {
+              through[row + x] *= full;
+              continue;
+            }
+            const ddx = x + 0.5 - cx;
+            const d2 = ddx * ddx + dy2;
+            if (d2 >= out2) continue;
+            // coverage of the pixel: one pixel of soft edge around the circle's rim
+            const cov = outer - Math.sqrt(d2);
+            through[row + x] *= 1 - Math.min(1, a * (cov >= 1 ? 1 : cov));
           }
-          // coverage of the pixel: one pixel of soft edge around the circle's rim
-          const cov = outer - Math.sqrt(d2);
-          through[row + x] *= 1 - Math.min(1, a * (cov >= 1 ? 1 : cov));
         }
       }
-    }
-    const surface = keep ? createSurface(w, h) : scratchSurface(w, h);
+    const surface = createSurface(w, h);
     const image = surface.ctx.createImageData(w, h);
-    const data = image.data;
-    const cr = (rgb >>> 16) & 0xff;
-    const cg = (rgb >>> 8) & 0xff;
-    const cb = rgb & 0xff;
-    for (let i = 0, j = 0; i < through.length; i++, j += 4) {
+    // one word per pixel: R, G, B, A in memory order
+    const words = new Uint32Array(image.data.buffer, image.data.byteOffset, w * h);
+    const rgba = ((rgb >>> 16) & 0xff) | (rgb & 0xff00) | ((rgb & 0xff) << 16);
+    for (let i = 0; i < through.length; i++) {
       const v = through[i];
       if (v >= 1) continue;
-      data[j] = cr;
-      data[j + 1] = cg;
-      data[j + 2] = cb;
-      data[j + 3] = Math.round((1 - v) * 255);
+      words[i] = (rgba | (Math.round((1 - v) * 255) << 24)) >>> 0;
     }
     surface.ctx.putImageData(image, 0, 0);
-    const raster: DotRaster = { surface, w, h, left, top, a: m.a, d: m.d, e: ex, f: ey, clip, bounds: new Rect(l, t, r, b) };
+    const raster: DotRaster = {
+      surface,
+      w,
+      h,
+      left,
+      top,
+      a: m.a,
+      d: m.d,
+      e: ex,
+      f: ey,
+      clip,
+      bounds: new Rect(l, t, r, b),
+    };
     this.drawDotRaster(raster, 0, 0);
     return keep ? raster : undefined;
   }
@@ -401,9 +418,21 @@ export class Canvas {
     // the target as it lay when the picture was made
     const seen = new Rect(-sx, -sy, this.width - sx, this.height - sy);
     const need = seen.overlaps(r.bounds)
-      ? new Rect(Math.max(seen.left, r.bounds.left), Math.max(seen.top, r.bounds.top), Math.min(seen.right, r.bounds.right), Math.min(seen.bottom, r.bounds.bottom))
+      ? new Rect(
+          Math.max(seen.left, r.bounds.left),
+          Math.max(seen.top, r.bounds.top),
+          Math.min(seen.right, r.bounds.right),
+          Math.min(seen.bottom, r.bounds.bottom),
+        )
       : undefined;
-    if (need && (need.left < r.clip.left || need.top < r.clip.top || need.right > r.clip.right || need.bottom > r.clip.bottom)) return false;
+    if (
+      need &&
+      (need.left < r.clip.left ||
+        need.top < r.clip.top ||
+        need.right > r.clip.right ||
+        need.bottom > r.clip.bottom)
+    )
+      return false;
     const c = this.current;
     c.save();
     c.setTransform(1, 0, 0, 1, 0, 0);
@@ -454,7 +483,13 @@ export class Canvas {
 
   /** The path stroked (or filled) with a dash pattern: `intervals` alternate dash and gap lengths. */
   drawDashedPath(path: Path, paint: Paint, intervals: readonly number[], phase = 0): void {
-    if (path.isEmpty || !intervals.length || intervals.some((v) => !(v >= 0)) || intervals.every((v) => v === 0)) return;
+    if (
+      path.isEmpty ||
+      !intervals.length ||
+      intervals.some((v) => !(v >= 0)) ||
+      intervals.every((v) => v === 0)
+    )
+      return;
     const c = this.current;
     c.setLineDash([...intervals]);
     c.lineDashOffset = phase;
@@ -553,7 +588,12 @@ export class Canvas {
   }
 
   /** Traces a geometry and fills or strokes it with the paint. */
-  private run(paint: Paint, stroke: boolean, trace: (c: Ctx2D) => void, fillRule: CanvasFillRule = 'nonzero'): void {
+  private run(
+    paint: Paint,
+    stroke: boolean,
+    trace: (c: Ctx2D) => void,
+    fillRule: CanvasFillRule = 'nonzero',
+  ): void {
     const c = this.current;
     const mode = paint.blendMode;
     if (mode === BlendMode.dst) return;

@@ -17,6 +17,18 @@ export class SeededRandom {
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   }
 
+  /** The generator's state, to start another generator at this point of the sequence. */
+  get position(): number {
+    return this.state;
+  }
+
+  /** A generator at `position` moved on by `n` draws (without drawing them). */
+  static at(position: number, n = 0): SeededRandom {
+    const r = new SeededRandom(0);
+    r.state = (position + Math.imul(n >>> 0, 0x6d2b79f5)) >>> 0;
+    return r;
+  }
+
   /** Next integer in [0, max). */
   nextInt(max: number): number {
     return Math.floor(this.nextDouble() * max);

@@ -1,9 +1,9 @@
 // Browser implementation of the canvas factory on OffscreenCanvas and createImageBitmap.
 import type { BundledFont, CanvasFactory, Ctx2D, DecodedImage, Surface } from './surface';
-import symbolsRoundedUrl from 'material-symbols/material-symbols-rounded.woff2?url';
 
 const bundledFonts: Record<BundledFont, string> = {
-  'material-symbols-rounded': symbolsRoundedUrl,
+  // the subset cut by tools/gen_symbols_font.ts
+  'material-symbols-rounded': 'assets/fonts/material_symbols_rounded.woff2',
 };
 
 async function addFont(face: FontFace): Promise<void> {
@@ -66,6 +66,6 @@ export const browserCanvasFactory: CanvasFactory = {
     await addFont(new FontFace(family, data as BufferSource));
   },
   async registerBundledFont(family, font) {
-    await addFont(new FontFace(family, `url(${bundledFonts[font]})`));
+    await addFont(new FontFace(family, `url(${import.meta.env.BASE_URL}${bundledFonts[font]})`));
   },
 };

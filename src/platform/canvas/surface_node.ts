@@ -1,13 +1,13 @@
 // Node implementation of the canvas factory on @napi-rs/canvas (tests, tools, benchmarks).
 import { createCanvas, loadImage, GlobalFonts, ImageData, Path2D, type Canvas } from '@napi-rs/canvas';
-import { createRequire } from 'node:module';
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import type { BundledFont, CanvasFactory, Ctx2D, DecodedImage, ImageDataLike, Surface } from './surface';
 
 const bundledFonts: Record<BundledFont, string> = {
-  'material-symbols-rounded': 'material-symbols/material-symbols-rounded.woff2',
+  // the subset cut by tools/gen_symbols_font.ts
+  'material-symbols-rounded': 'assets/fonts/material_symbols_rounded.woff2',
 };
 
 const publicDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../public');
@@ -67,7 +67,7 @@ export const nodeCanvasFactory: CanvasFactory = {
     if (!GlobalFonts.register(Buffer.from(data), family)) throw new Error(`font ${family} not registered`);
   },
   async registerBundledFont(family, font) {
-    const file = createRequire(import.meta.url).resolve(bundledFonts[font]);
+    const file = path.join(publicDir, bundledFonts[font]);
     if (!GlobalFonts.registerFromPath(file, family)) throw new Error(`font ${family} not registered`);
   },
 };

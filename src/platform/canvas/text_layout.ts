@@ -40,6 +40,11 @@ function measureCtx(): Ctx2D {
   return measureSurface.ctx;
 }
 
+/** A font size that can be drawn: finite and above zero (the CSS font text takes 14 for others). */
+export function isFontSize(v: number): boolean {
+  return Number.isFinite(v) && v > 0;
+}
+
 /** The CSS font text of a style. */
 export function cssFont(style: TextStyle): string {
   const fam = style.fontFamily;

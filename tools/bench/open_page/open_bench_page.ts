@@ -40,7 +40,7 @@ el.style.height = `${css.height}px`;
 const ctx = el.getContext('2d')!;
 
 let seed = 7;
-const rnd = () => ((seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32);
+const rnd = () => (seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32;
 
 /** A wandering finger path of `n` points about 3 units apart inside the page. */
 function fingerPath(n: number): Offset[] {
@@ -64,7 +64,12 @@ function fingerPath(n: number): Offset[] {
 /** 50,000 points in strokes of 250 over three layers, four brushes, an eraser line now and then. */
 async function writePiece(): Promise<number> {
   const layers = Array.from({ length: 3 }, () => ({ isShow: true, shapes: [] as AbsShape[] }));
-  const brushes = [() => new SimpleBrush(), () => new CrayonBrush(), () => new BrushPen(), () => new FountainPenBrush()];
+  const brushes = [
+    () => new SimpleBrush(),
+    () => new CrayonBrush(),
+    () => new BrushPen(),
+    () => new FountainPenBrush(),
+  ];
   let points = 0;
   for (let n = 0; points < 50_000; n++) {
     let s: AbsShape;
@@ -86,7 +91,10 @@ async function writePiece(): Promise<number> {
     layers[n % 3].shapes.push(s);
   }
   await fs().mkdir(FOLDER);
-  const doc = await pieceToFile({ type: 1, layers, selected: 2, frame: new ResizeBgShape(), bg: new BgColorShape(0xffffffff) }, FOLDER);
+  const doc = await pieceToFile(
+    { type: 1, layers, selected: 2, frame: new ResizeBgShape(), bg: new BgColorShape(0xffffffff) },
+    FOLDER,
+  );
   await PbFileUtils.writePieceFile(DOC, doc);
   return fs().length(DOC);
 }
@@ -131,7 +139,14 @@ async function openPiece(): Promise<{ frame: number; shapes: number }> {
     currentLayer: undefined,
     undoRedoManager: UndoRedoManager.getInstance(),
     canvasHeight: css.height,
-    env: { screenSize: () => css, setTimeout: (fn, ms) => ((id) => () => clearTimeout(id))(setTimeout(fn, ms)) },
+    env: {
+      screenSize: () => css,
+      setTimeout: (fn, ms) =>
+        (
+          (id) => () =>
+            clearTimeout(id)
+        )(setTimeout(fn, ms)),
+    },
     _makeNewLayer() {
       const l = new CanvasLayer();
       l.isMainLayer = true;

@@ -8,9 +8,11 @@ import { AbsShape } from './abs_shape';
 export abstract class BaseShape extends AbsShape {
   /**
    * `initPaintComm`, then save, translate to `pos`, rotate, `drawShape`, restore. A shape whose
-   * drawing fails (bad stored geometry) draws nothing instead of aborting the repaint.
+   * drawing fails (bad stored geometry) draws nothing instead of aborting the repaint, and so does
+   * one whose position or rotation is not a finite number (the canvas would ignore the transform).
    */
   draw(canvas: Canvas, paint: Paint, size: Size): void {
+    if (!Number.isFinite(this.pos.x) || !Number.isFinite(this.pos.y) || !Number.isFinite(this.rotateRadians)) return;
     this.initPaintComm(paint);
     canvas.save();
     try {

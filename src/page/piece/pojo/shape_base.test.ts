@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Canvas, Offset, Paint, Rect, Size, createSurface, ensureIconFont, PaintingStyle } from '../../../platform/canvas';
 import { BaseSimpleShape } from './base_simple_shape';
 import { BaseShape } from './base_shape';
+import { TextShape } from './text/text_shape';
+import { EmojiShape } from './icon/emoji_shape';
 import { PaintParams } from './paint_params';
 import { TouchState, touchStateFromIndex, touchStateFromText, touchStateText } from './touch_state';
 import { getShapeIdCounter, nextShapeId, setShapeIdCounter } from './shape_id_counter';
@@ -178,6 +180,43 @@ describe('drawing', () => {
     const c = Canvas.of(createSurface(10, 10));
     expect(() => new Broken().draw(c, new Paint(), new Size(10, 10))).not.toThrow();
     expect(c.getSaveCount()).toBe(1);
+  });
+
+  it('draws nothing for a shape whose position, rotation or font size is not finite', () => {
+    const make: Record<string, (v: number) => BaseShape> = {
+      'rectangle at x': (v) => box(40, 40, 4, 0, new Offset(v, 50)),
+      'rectangle at y': (v) => box(40, 40, 4, 0, new Offset(50, v)),
+      'rectangle turned by': (v) => box(40, 40, 4, v, new Offset(50, 50)),
+      'text of font size': (v) => {
+        const t = new TextShape();
+        t.text = 'Ab';
+        t.textStyleItem.fontSize = v;
+        t.size = new Size(60, 40);
+        t.pos = new Offset(50, 50);
+        return t;
+      },
+      'emoji of font size': (v) => {
+        const e = new EmojiShape();
+        e.text = '■';
+        e.fontSize = v;
+        e.pos = new Offset(50, 50);
+        return e;
+      },
+    };
+    const inked = (s: BaseShape) => {
+      const c = Canvas.of(createSurface(100, 100));
+      s.draw(c, new Paint(), new Size(100, 100));
+      const d = c.ctx.getImageData(0, 0, 100, 100).data;
+      let n = 0;
+      for (let i = 3; i < d.length; i += 4) if (d[i]) n++;
+      return n;
+    };
+    for (const [name, shape] of Object.entries(make)) {
+      const good = name.includes('font') ? 30 : name.includes('turned') ? 0.3 : 50;
+      expect(inked(shape(good)), `${name} ${good}`).toBeGreaterThan(0);
+      const bad = name.includes('font') ? [Number.NaN, 0, -5, Number.POSITIVE_INFINITY] : [Number.NaN, Number.POSITIVE_INFINITY];
+      for (const v of bad) expect(inked(shape(v)), `${name} ${v}`).toBe(0);
+    }
   });
 
   it('draws the dashed frame and the four handles and leaves the paint as documented', async () => {

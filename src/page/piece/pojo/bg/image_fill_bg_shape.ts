@@ -116,6 +116,11 @@ export class ImageFillBgShape extends BaseBgShape {
     this.firstConversion.catch((e) => debugPrint('convert fill picture error: ', e));
   }
 
+  /** Settles with the conversion started at construction; rejects when it failed. */
+  converted(): Promise<void> {
+    return this.firstConversion;
+  }
+
   /**
    * Converts a picture to RGBA bytes: the first conversion to complete fills `originPixels`, and
    * `pixels` take them unless newer pixels came in while the conversion ran.

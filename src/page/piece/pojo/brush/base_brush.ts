@@ -1,6 +1,6 @@
 // The drawing strategy of a stroke. A brush owns its state; the stroke hands it the full point list
 // on every repaint, so caches and state may carry from pass to pass.
-import type { Offset } from '../../../../platform/canvas/geometry';
+import type { Offset, Rect } from '../../../../platform/canvas/geometry';
 import type { Paint } from '../../../../platform/canvas/paint';
 import type { Canvas } from '../../../../platform/canvas/canvas';
 import { Path } from '../../../../platform/canvas/path';
@@ -26,6 +26,23 @@ export function ceilSteps(len: number, every: number): number {
 export function halfSteps(len: number): number {
   if (!Number.isFinite(len)) return 1;
   return Math.min(MAX_SEGMENT_STEPS, Math.max(1, Math.round(len / 2)));
+}
+
+/**
+ * Where a mark centred at (x, y) and reaching `reach` from its centre can show on the canvas: a
+ * brush leaves out the marks that cannot (a stored point far off the page costs nothing to draw).
+ */
+export class MarkArea {
+  private readonly view: Rect | undefined;
+  constructor(canvas: Canvas, reach: number) {
+    this.view = canvas.visibleBounds()?.inflate(Math.abs(reach) + 1);
+  }
+
+  /** Whether a mark at (x, y) can show; `extra` widens the reach (a mark drawn as a line that long). */
+  shows(x: number, y: number, extra = 0): boolean {
+    const v = this.view;
+    return !!v && x >= v.left - extra && x <= v.right + extra && y >= v.top - extra && y <= v.bottom + extra;
+  }
 }
 
 export abstract class BaseBrush {

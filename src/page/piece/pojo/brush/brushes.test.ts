@@ -443,6 +443,34 @@ describe('the mark budget of the dab brushes', () => {
   });
 });
 
+describe('marks outside the canvas', () => {
+  it('are left out: a stored point at x = 1,000,000 costs every brush little and the part on the page still shows', () => {
+    for (const item of createBrushTypeItems()) {
+      for (const width of [4, 20]) {
+        const shape = shapeFor(setup(item.factory(), width));
+        shape.addPoints([new Offset(10, 20), new Offset(1_000_000, 24), new Offset(40, 100)]);
+        const surface = createSurface(SIZE, SIZE);
+        const ctx = surface.ctx as unknown as Record<'fill' | 'stroke' | 'drawImage', (...a: unknown[]) => void>;
+        let ops = 0;
+        for (const op of ['fill', 'stroke', 'drawImage'] as const) {
+          const f = ctx[op].bind(ctx);
+          ctx[op] = (...a: unknown[]) => {
+            ops++;
+            f(...a);
+          };
+        }
+        const t0 = performance.now();
+        for (let pass = 0; pass < 2; pass++) paintPass(shape, surface);
+        const ms = performance.now() - t0;
+        expect(ops, `${item.key} w=${width}`).toBeLessThan(20_000);
+        expect(ms, `${item.key} w=${width}`).toBeLessThan(1000);
+        // the start of the long segment lies on the page (the starry sky draws only with its texture)
+        if (item.key !== StarrySkyBrush.KEY) expect(inked(surface), `${item.key} w=${width}`).toBeGreaterThan(0);
+      }
+    }
+  });
+});
+
 describe('starry sky without its texture', () => {
   it('stays invisible and raises nothing when the texture cannot be read', async () => {
     const real = canvasFactory();

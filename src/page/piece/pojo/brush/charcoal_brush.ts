@@ -3,7 +3,7 @@ import { strokePaint, type Paint } from '../../../../platform/canvas/paint';
 import type { Canvas } from '../../../../platform/canvas/canvas';
 import { withAlpha, type Color } from '../../../../platform/canvas/color';
 import { SeededRandom } from '../../../../platform/canvas/random';
-import { BaseBrush, brushLimits, halfSteps } from './base_brush';
+import { BaseBrush, brushLimits, halfSteps, MarkArea } from './base_brush';
 
 /** One cached charcoal sub-line. */
 export class _StrokeStyle {
@@ -81,17 +81,21 @@ export class CharcoalBrush extends BaseBrush {
     }
     for (let layer = 0; layer < 3; layer++) {
       const list = this.layerStyles[layer];
+      const { width: f, radius: R } = this.layerParams(layer);
+      const area = new MarkArea(canvas, 0.26 * R + 1.6 * f + Math.abs(this.strokeWidth));
       for (let j = 0; j <= n - 2 && j < list.length; j++) {
         const a = points[j];
         const b = points[j + 1];
         const steps = halfSteps(Math.hypot(b.x - a.x, b.y - a.y));
         const strokes = list[j].strokes;
+        const stepLength = Math.hypot(b.x - a.x, b.y - a.y) / steps;
         for (let k = 0; k < steps && k < strokes.length; k++) {
           const st = strokes[k];
           p.color = st.color;
           p.strokeWidth = st.width;
           const t0 = k / steps;
           const t1 = (k + 1) / steps;
+          if (!area.shows(a.x + (b.x - a.x) * t0, a.y + (b.y - a.y) * t0, stepLength)) continue;
           canvas.drawLine(
             new Offset(a.x + (b.x - a.x) * t0 + st.offset.x, a.y + (b.y - a.y) * t0 + st.offset.y),
             new Offset(a.x + (b.x - a.x) * t1 + st.offset.x, a.y + (b.y - a.y) * t1 + st.offset.y),

@@ -2,7 +2,7 @@ import { Offset } from '../../../../platform/canvas/geometry';
 import { BlendMode, PaintingStyle, Paint } from '../../../../platform/canvas/paint';
 import type { Canvas } from '../../../../platform/canvas/canvas';
 import { hsvToColor } from '../../../../platform/canvas/color';
-import { BaseBrush, brushLimits, ceilSteps } from './base_brush';
+import { BaseBrush, brushLimits, ceilSteps, MarkArea } from './base_brush';
 
 /** "彩色笔": dots at most 2 apart whose hue runs along the stroke (the chosen colour is not used). */
 export class ColorfulBrush extends BaseBrush {
@@ -18,6 +18,7 @@ export class ColorfulBrush extends BaseBrush {
     p.style = PaintingStyle.fill;
     p.blendMode = BlendMode.src;
     const r = this.strokeWidth / 2;
+    const area = new MarkArea(canvas, r);
     for (let i = 1; i < points.length; i++) {
       const a = points[i - 1];
       const b = points[i];
@@ -25,8 +26,9 @@ export class ColorfulBrush extends BaseBrush {
       const made = Math.min(count, brushLimits.maxMarks - this.dabCount);
       this.dabCount += made;
       for (let j = 0; j < made; j++) {
-        p.color = hsvToColor((10 * i + j) % 360, 1, 1);
         const t = j / count;
+        if (!area.shows(a.x + (b.x - a.x) * t, a.y + (b.y - a.y) * t)) continue;
+        p.color = hsvToColor((10 * i + j) % 360, 1, 1);
         canvas.drawCircle(new Offset(a.x + (b.x - a.x) * t, a.y + (b.y - a.y) * t), r, p);
       }
     }

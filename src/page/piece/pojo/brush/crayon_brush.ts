@@ -18,74 +18,148 @@ export class _PointStyle {
   }
 }
 
+/** How a segment's dots are made, and those made: enough to make any of its steps later, on its own. */
+interface SegmentPlan {
+  /** The segment's ends, where the stroke lay before the pans in the brush's `shift`. */
+  ax: number;
+  ay: number;
+  bx: number;
+  by: number;
+  /** Generator position at the segment's first step; each step draws 4 numbers per dot. */
+  position: number;
+  /** Spread and dots per step, colour. */
+  s: number;
+  m: number;
+  color: Color;
+  /**
+   * Per step its dots as x, y, radius, alpha (0–1) quadruples; none while the step has lain
+   * outside every canvas the stroke was drawn on.
+   */
+  steps: (Float64Array | undefined)[];
+}
+
 /**
- * "蜡笔": translucent dots scattered around the line. The dots of a segment are made once, when
- * the segment is first drawn, from a generator seeded with 12345, so a stroke drawn point by
- * point and drawn at once shows the same dots.
+ * "蜡笔": translucent dots scattered around the line. The dots of a segment come from a generator
+ * seeded with 12345, four numbers per dot in order along the stroke, so a stroke drawn point by
+ * point and drawn at once shows the same dots. A step's dots are made when the step first lies
+ * where the canvas can show it (the generator is moved on past steps that do not), so a stored
+ * point far off the page costs nothing to draw.
  */
 export class CrayonBrush extends BaseBrush {
   static readonly KEY = 'crayon_brush';
   readonly key = CrayonBrush.KEY;
-  /** Per segment, per step, the dots (where the stroke lay before the pans in `shift`). */
-  private dots: _PointStyle[][][] = [];
+  private plans: SegmentPlan[] = [];
   /** Pans not yet applied to the cached dots: a pan only moves where they are drawn. */
   private shift = { x: 0, y: 0 };
-
-  /** Per segment, per step, the dots. */
-  get dabCache(): _PointStyle[][][] {
-    this.applyShift();
-    return this.dots;
-  }
-
-  set dabCache(v: _PointStyle[][][]) {
-    this.dots = v;
-    this.shift = { x: 0, y: 0 };
-    this.batches = new DotBatches();
-  }
   random = new SeededRandom(12345);
-  /** Dots drawn in the last pass. */
+  /** Dots of the stroke (made or to be made); the budget counts them. */
   dabCount = 0;
   /** The cached dots grouped for drawing: rebuilt when the dots move, extended as they are added. */
   private batches = new DotBatches();
+
+  /** Per segment, per step, the dots (every step's, made now if it was not). */
+  get dabCache(): _PointStyle[][][] {
+    this.applyShift();
+    return this.plans.map((plan, i) =>
+      plan.steps.map((_, j) => {
+        const d = plan.steps[j] ?? this.makeStep(i, j);
+        const out: _PointStyle[] = [];
+        const rgb = plan.color & 0xffffff;
+        for (let k = 0; k + 3 < d.length; k += 4) {
+          out.push(
+            new _PointStyle(
+              new Offset(d[k], d[k + 1]),
+              ((Math.round(d[k + 3] * 255) << 24) | rgb) >>> 0,
+              d[k + 2],
+            ),
+          );
+        }
+        return out;
+      }),
+    );
+  }
 
   drawBrush(canvas: Canvas, _paint: Paint, points: readonly Offset[]): void {
     if (points.length < 2) return;
     const s = Math.min(32, Math.max(2, this.strokeWidth / 1.5 || 0));
     const m = Math.trunc(6 * s);
-    const rnd = this.random;
-    // Dots already cached; steps past the budget are left out (in segment order, so drawing point
-    // by point and at once still agree).
-    if (this.dots.length <= points.length - 2) this.applyShift();
-    let cached = this.dots.length <= points.length - 2 ? this.cachedDots() : 0;
-    for (let i = this.dots.length; i <= points.length - 2; i++) {
+    const view = canvas.visibleBounds();
+    const sees = (plan: SegmentPlan, j: number) => {
+      if (!view) return false;
+      const t = j / plan.steps.length;
+      const x = plan.ax + (plan.bx - plan.ax) * t + this.shift.x;
+      const y = plan.ay + (plan.by - plan.ay) * t + this.shift.y;
+      const reach = 2 * plan.s;
+      return (
+        x >= view.left - reach && x <= view.right + reach && y >= view.top - reach && y <= view.bottom + reach
+      );
+    };
+    // Steps past the budget are left out (in segment order, so drawing point by point and at once
+    // still agree).
+    let reserved = this.dabCount;
+    const before = this.plans.length;
+    for (let i = this.plans.length; i <= points.length - 2; i++) {
       const a = points[i];
       const b = points[i + 1];
       const steps = halfSteps(Math.hypot(b.x - a.x, b.y - a.y));
-      const segment: _PointStyle[][] = [];
-      this.dots.push(segment);
-      for (let j = 0; j < steps && cached + m <= brushLimits.maxMarks; j++, cached += m) {
-        const t = j / steps;
-        const cx = a.x + (b.x - a.x) * t;
-        const cy = a.y + (b.y - a.y) * t;
-        const step: _PointStyle[] = [];
-        for (let k = 0; k < m; k++) {
-          const r1 = rnd.nextDouble();
-          const r2 = rnd.nextDouble();
-          const r3 = rnd.nextDouble();
-          const r4 = rnd.nextDouble();
-          step.push(
-            new _PointStyle(
-              new Offset(cx + (r1 - 0.5) * s * 1.2, cy + (r2 - 0.5) * s * 1.2),
-              withOpacity(this.color, 0.15 * r3 + 0.15),
-              r4 * 0.3 * s,
-            ),
-          );
+      let n = 0;
+      while (n < steps && reserved + m <= brushLimits.maxMarks) {
+        n++;
+        reserved += m;
+      }
+      const plan: SegmentPlan = {
+        ax: a.x - this.shift.x,
+        ay: a.y - this.shift.y,
+        bx: b.x - this.shift.x,
+        by: b.y - this.shift.y,
+        position: this.random.position,
+        s,
+        m,
+        color: this.color,
+        steps: new Array<Float64Array | undefined>(n).fill(undefined),
+      };
+      this.plans.push(plan);
+      this.random = SeededRandom.at(plan.position, 4 * m * n);
+      for (let j = 0; j < n; j++) if (sees(plan, j)) this.makeStep(i, j);
+    }
+    this.dabCount = reserved;
+    // Steps that a pan or another canvas brought into view are made now.
+    let late = false;
+    for (let i = 0; i < before; i++) {
+      const plan = this.plans[i];
+      for (let j = 0; j < plan.steps.length; j++) {
+        if (!plan.steps[j] && sees(plan, j)) {
+          this.makeStep(i, j);
+          late = true;
         }
-        segment.push(step);
       }
     }
-    this.batches.draw(canvas, this.dots, this.shift);
-    this.dabCount = this.batches.dots;
+    if (late) this.batches = new DotBatches();
+    this.batches.draw(canvas, this.plans, this.shift);
+  }
+
+  /** Makes the dots of step j of segment i from the generator's place for that step. */
+  private makeStep(i: number, j: number): Float64Array {
+    const plan = this.plans[i];
+    const { s, m } = plan;
+    const rnd = SeededRandom.at(plan.position, 4 * m * j);
+    const t = j / plan.steps.length;
+    const cx = plan.ax + (plan.bx - plan.ax) * t;
+    const cy = plan.ay + (plan.by - plan.ay) * t;
+    const d = new Float64Array(4 * m);
+    for (let k = 0; k < 4 * m; k += 4) {
+      const r1 = rnd.nextDouble();
+      const r2 = rnd.nextDouble();
+      const r3 = rnd.nextDouble();
+      const r4 = rnd.nextDouble();
+      d[k] = cx + (r1 - 0.5) * s * 1.2;
+      d[k + 1] = cy + (r2 - 0.5) * s * 1.2;
+      d[k + 2] = r4 * 0.3 * s;
+      // the alpha byte of the brush colour at opacity 0.15 … 0.3
+      d[k + 3] = (withOpacity(plan.color, 0.15 * r3 + 0.15) >>> 24) / 255;
+    }
+    plan.steps[j] = d;
+    return d;
   }
 
   /** Widths divided by the scale; every cached dot mapped into the picture (a pan only moves them). */
@@ -97,13 +171,20 @@ export class CrayonBrush extends BaseBrush {
     }
     this.applyShift();
     this.batches = new DotBatches();
-    for (const segment of this.dots) {
-      for (const step of segment) {
-        for (const dot of step) {
-          dot.center = new Offset((dot.center.x - origin.x) / scale, (dot.center.y - origin.y) / scale);
-          dot.radius = dot.radius / scale;
+    for (const p of this.plans) {
+      for (const d of p.steps) {
+        if (!d) continue;
+        for (let k = 0; k + 3 < d.length; k += 4) {
+          d[k] = (d[k] - origin.x) / scale;
+          d[k + 1] = (d[k + 1] - origin.y) / scale;
+          d[k + 2] = d[k + 2] / scale;
         }
       }
+      p.ax = (p.ax - origin.x) / scale;
+      p.ay = (p.ay - origin.y) / scale;
+      p.bx = (p.bx - origin.x) / scale;
+      p.by = (p.by - origin.y) / scale;
+      p.s /= scale;
     }
   }
 
@@ -111,18 +192,22 @@ export class CrayonBrush extends BaseBrush {
     return this.dabCount;
   }
 
-  private cachedDots(): number {
-    let n = 0;
-    for (const segment of this.dots) for (const step of segment) n += step.length;
-    return n;
-  }
-
   /** Moves the cached dots by the pans made since they were last moved. */
   private applyShift(): void {
     const { x, y } = this.shift;
     if (x === 0 && y === 0) return;
-    for (const segment of this.dots) {
-      for (const step of segment) for (const dot of step) dot.center = new Offset(dot.center.x + x, dot.center.y + y);
+    for (const p of this.plans) {
+      for (const d of p.steps) {
+        if (!d) continue;
+        for (let k = 0; k + 3 < d.length; k += 4) {
+          d[k] += x;
+          d[k + 1] += y;
+        }
+      }
+      p.ax += x;
+      p.ay += y;
+      p.bx += x;
+      p.by += y;
     }
     this.shift = { x: 0, y: 0 };
     this.batches = new DotBatches();
@@ -131,64 +216,73 @@ export class CrayonBrush extends BaseBrush {
   /** A fresh generator and a deep copy of the cache (the copy shares no dot with the source). */
   copyNew(): CrayonBrush {
     const b = new CrayonBrush();
-    b.dabCache = this.dabCache.map((seg) => seg.map((step) => step.map((d) => d.copy())));
+    b.plans = this.plans.map((p) => ({ ...p, steps: p.steps.map((d) => d?.slice()) }));
+    b.shift = { ...this.shift };
     b.dabCount = this.dabCount;
     return this.copyTo(b);
   }
 }
 
 /**
- * The crayon's dots as (x, y, radius, alpha) for one fill of the canvas: extended as segments are
- * added, rebuilt when the dots move. All dots of a stroke share one colour but for their alpha; a
- * stroke whose dots differ in colour otherwise (never made by the brush itself) is drawn dot by
- * dot. A stroke drawn again as it was (a repaint of a chunk drawn from its shapes) keeps the picture
- * of its dots and draws that, moved by the pans made since.
+ * The crayon's dots for one fill of the canvas: the made steps of the segments in order, taken as
+ * segments are added, taken afresh when dots move or late steps are made. All dots of a stroke
+ * share one colour but for their alpha; a stroke whose segments differ in colour otherwise (never
+ * made by the brush itself) is drawn dot by dot. A stroke drawn again as it was (a repaint of a
+ * chunk drawn from its shapes) keeps the picture of its dots and draws that, moved by the pans
+ * made since.
  */
 class DotBatches {
-  private data: number[] = [];
+  private lists: Float64Array[] = [];
   private rgb: number | undefined;
   private mixed = false;
-  /** Segments of the cache taken so far (a segment is complete once added). */
-  private segment = 0;
-  dots = 0;
+  /** Segments taken so far. */
+  private segments = 0;
+  private dots = 0;
   private raster: DotRaster | undefined;
   private rasterShift = { x: 0, y: 0 };
   /** Dots of the last pass: the same count twice in a row makes the picture worth keeping. */
   private lastCount = -1;
 
-  private extend(cache: readonly _PointStyle[][][]): void {
-    for (; this.segment < cache.length; this.segment++) {
-      for (const step of cache[this.segment]) {
-        for (const dot of step) {
-          this.dots++;
-          const rgb = dot.color & 0xffffff;
-          if (this.rgb === undefined) this.rgb = rgb;
-          else if (rgb !== this.rgb) this.mixed = true;
-          this.data.push(dot.center.x, dot.center.y, dot.radius, (dot.color >>> 24) / 255);
-        }
+  private extend(plans: readonly SegmentPlan[]): void {
+    for (; this.segments < plans.length; this.segments++) {
+      const plan = plans[this.segments];
+      const rgb = plan.color & 0xffffff;
+      if (this.rgb === undefined) this.rgb = rgb;
+      else if (rgb !== this.rgb) this.mixed = true;
+      for (const d of plan.steps) {
+        if (!d) continue;
+        this.lists.push(d);
+        this.dots += d.length / 4;
       }
     }
   }
 
-  draw(canvas: Canvas, cache: readonly _PointStyle[][][], shift: { x: number; y: number }): void {
-    this.extend(cache);
+  draw(canvas: Canvas, plans: readonly SegmentPlan[], shift: { x: number; y: number }): void {
+    this.extend(plans);
     if (this.rgb === undefined) return;
     if (!this.mixed) {
       const again = this.dots === this.lastCount && !canvas.drawnOnce;
       this.lastCount = this.dots;
-      if (again && this.raster && canvas.drawDotRaster(this.raster, shift.x - this.rasterShift.x, shift.y - this.rasterShift.y)) return;
-      this.raster = canvas.fillDots(this.rgb, this.data, shift.x, shift.y, again, 0.25);
+      if (
+        again &&
+        this.raster &&
+        canvas.drawDotRaster(this.raster, shift.x - this.rasterShift.x, shift.y - this.rasterShift.y)
+      )
+        return;
+      this.raster = canvas.fillDots(this.rgb, this.lists, shift.x, shift.y, again, 0.25);
       this.rasterShift = { ...shift };
       return;
     }
     const p = new Paint();
     p.style = PaintingStyle.fill;
     p.isAntiAlias = true;
-    for (const seg of cache) {
-      for (const step of seg) {
-        for (const dot of step) {
-          p.color = dot.color;
-          canvas.drawCircle(new Offset(dot.center.x + shift.x, dot.center.y + shift.y), dot.radius, p);
+    for (const plan of plans) {
+      const rgb = plan.color & 0xffffff;
+      for (const d of plan.steps) {
+        if (!d) continue;
+        for (let k = 0; k + 3 < d.length; k += 4) {
+          p.color = ((Math.round(d[k + 3] * 255) << 24) | rgb) >>> 0;
+          canvas.drawCircle(new Offset(d[k] + shift.x, d[k + 1] + shift.y), d[k + 2], p);
         }
       }
     }

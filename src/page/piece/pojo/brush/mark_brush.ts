@@ -2,7 +2,7 @@ import { Offset, Rect } from '../../../../platform/canvas/geometry';
 import { BlendMode, PaintingStyle, Paint, linearGradient } from '../../../../platform/canvas/paint';
 import type { Canvas } from '../../../../platform/canvas/canvas';
 import { withOpacity } from '../../../../platform/canvas/color';
-import { BaseBrush, brushLimits, ceilSteps } from './base_brush';
+import { BaseBrush, brushLimits, ceilSteps, MarkArea } from './base_brush';
 
 /** "马克笔": rounded dabs at most 4 apart with a soft gradient, turned along each segment. */
 export class MarkBrush extends BaseBrush {
@@ -19,6 +19,7 @@ export class MarkBrush extends BaseBrush {
     const dab = Rect.fromLTRB(-w, -w / 2, w, w / 2);
     const from = new Offset(-w, 0);
     const to = new Offset(w, 0);
+    const area = new MarkArea(canvas, 1.2 * w);
     for (let i = 1; i < points.length; i++) {
       const a = points[i - 1];
       const b = points[i];
@@ -28,6 +29,7 @@ export class MarkBrush extends BaseBrush {
       this.dabCount += made;
       for (let j = 0; j < made; j++) {
         const t = j / count;
+        if (!area.shows(a.x + (b.x - a.x) * t, a.y + (b.y - a.y) * t)) continue;
         const p = new Paint();
         p.color = this.color;
         p.shader = linearGradient(from, to, colors, [0, 0.5, 1]);

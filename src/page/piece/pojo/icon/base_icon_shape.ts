@@ -1,7 +1,7 @@
 import { Offset, Size } from '../../../../platform/canvas/geometry';
 import type { Color } from '../../../../platform/canvas/color';
 import type { Canvas } from '../../../../platform/canvas/canvas';
-import { TextLayout } from '../../../../platform/canvas/text_layout';
+import { TextLayout, isFontSize } from '../../../../platform/canvas/text_layout';
 import { MENU_PICTURE } from '../abs_shape';
 import { BaseShape } from '../base_shape';
 import { nextShapeId } from '../shape_id_counter';
@@ -29,6 +29,7 @@ export abstract class BaseIconShape extends BaseShape {
 
   /** Paints a layout with its centre on the shape's origin. */
   protected paintCentred(canvas: Canvas, layout: TextLayout): void {
+    if (!isFontSize(this.fontSize)) return;
     layout.paint(canvas, new Offset(-layout.width / 2, -layout.height / 2));
   }
 

@@ -2,7 +2,7 @@ import type { Canvas } from '../../../../platform/canvas/canvas';
 import { alphaOf, type Color } from '../../../../platform/canvas/color';
 import { Offset, Rect, Size } from '../../../../platform/canvas/geometry';
 import { Paint, PaintingStyle, linearGradient } from '../../../../platform/canvas/paint';
-import { TextLayout, type TextStyle } from '../../../../platform/canvas/text_layout';
+import { TextLayout, type TextStyle, isFontSize } from '../../../../platform/canvas/text_layout';
 import { WordFontItem } from '../../../../db/pojo/word_font_item';
 import { BaseShape } from '../base_shape';
 import { uniformStep } from '../simple/resize_rules';
@@ -73,7 +73,7 @@ export class TextShape extends BaseShape {
    * with the alignment; the shared paint is not used.
    */
   drawShape(canvas: Canvas, _paint: Paint, _size: Size): void {
-    if (!this.text) return;
+    if (!this.text || !isFontSize(this.textStyleItem.fontSize)) return;
     const { width: w, height: h } = this.size;
     const o = new Offset(-w / 2, -h / 2);
     const style = this.textStyleItem;

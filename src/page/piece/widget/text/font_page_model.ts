@@ -48,24 +48,6 @@ export function downloadProgress(font: WordFontItem): number {
   return Math.min(1, Math.max(0, font.downSize / font.zipSize));
 }
 
-/** A catalogue font as a row record: not downloaded, not chosen. */
-export function convertFontItem(f: WordFont): WordFontItem {
-  return new WordFontItem({
-    id: 0,
-    sid: f.id,
-    name: f.name,
-    alias: f.alias,
-    md5: f.md5,
-    pic: f.pic,
-    version: f.version,
-    size: f.size,
-    zipSize: f.zipSize,
-    fixId: f.fixId,
-    downState: FontDownState.notDownloaded,
-    downSize: 0,
-  });
-}
-
 /**
  * The rows of a catalogue reply: the system font first, then the catalogue's fonts in order. A
  * font stored on the device takes its stored state (3 when the catalogue's version is newer) and
@@ -78,7 +60,7 @@ export function mergeFontRows(
 ): WordFontItem[] {
   const rows = [WordFontItem.systemFont()];
   for (const f of fonts) {
-    const row = convertFontItem(f);
+    const row = WordFontItem.fromCatalogue(f);
     const job = running(row);
     if (job) {
       job.font.selected = false;
