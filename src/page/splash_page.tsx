@@ -103,7 +103,7 @@ function ConsentDialog({ state, open }: { state: SplashState; open: boolean }): 
 }
 
 /** The splash-ad view: the screen's size, over everything; the ad client draws into it. */
-function SplashAdView({ state }: { state: SplashState }): ReactNode {
+export function SplashAdView({ state }: { state: SplashState }): ReactNode {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = box.current;
