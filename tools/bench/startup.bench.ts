@@ -4,7 +4,7 @@
 // frame), to the first contentful paint, and to the main page. The main page follows the
 // start-up screen's own 500 ms wait and the handshake, which here finds no backend and fails at
 // once. The build is served by Vite's preview server on a free loopback port.
-import { chromiumPath } from './chromium_path';
+import { chromiumPath } from '../chromium_path';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -13,7 +13,6 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 const here = path.dirname(fileURLToPath(import.meta.url));
 const repo = path.resolve(here, '../..');
 const RUNS = 7;
-
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
@@ -34,11 +33,23 @@ export async function run(): Promise<void> {
   const out = mkdtempSync(path.join(tmpdir(), 'qv-startup-bench-'));
   try {
     await build({ root: repo, logLevel: 'error', build: { outDir: out, emptyOutDir: true } });
-    const server = await preview({ root: repo, logLevel: 'error', build: { outDir: out }, preview: { port: 0, strictPort: false, host: '127.0.0.1' } });
+    const server = await preview({
+      root: repo,
+      logLevel: 'error',
+      build: { outDir: out },
+      preview: { port: 0, strictPort: false, host: '127.0.0.1' },
+    });
     const url = server.resolvedUrls?.local[0];
     const browser = await chromium.launch({
       executablePath: exe,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     });
     try {
       if (!url) throw new Error('preview server has no address');
@@ -87,16 +98,24 @@ export async function run(): Promise<void> {
             { timeout: 5000 },
           )
           .catch(async (e: unknown) => {
-            throw new Error(`${String(e)}: ${JSON.stringify(await page.evaluate(() => (window as unknown as { qvStart: unknown }).qvStart))}`);
+            throw new Error(
+              `${String(e)}: ${JSON.stringify(await page.evaluate(() => (window as unknown as { qvStart: unknown }).qvStart))}`,
+            );
           });
         runs.push(await page.evaluate(() => (window as unknown as { qvStart: Times }).qvStart));
       }
       if (errors.length) throw new Error(errors.join('; '));
       const fig = (k: keyof Times) => median(runs.map((r) => r[k])).toFixed(0);
-      console.log(`start-up (Chromium ${browser.version()}, software rendering, 412x915 at DPR 2.625, warm cache, median of ${RUNS})`);
-      console.log(`  navigation to the start-up screen's first frame: ${fig('splashFrame')} ms (target < 1000)`);
+      console.log(
+        `start-up (Chromium ${browser.version()}, software rendering, 412x915 at DPR 2.625, warm cache, median of ${RUNS})`,
+      );
+      console.log(
+        `  navigation to the start-up screen's first frame: ${fig('splashFrame')} ms (target < 1000)`,
+      );
       console.log(`  first contentful paint: ${fig('fcp')} ms`);
-      console.log(`  main page shown (after the 500 ms wait and a handshake with no backend): ${fig('main')} ms`);
+      console.log(
+        `  main page shown (after the 500 ms wait and a handshake with no backend): ${fig('main')} ms`,
+      );
     } finally {
       await browser.close();
       await server.close();

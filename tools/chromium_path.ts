@@ -1,4 +1,5 @@
-// The Chromium the browser benchmarks drive: CHROMIUM_PATH, or the one on PATH.
+// The Chromium that the end-to-end tests and the browser benchmarks drive: CHROMIUM_PATH, or the
+// one on PATH.
 import { execFileSync } from 'node:child_process';
 
 export function chromiumPath(): string | undefined {
