@@ -1,17 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim() || undefined;
-    } catch {
-      /* try next */
-    }
-  }
-  return undefined;
-}
+import { chromiumPath } from './tools/chromium_path';
 
 const port = Number(process.env.E2E_PORT ?? 4173);
 // The local backend the e2e build talks to; beside each app port its own, so parallel runs on

@@ -33,6 +33,8 @@ export default defineConfig({
         // The icon font and the database engine are larger than the default limit.
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
         navigateFallback: 'index.html',
+        // Files of their own (the notice, pictures) open as themselves, never as the app.
+        navigateFallbackDenylist: [/\/assets\//, /\/icons\//],
         cleanupOutdatedCaches: true,
         clientsClaim: true,
         skipWaiting: true,

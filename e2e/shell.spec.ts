@@ -13,12 +13,15 @@ interface Hooks {
   HttpHelper: { baseUrl: string };
   editor?: { currentLayer?: { allShapes(): unknown[] } };
   fs(): { writeFile(p: string, d: Uint8Array): Promise<void>; exists(p: string): Promise<boolean> };
-  DbManager: { insertPiece(item: unknown): Promise<number>; searchPiece(k: string, t: number): Promise<{ name: string }[]> };
+  DbManager: {
+    insertPiece(item: unknown): Promise<number>;
+    searchPiece(k: string, t: number): Promise<{ name: string }[]>;
+  };
   PieceItem: new (init: Record<string, unknown>) => unknown;
   appNavigator: { routes: readonly { name?: string }[] };
 }
 
-const qv = <T,>(page: Page, fn: (h: Hooks) => T | Promise<T>) =>
+const qv = <T>(page: Page, fn: (h: Hooks) => T | Promise<T>) =>
   page.evaluate(`(${fn.toString()})(window.__qv)`) as Promise<Awaited<T>>;
 
 const mainPage = (page: Page) => page.getByTestId('main-page');
@@ -31,7 +34,12 @@ async function openMain(page: Page): Promise<void> {
 }
 
 /** The local backend's switches, beside its API. */
-async function backendControl(page: Page, request: APIRequestContext, what: string, body: unknown): Promise<void> {
+async function backendControl(
+  page: Page,
+  request: APIRequestContext,
+  what: string,
+  body: unknown,
+): Promise<void> {
   const base = await qv(page, (h) => h.HttpHelper.baseUrl);
   const res = await request.post(`${new URL(base).origin}/__backend/${what}`, { data: body });
   expect(res.status()).toBe(204);
@@ -40,7 +48,8 @@ async function backendControl(page: Page, request: APIRequestContext, what: stri
 async function fingerDrag(cdp: CDPSession, pts: [number, number][]): Promise<void> {
   const at = ([x, y]: [number, number]) => [{ x, y, id: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(pts[0]) });
-  for (const p of pts.slice(1)) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(p) });
+  for (const p of pts.slice(1))
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(p) });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
@@ -94,7 +103,9 @@ test('"不同意" closes the application and stores nothing; opening it again as
   await expect(consent(page)).toBeVisible();
 });
 
-test('back key: another tab returns home quietly, home asks for a second press, which closes the app', async ({ page }) => {
+test('back key: another tab returns home quietly, home asks for a second press, which closes the app', async ({
+  page,
+}) => {
   await openMain(page);
   await page.getByRole('button', { name: '我的' }).click();
   await expect(page.getByTestId('user-page')).toBeVisible();
@@ -107,7 +118,14 @@ test('back key: another tab returns home quietly, home asks for a second press, 
   await expect(mainPage(page)).toBeVisible();
   await page.goBack().catch(() => undefined);
   await expect
-    .poll(async () => page.url() === 'about:blank' || (await page.getByTestId('exit-screen').isVisible().catch(() => false)))
+    .poll(
+      async () =>
+        page.url() === 'about:blank' ||
+        (await page
+          .getByTestId('exit-screen')
+          .isVisible()
+          .catch(() => false)),
+    )
     .toBe(true);
 });
 
@@ -122,7 +140,13 @@ test('upgrade prompts from the backend: optional by hand, forced at start and ke
   const base = await qv(page, (h) => h.HttpHelper.baseUrl);
   const dialog = page.getByRole('dialog').filter({ hasText: '升级提示' });
   try {
-    await backendControl(page, request, 'upgrade', { mid, version: '9.0.0', minVersion: '0.1', info: '画笔更顺滑', url: 'javascript:alert(1)' });
+    await backendControl(page, request, 'upgrade', {
+      mid,
+      version: '9.0.0',
+      minVersion: '0.1',
+      info: '画笔更顺滑',
+      url: 'javascript:alert(1)',
+    });
     await page.getByRole('button', { name: '我的' }).click();
     await page.getByText('检测更新').click();
     await expect(dialog).toContainText('画笔更顺滑');
@@ -137,7 +161,13 @@ test('upgrade prompts from the backend: optional by hand, forced at start and ke
     await expect(dialog).toHaveCount(0);
 
     const url = `${base}/pages/privacy.html`;
-    await backendControl(page, request, 'upgrade', { mid, version: '9.0.0', minVersion: '9.0.0', info: '', url });
+    await backendControl(page, request, 'upgrade', {
+      mid,
+      version: '9.0.0',
+      minVersion: '9.0.0',
+      info: '',
+      url,
+    });
     await page.reload();
     await expect(dialog).toContainText('有新版本啦，快去升级~');
     await expect(dialog.getByRole('button', { name: '下次再说' })).toHaveCount(0);
@@ -163,7 +193,10 @@ test('upgrade prompts from the backend: optional by hand, forced at start and ke
   }
 });
 
-test('feedback: checks on submit, a failed send keeps the texts, a sent one thanks and leaves', async ({ page, request }) => {
+test('feedback: checks on submit, a failed send keeps the texts, a sent one thanks and leaves', async ({
+  page,
+  request,
+}) => {
   await openMain(page);
   await page.getByRole('button', { name: '我的' }).click();
   await page.getByText('意见反馈').click();
@@ -182,7 +215,9 @@ test('feedback: checks on submit, a failed send keeps the texts, a sent one than
   await form.getByPlaceholder('请输入您的联系方式QQ、微信或手机号').fill('');
   await page.screenshot({ path: test.info().outputPath('feedback.png') });
 
-  await backendControl(page, request, 'faults', [{ path: '/api/app/v1/feedback', kind: 'status', status: 500 }]);
+  await backendControl(page, request, 'faults', [
+    { path: '/api/app/v1/feedback', kind: 'status', status: 500 },
+  ]);
   await form.getByRole('button', { name: '提交' }).click();
   await expect(page.getByText('提交出错，请重试')).toBeVisible();
   await expect(form.getByPlaceholder('请输入标题')).toHaveValue('画笔的建议');
@@ -194,7 +229,9 @@ test('feedback: checks on submit, a failed send keeps the texts, a sent one than
   await expect(page.getByText('提交成功，感谢您的意见反馈')).toBeVisible();
 });
 
-test('user tab rows, cache clearing that keeps pieces, about, settings kept across a reload, help rows', async ({ page }) => {
+test('user tab rows, cache clearing that keeps pieces, about, settings kept across a reload, help rows', async ({
+  page,
+}) => {
   await openMain(page);
   await page.getByRole('button', { name: '我的' }).click();
   const rows = page.getByTestId('user-row');
@@ -205,7 +242,14 @@ test('user tab rows, cache clearing that keeps pieces, about, settings kept acro
     await h.fs().writeFile('/temporary/libCachedImageData/a.png', new Uint8Array([1]));
     await h.fs().writeFile('/cache/share/Qovi画图_1.png', new Uint8Array([2]));
     await h.DbManager.insertPiece(
-      new h.PieceItem({ type: 1, name: '留下的作品', pic: '/documents/qv_draw/pieces/images/k', file: '/documents/qv_draw/pieces/1/k.qvx', created_at: 1, updated_at: 1 }),
+      new h.PieceItem({
+        type: 1,
+        name: '留下的作品',
+        pic: '/documents/qv_draw/pieces/images/k',
+        file: '/documents/qv_draw/pieces/1/k.qvx',
+        created_at: 1,
+        updated_at: 1,
+      }),
     );
   });
   await rows.filter({ hasText: '清除缓存' }).click();
@@ -236,11 +280,16 @@ test('user tab rows, cache clearing that keeps pieces, about, settings kept acro
 
   await page.getByRole('button', { name: '帮助' }).click();
   await expect(page.getByTestId('help-row')).toHaveCount(21);
-  await expect(page.getByTestId('help-row').last()).toContainText('画布大小：点击后在弹出的面板中设置画布的大小或比例。');
+  await expect(page.getByTestId('help-row').last()).toContainText(
+    '画布大小：点击后在弹出的面板中设置画布的大小或比例。',
+  );
   await page.screenshot({ path: test.info().outputPath('help.png') });
 });
 
-test('home: no pieces, then the card of a drawing saved by the back key, which opens it again', async ({ page, context }) => {
+test('home: no pieces, then the card of a drawing saved by the back key, which opens it again', async ({
+  page,
+  context,
+}) => {
   await openMain(page);
   const home = page.getByTestId('home-page');
   await expect(home.getByText('暂无作品')).toBeVisible();
@@ -255,7 +304,9 @@ test('home: no pieces, then the card of a drawing saved by the back key, which o
     await context.newCDPSession(page),
     Array.from({ length: 12 }, (_, i) => [box.x + 60 + i * 20, box.y + 200 + i * 6] as [number, number]),
   );
-  await page.waitForFunction(() => ((window as unknown as { __qv: Hooks }).__qv.editor?.currentLayer?.allShapes().length ?? 0) > 0);
+  await page.waitForFunction(
+    () => ((window as unknown as { __qv: Hooks }).__qv.editor?.currentLayer?.allShapes().length ?? 0) > 0,
+  );
   await page.goBack();
   await expect(canvas).toHaveCount(0, { timeout: 15_000 });
 
@@ -293,7 +344,9 @@ test('the doodle road: "取消" opens nothing; "去选择" opens the file choose
   expect(await qv(page, (h) => h.appNavigator.routes.map((r) => r.name))).toEqual(['main', 'doodle']);
 });
 
-test('installable; after one visit the main page and an editor page open with the network cut', async ({ playwright }, info) => {
+test('installable; after one visit the main page and an editor page open with the network cut', async ({
+  playwright,
+}, info) => {
   // Chromium tells installability only outside an incognito profile.
   const dir = mkdtempSync(join(tmpdir(), 'qv-install-'));
   const { defaultBrowserType: _unused, ...phone } = devices['Pixel 7'];
@@ -307,14 +360,24 @@ test('installable; after one visit the main page and an editor page open with th
     await openMain(page);
     const cdp = await context.newCDPSession(page);
     await expect
-      .poll(async () => ((await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: unknown[] }).installabilityErrors)
+      .poll(
+        async () =>
+          ((await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: unknown[] })
+            .installabilityErrors,
+      )
       .toEqual([]);
     const manifest = (await cdp.send('Page.getAppManifest')) as { data: string };
-    expect(JSON.parse(manifest.data)).toMatchObject({ name: 'Qovi画图', display: 'standalone', orientation: 'portrait' });
+    expect(JSON.parse(manifest.data)).toMatchObject({
+      name: 'Qovi画图',
+      display: 'standalone',
+      orientation: 'portrait',
+    });
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
       if (!navigator.serviceWorker.controller) {
-        await new Promise<void>((r) => navigator.serviceWorker.addEventListener('controllerchange', () => r(), { once: true }));
+        await new Promise<void>((r) =>
+          navigator.serviceWorker.addEventListener('controllerchange', () => r(), { once: true }),
+        );
       }
     });
     await context.setOffline(true);

@@ -162,6 +162,32 @@ test('the add button opens the page of the tab\'s type, and on "全部" the type
   expect(await topRoute(page)).toBe('main');
 });
 
+test('the add button stays on its tab: the pages opened above it cover it', async ({ page }) => {
+  await start(page);
+  await openList(page);
+  await page.getByRole('tab', { name: '画图' }).click();
+  const add = page.getByRole('button', { name: '新增' });
+  const box = (await add.boundingBox())!;
+  // Beside the white plus, inside the round button.
+  const centre = { x: box.x + box.width * 0.25, y: box.y + box.height / 2 };
+  // What the screen shows there (the dark add button, or the light page above it).
+  const shownAt = async ({ x, y }: { x: number; y: number }) => {
+    const png = await page.screenshot({ clip: { x, y, width: 1, height: 1 } });
+    return page.evaluate(async (b64) => {
+      const bmp = await createImageBitmap(await (await fetch(`data:image/png;base64,${b64}`)).blob());
+      const ctx = new OffscreenCanvas(bmp.width, bmp.height).getContext('2d')!;
+      ctx.drawImage(bmp, 0, 0);
+      return Array.from(ctx.getImageData(0, 0, 1, 1).data.slice(0, 3));
+    }, png.toString('base64'));
+  };
+  const light = (rgb: number[]) => rgb.every((c) => c > 200);
+  expect(light(await shownAt(centre))).toBe(false);
+  await add.click();
+  await expect.poll(() => topRoute(page)).toBe('work');
+  await page.waitForFunction(() => !!(window as unknown as { __qv: Hooks }).__qv.editor?.currentLayer);
+  expect(light(await shownAt(centre))).toBe(true);
+});
+
 test('shares the stored screenshot and deletes a piece with its files after asking', async ({ page, context }) => {
   await start(page);
   await savePiece(context, page, 'work');

@@ -18,7 +18,10 @@ describe('start-up configuration', () => {
   it('hands the stored identity to the backend and keeps what it answers', async () => {
     const backend = await startBackend();
     try {
-      DeviceInfoPluginPlatform.instance = new FixedDeviceInfo({ version: '1.0.0', packageName: 'com.qv.draw' });
+      DeviceInfoPluginPlatform.instance = new FixedDeviceInfo({
+        version: '1.0.0',
+        packageName: 'com.qv.draw',
+      });
       HttpHelper.init();
       HttpHelper.baseUrl = backend.url;
       await LocalShared.setUserId('u-old');

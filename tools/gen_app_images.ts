@@ -35,7 +35,13 @@ function drawMark(ctx: SKRSContext2D, x: number, y: number, size: number): void 
   DOTS.forEach((c, i) => {
     ctx.fillStyle = c;
     ctx.beginPath();
-    ctx.arc(s * (0.35 + i * 0.08), s * 0.47 - Math.sin((i / 3) * Math.PI) * s * 0.04, s * 0.035, 0, Math.PI * 2);
+    ctx.arc(
+      s * (0.35 + i * 0.08),
+      s * 0.47 - Math.sin((i / 3) * Math.PI) * s * 0.04,
+      s * 0.035,
+      0,
+      Math.PI * 2,
+    );
     ctx.fill();
   });
   ctx.restore();

@@ -244,6 +244,14 @@ describe('collected pictures', () => {
     expect((await DbManager.queryLinearCollectionAt(21)).map((c) => c.created_at)).toEqual([2, 1]);
   });
 
+  it('lists favourites collected within one millisecond newest first too', async () => {
+    for (const sid of [1, 2, 3]) {
+      await DbManager.replaceLinearCollection(new LinearCollectionItem({ sid, name: `s${sid}`, pid: 'p', created_at: 7 }));
+    }
+    await DbManager.replaceLinearCollection(new LinearCollectionItem({ sid: 1, name: 's1', pid: 'p', created_at: 7 }));
+    expect((await DbManager.queryLinearCollection(1)).map((c) => c.sid)).toEqual([1, 3, 2]);
+  });
+
   it('collects a picture again as its newest entry, and keeps the earlier one when the insert fails', async () => {
     const add = (sid: number, at: number) =>
       DbManager.replaceLinearCollection(new LinearCollectionItem({ sid, name: `s${sid}`, pid: 'p', created_at: at }));

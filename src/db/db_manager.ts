@@ -169,7 +169,7 @@ export class DbManager {
     const db = await openDb();
     if (!db) return [];
     const rows = await db.query(
-      'select * from linear_collection order by created_at desc limit ? offset ?;',
+      'select * from linear_collection order by created_at desc, id desc limit ? offset ?;',
       [PAGE_SIZE, Math.max(0, Math.trunc(offset))],
     );
     return rows.map((r) => LinearCollectionItem.fromMap(r));

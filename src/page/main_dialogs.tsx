@@ -21,7 +21,11 @@ function UpgradeDialog({ spec, handle }: { spec: UpgradeDialogSpec; handle: Dial
       onClose={() => {
         if (!spec.forced) handle.close();
       }}
-      slotProps={{ paper: { sx: { borderRadius: '16px', bgcolor: c.surfaceContainer, backgroundImage: 'none', minWidth: 280 } } }}
+      slotProps={{
+        paper: {
+          sx: { borderRadius: '16px', bgcolor: c.surfaceContainer, backgroundImage: 'none', minWidth: 280 },
+        },
+      }}
     >
       <DialogTitle sx={{ fontSize: 18 }}>升级提示</DialogTitle>
       <DialogContent>
@@ -55,7 +59,12 @@ function CommentDialog({ onConfirm, handle }: { onConfirm: () => void; handle: D
       open
       transitionDuration={0}
       onClose={() => handle.close()}
-      slotProps={{ paper: { elevation: 8, sx: { borderRadius: '16px', bgcolor: c.surfaceContainer, backgroundImage: 'none' } } }}
+      slotProps={{
+        paper: {
+          elevation: 8,
+          sx: { borderRadius: '16px', bgcolor: c.surfaceContainer, backgroundImage: 'none' },
+        },
+      }}
     >
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pt: 3 }}>
         <Glyph code={ICON_THUMB_UP} size={48} color="#FFC107" />
@@ -63,11 +72,20 @@ function CommentDialog({ onConfirm, handle }: { onConfirm: () => void; handle: D
         <p style={{ margin: 0, fontSize: 16, color: c.onSurfaceVariant }}>去评价鼓励一下作者吧~</p>
       </DialogContent>
       <DialogActions sx={{ justifyContent: 'center', gap: 1, pb: 2 }}>
-        <Button sx={{ fontSize: 16, color: '#9E9E9E', bgcolor: c.secondaryContainer, px: 2 }} onClick={() => handle.close()}>
+        <Button
+          sx={{ fontSize: 16, color: '#9E9E9E', bgcolor: c.secondaryContainer, px: 2 }}
+          onClick={() => handle.close()}
+        >
           下次再说
         </Button>
         <Button
-          sx={{ fontSize: 16, color: c.onSecondary, bgcolor: c.secondary, px: 2, '&:hover': { bgcolor: c.secondary } }}
+          sx={{
+            fontSize: 16,
+            color: c.onSecondary,
+            bgcolor: c.secondary,
+            px: 2,
+            '&:hover': { bgcolor: c.secondary },
+          }}
           onClick={() => {
             handle.close(true);
             onConfirm();
@@ -81,5 +99,8 @@ function CommentDialog({ onConfirm, handle }: { onConfirm: () => void; handle: D
 }
 
 export function openCommentDialog(onConfirm: () => void): DialogHandle {
-  return dialogStack().open({ kind: 'custom', render: (handle) => <CommentDialog onConfirm={onConfirm} handle={handle} /> });
+  return dialogStack().open({
+    kind: 'custom',
+    render: (handle) => <CommentDialog onConfirm={onConfirm} handle={handle} />,
+  });
 }

@@ -53,7 +53,16 @@ export function MainPage(): ReactNode {
   );
 
   return (
-    <div data-testid="main-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: c.surface }}>
+    <div
+      data-testid="main-page"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: c.surface,
+      }}
+    >
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {visited[0] ? page(0, <HomePage />) : null}
         {visited[1] ? page(1, <PiecePage title="作品" />) : null}
@@ -71,7 +80,10 @@ export function MainPage(): ReactNode {
           bgcolor: c.surfaceContainerLowest,
           '& .MuiBottomNavigationAction-root': { color: c.outline, minWidth: 0 },
           '& .MuiBottomNavigationAction-root.Mui-selected': { color: c.primary },
-          '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': { fontSize: 12, mt: '4px' },
+          '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': {
+            fontSize: 12,
+            mt: '4px',
+          },
         }}
       >
         {TAB_ITEMS.map((t) => (

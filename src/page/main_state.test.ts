@@ -15,7 +15,11 @@ let bridge: FixedDeviceInfo;
 
 beforeAll(async () => {
   backend = await startBackend({ control: true });
-  DeviceInfoPluginPlatform.instance = bridge = new FixedDeviceInfo({ version: '1.2.0', channel: 5, packageName: 'com.qv.draw' });
+  DeviceInfoPluginPlatform.instance = bridge = new FixedDeviceInfo({
+    version: '1.2.0',
+    channel: 5,
+    packageName: 'com.qv.draw',
+  });
   HttpHelper.init();
   HttpHelper.baseUrl = backend.url;
   await HttpHelper.saveConfig(await HttpHelper.getConfig());
@@ -31,7 +35,10 @@ async function upgradeReply(reply?: Partial<UpgradeReply>): Promise<void> {
   const origin = new URL(backend.url).origin;
   const res = await fetch(`${origin}/__backend/upgrade`, {
     method: 'POST',
-    body: JSON.stringify({ mid: CommData.instance.mid, ...(reply ? { version: '', minVersion: '', info: '', url: '', ...reply } : {}) }),
+    body: JSON.stringify({
+      mid: CommData.instance.mid,
+      ...(reply ? { version: '', minVersion: '', info: '', url: '', ...reply } : {}),
+    }),
   });
   expect(res.status).toBe(204);
 }
@@ -59,7 +66,10 @@ function run(now: () => number = Date.now): Run {
   };
   const state = new MainState(
     {
-      openUpgradeDialog: (spec) => (upgrades.push(spec), dialogs.open({ kind: 'loading' }, { dismissible: !spec.forced })),
+      openUpgradeDialog: (spec) => (
+        upgrades.push(spec),
+        dialogs.open({ kind: 'loading' }, { dismissible: !spec.forced })
+      ),
       openCommentDialog: (onConfirm) => (comments.push(onConfirm), dialogs.open({ kind: 'loading' })),
       lifecycle,
       now,
@@ -147,25 +157,29 @@ describe('MainState upgrade check', () => {
     ['nothing newer', undefined, '已经是最新版本'],
     ['a refused connection', 'down', '数据加载失败，请检查网络'],
     ['a reply that cannot be read', 'garbage', '数据加载失败，请重试'],
-  ] as const)('by hand with %s: the loading dialog closes and the snack tells it', async (_n, fault, message) => {
-    if (fault === 'garbage') backend.faults.push({ path: Paths.checkUpgrade, kind: 'garbage' });
-    else if (fault === 'down') HttpHelper.baseUrl = 'http://127.0.0.1:9/draw';
-    // A check slower than 300 ms shows the loading dialog meanwhile.
-    else backend.faults.push({ path: Paths.checkUpgrade, kind: 'delay', ms: 400 });
-    const r = run();
-    try {
-      const done = r.state.checkUpgradeByHand();
-      if (fault === undefined) await vi.waitFor(() => expect(r.dialogs.entries.map((e) => e.spec.kind)).toEqual(['loading']));
-      await done;
-      expect(r.dialogs.entries).toHaveLength(0);
-      expect(r.snacks).toEqual([message]);
-      expect(r.upgrades).toEqual([]);
-    } finally {
-      HttpHelper.baseUrl = backend.url;
-      backend.faults.length = 0;
-      r.state.dispose();
-    }
-  });
+  ] as const)(
+    'by hand with %s: the loading dialog closes and the snack tells it',
+    async (_n, fault, message) => {
+      if (fault === 'garbage') backend.faults.push({ path: Paths.checkUpgrade, kind: 'garbage' });
+      else if (fault === 'down') HttpHelper.baseUrl = 'http://127.0.0.1:9/draw';
+      // A check slower than 300 ms shows the loading dialog meanwhile.
+      else backend.faults.push({ path: Paths.checkUpgrade, kind: 'delay', ms: 400 });
+      const r = run();
+      try {
+        const done = r.state.checkUpgradeByHand();
+        if (fault === undefined)
+          await vi.waitFor(() => expect(r.dialogs.entries.map((e) => e.spec.kind)).toEqual(['loading']));
+        await done;
+        expect(r.dialogs.entries).toHaveLength(0);
+        expect(r.snacks).toEqual([message]);
+        expect(r.upgrades).toEqual([]);
+      } finally {
+        HttpHelper.baseUrl = backend.url;
+        backend.faults.length = 0;
+        r.state.dispose();
+      }
+    },
+  );
 
   it('"升级" opens the market only for a market channel and a listed maker', async () => {
     await upgradeReply({ version: '2.0.0', minVersion: '1.0.0', url: 'https://example.com/dl' });
@@ -174,7 +188,12 @@ describe('MainState upgrade check', () => {
       [3, 'vivo', false],
       [3, 'Xiaomi', true],
     ] as const) {
-      bridge.answers = { version: '1.2.0', channel, packageName: 'com.qv.draw', platform: { manufacturer: maker } };
+      bridge.answers = {
+        version: '1.2.0',
+        channel,
+        packageName: 'com.qv.draw',
+        platform: { manufacturer: maker },
+      };
       bridge.opened.length = 0;
       bridge.marketCalls.length = 0;
       const r = run();

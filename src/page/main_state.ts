@@ -9,7 +9,11 @@ import { CommData } from '../comm_data';
 import { DeviceInfoPlugin } from '../device_info_plugin/device_info_plugin';
 import { AppUtils } from '../foundation/utils/app_utils';
 import type { DialogHandle } from '../platform/dialog/dialog_service';
-import { silentLifecycle, type AppLifecycleState, type LifecycleSource } from '../platform/lifecycle/lifecycle';
+import {
+  silentLifecycle,
+  type AppLifecycleState,
+  type LifecycleSource,
+} from '../platform/lifecycle/lifecycle';
 import { debugPrint } from '../utils/debug_print';
 import { LocalShared } from '../utils/local_shared';
 import { BaseState, type PageDialogHost } from './base_state';
@@ -124,7 +128,9 @@ export class MainState extends BaseState {
     const packageName = CommData.instance.packageName;
     let resp: UpgradeResp;
     try {
-      resp = await HttpHelper.checkUpgrade(create(UpgradeParamsSchema, { packageName, version, channelId, platform: 1 }));
+      resp = await HttpHelper.checkUpgrade(
+        create(UpgradeParamsSchema, { packageName, version, channelId, platform: 1 }),
+      );
     } catch (e) {
       // A check that could not ask is never reported as being up to date.
       if (manual && this.mounted) {
@@ -170,7 +176,8 @@ export class MainState extends BaseState {
 
   private async _upgrade(resp: UpgradeResp, packageName: string, channelId: number): Promise<void> {
     const maker = await AppUtils.checkDeviceManufacturer(this.bridge).catch(() => '');
-    if (MARKET_CHANNELS.includes(channelId) && MARKET_MAKERS.includes(maker)) void this.bridge.openAppMarket(packageName);
+    if (MARKET_CHANNELS.includes(channelId) && MARKET_MAKERS.includes(maker))
+      void this.bridge.openAppMarket(packageName);
     else this.bridge.openAction(resp.url);
   }
 
@@ -189,7 +196,8 @@ export class MainState extends BaseState {
         void LocalShared.setCommentNum(count);
         void LocalShared.setCommentTime(today);
       }
-      if (!shown && counted && count > 0 && count % 3 === 0 && this.mounted) this.setState(() => this._showComment());
+      if (!shown && counted && count > 0 && count % 3 === 0 && this.mounted)
+        this.setState(() => this._showComment());
     } catch (e) {
       debugPrint('comment check error: ', e instanceof Error ? e.message : String(e));
     }

@@ -12,7 +12,6 @@ import { MainPage } from './main_page';
 import { APP_LOGO_BIG, SPLASH_PICTURE } from './shell_assets';
 import { SplashState } from './splash_state';
 
-
 const LINK = { color: '#1565C0', cursor: 'pointer' } as const;
 
 function ConsentDialog({ state, open }: { state: SplashState; open: boolean }): ReactNode {
@@ -23,14 +22,37 @@ function ConsentDialog({ state, open }: { state: SplashState; open: boolean }): 
       // Neither the back key, Escape nor a tap outside closes it: only its two buttons.
       onClose={() => {}}
       aria-labelledby="consent-title"
-      slotProps={{ paper: { sx: { bgcolor: '#fff', color: 'rgba(0,0,0,0.87)', borderRadius: '16px', backgroundImage: 'none', m: 3 } } }}
+      slotProps={{
+        paper: {
+          sx: {
+            bgcolor: '#fff',
+            color: 'rgba(0,0,0,0.87)',
+            borderRadius: '16px',
+            backgroundImage: 'none',
+            m: 3,
+          },
+        },
+      }}
     >
       <div style={{ padding: '20px 20px 16px' }}>
-        <h2 id="consent-title" style={{ margin: '0 0 12px', fontSize: 16, fontWeight: 700, textAlign: 'center', color: '#000' }}>
+        <h2
+          id="consent-title"
+          style={{ margin: '0 0 12px', fontSize: 16, fontWeight: 700, textAlign: 'center', color: '#000' }}
+        >
           用户协议及隐私条款
         </h2>
-        <p style={{ margin: 0, fontSize: 15, lineHeight: 1.5, color: 'rgba(0,0,0,0.87)', whiteSpace: 'pre-wrap' }}>
-          {'感谢您对本产品的支持，在此将向您告知产品使用过程当中，产品可以提供的各项服务以及可能收集的信息和数据，以确保您的权益得到充分的保障。\r\n\r\n'}
+        <p
+          style={{
+            margin: 0,
+            fontSize: 15,
+            lineHeight: 1.5,
+            color: 'rgba(0,0,0,0.87)',
+            whiteSpace: 'pre-wrap',
+          }}
+        >
+          {
+            '感谢您对本产品的支持，在此将向您告知产品使用过程当中，产品可以提供的各项服务以及可能收集的信息和数据，以确保您的权益得到充分的保障。\r\n\r\n'
+          }
           <b>我们承诺:</b>
           {
             '\r\n1.我们会严格按照《网络安全法》，《信息网络传播保护条例》等保护您的个人信息。\r\n\r\n2.如果未经过您的授权，我们不会使用您的个人信息用于您未授权的其他途径或者目的。\r\n\r\n在使用本产品之前，请您先阅读本产品相关的'
@@ -48,7 +70,14 @@ function ConsentDialog({ state, open }: { state: SplashState; open: boolean }): 
           <Button
             variant="outlined"
             onClick={() => state.disagree()}
-            sx={{ flex: 1, fontSize: 17, color: '#000', borderColor: '#E0E0E0', borderRadius: '4px', '&:hover': { borderColor: '#E0E0E0' } }}
+            sx={{
+              flex: 1,
+              fontSize: 17,
+              color: '#000',
+              borderColor: '#E0E0E0',
+              borderRadius: '4px',
+              '&:hover': { borderColor: '#E0E0E0' },
+            }}
           >
             不同意
           </Button>
@@ -56,7 +85,14 @@ function ConsentDialog({ state, open }: { state: SplashState; open: boolean }): 
             variant="contained"
             disableElevation
             onClick={() => state.agree()}
-            sx={{ flex: 1, fontSize: 17, color: '#fff', bgcolor: '#2196F3', borderRadius: '4px', '&:hover': { bgcolor: '#2196F3' } }}
+            sx={{
+              flex: 1,
+              fontSize: 17,
+              color: '#fff',
+              bgcolor: '#2196F3',
+              borderRadius: '4px',
+              '&:hover': { bgcolor: '#2196F3' },
+            }}
           >
             同意
           </Button>
@@ -67,7 +103,7 @@ function ConsentDialog({ state, open }: { state: SplashState; open: boolean }): 
 }
 
 /** The splash-ad view: the screen's size, over everything; the ad client draws into it. */
-function SplashAdView({ state }: { state: SplashState }): ReactNode {
+export function SplashAdView({ state }: { state: SplashState }): ReactNode {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = box.current;
@@ -96,8 +132,15 @@ export function SplashPage(): ReactNode {
   const guard = useCallback(() => !state.consentShown, [state]);
   usePopGuard(guard);
   return (
-    <div data-testid="splash" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#fff' }}>
-      <img src={SPLASH_PICTURE} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }} />
+    <div
+      data-testid="splash"
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#fff' }}
+    >
+      <img
+        src={SPLASH_PICTURE}
+        alt=""
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }}
+      />
       <img
         src={APP_LOGO_BIG}
         alt="Qovi画图"
@@ -105,7 +148,10 @@ export function SplashPage(): ReactNode {
         height={120}
         style={{ position: 'absolute', top: 160, left: '50%', marginLeft: -60 }}
       />
-      <span data-testid="splash-version" style={{ position: 'absolute', right: 16, bottom: 24, fontSize: 12, color: '#BDBDBD' }}>
+      <span
+        data-testid="splash-version"
+        style={{ position: 'absolute', right: 16, bottom: 24, fontSize: 12, color: '#BDBDBD' }}
+      >
         {state.versionText}
       </span>
       {state.hideAd ? null : <SplashAdView state={state} />}

@@ -10,7 +10,7 @@ import { LocalShared } from '../utils/local_shared';
 import { startBackend, Paths, type Backend } from '../../test/backend/server';
 import { FixedDeviceInfo } from '../../test/backend/fixed_bridge';
 import { noRoutes, setAppRoutes } from './app_routes';
-import { SplashState, type SplashEnv } from './splash_state';
+import { LATER_LAUNCH_WAIT_MS, SplashState, type SplashEnv } from './splash_state';
 
 const ADS_ON = { code: 1, data: { all: true, splash: true } };
 let plain: Backend;
@@ -57,7 +57,12 @@ function run(backend: Backend | string): Run {
   const main = vi.fn();
   const exit = vi.fn();
   const ads = new AdAggregationClient();
-  const env: SplashEnv = { showMainPage: main, closeApp: exit, ads, network: (a) => fakeNetwork(a, log, splash) };
+  const env: SplashEnv = {
+    showMainPage: main,
+    closeApp: exit,
+    ads,
+    network: (a) => fakeNetwork(a, log, splash),
+  };
   const dialogs = new DialogStack();
   const state = new SplashState(env, {
     openDialog: (s, o) => dialogs.open(s, o),
@@ -69,7 +74,11 @@ function run(backend: Backend | string): Run {
 
 beforeEach(() => {
   setPrefsStore(createPrefsStore(new MemoryStorage()));
-  DeviceInfoPluginPlatform.instance = new FixedDeviceInfo({ version: '1.2.0', packageName: 'com.qv.draw', channel: 1 });
+  DeviceInfoPluginPlatform.instance = new FixedDeviceInfo({
+    version: '1.2.0',
+    packageName: 'com.qv.draw',
+    channel: 1,
+  });
 });
 afterEach(() => {
   HttpHelper.reset();
@@ -89,10 +98,13 @@ describe('SplashState start-up road', () => {
     await new Promise((res) => setTimeout(res, 700));
     expect(configRequests(plain)).toBe(before);
     const asked = vi.spyOn(HttpHelper, 'getConfig');
+    const timers = vi.spyOn(globalThis, 'setTimeout');
     r.state.agree();
     expect(r.state.consentShown).toBe(false);
-    // No wait: the handshake is asked for within the next few steps, before any timer could run.
-    await vi.waitFor(() => expect(asked).toHaveBeenCalledTimes(1), { timeout: 50, interval: 1 });
+    await vi.waitFor(() => expect(asked).toHaveBeenCalledTimes(1));
+    // No wait: the later launches' 500 ms timer is never set on this road.
+    expect(timers.mock.calls.filter((c) => c[1] === LATER_LAUNCH_WAIT_MS)).toEqual([]);
+    timers.mockRestore();
     asked.mockRestore();
     await vi.waitFor(() => expect(r.main).toHaveBeenCalledTimes(1));
     expect(configRequests(plain)).toBe(before + 1);

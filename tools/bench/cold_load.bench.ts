@@ -4,7 +4,7 @@
 // build for offline use after the page has started, and that precache is reported on its own line.
 // The build is served through request interception, so no port is used; the backend is not there
 // (its requests fail as they would offline and count nothing).
-import { BENCH_CHROMIUM_ARGS, chromiumPath, serveFolder } from './chromium_path';
+import { BENCH_CHROMIUM_ARGS, chromiumPath, serveFolder } from '../chromium_path';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';

@@ -4,7 +4,7 @@
 // renderer's own memory while it is open, and adding a point to a live stroke with the frame that
 // shows it. The page (tools/bench/open_page) is built with Vite and served through request
 // interception, so no port is used.
-import { BENCH_CHROMIUM_ARGS, chromiumPath, serveFolder } from './chromium_path';
+import { BENCH_CHROMIUM_ARGS, chromiumPath, serveFolder } from '../chromium_path';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';

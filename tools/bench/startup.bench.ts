@@ -4,7 +4,7 @@
 // frame), to the first contentful paint, and to the main page. The main page follows the
 // start-up screen's own 500 ms wait and the handshake, which here finds no backend and fails at
 // once. The build is served by Vite's preview server on a free loopback port.
-import { chromiumPath } from './chromium_path';
+import { chromiumPath } from '../chromium_path';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';

@@ -13,7 +13,15 @@ export function AboutPage(): ReactNode {
   useEffect(() => void state.initState(), [state]);
   return (
     <ScreenPage title="关于" onBack={() => route.pop()} scroll={false} testId="about-page">
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
         <img src={APP_LOGO_BIG} alt="" width={100} height={100} style={{ marginTop: 210 }} />
         <div style={{ marginTop: 16, fontSize: 18, minHeight: 24 }}>{state.appName}</div>
         <div style={{ marginTop: 6, fontSize: 14, color: '#9E9E9E', minHeight: 20 }}>{state.versionText}</div>

@@ -41,7 +41,10 @@ export function FeedbackPage(): ReactNode {
           const text = state.texts[f.field];
           return (
             <div key={f.field} style={{ marginTop: i === 0 ? 0 : 4 }}>
-              <label htmlFor={`feedback-${f.field}`} style={{ display: 'block', fontSize: 15, color: c.onSurface, margin: '8px 0 6px' }}>
+              <label
+                htmlFor={`feedback-${f.field}`}
+                style={{ display: 'block', fontSize: 15, color: c.onSurface, margin: '8px 0 6px' }}
+              >
                 {f.label}
                 {f.required ? <span style={{ color: '#F44336' }}> *</span> : null}
               </label>
@@ -89,7 +92,14 @@ export function FeedbackPage(): ReactNode {
           fullWidth
           variant="contained"
           disableElevation
-          sx={{ mt: '32px', mb: '16px', fontSize: 16, color: '#fff', bgcolor: c.primary, '&:hover': { bgcolor: c.primary } }}
+          sx={{
+            mt: '32px',
+            mb: '16px',
+            fontSize: 16,
+            color: '#fff',
+            bgcolor: c.primary,
+            '&:hover': { bgcolor: c.primary },
+          }}
         >
           提交
         </Button>

@@ -10,7 +10,11 @@ import { checkField, FeedbackState } from './feedback_state';
 let backend: Backend;
 beforeAll(async () => {
   backend = await startBackend();
-  DeviceInfoPluginPlatform.instance = new FixedDeviceInfo({ version: '1.0.0', packageName: 'com.qv.bridge', channel: 3 });
+  DeviceInfoPluginPlatform.instance = new FixedDeviceInfo({
+    version: '1.0.0',
+    packageName: 'com.qv.bridge',
+    channel: 3,
+  });
   HttpHelper.init();
   HttpHelper.baseUrl = backend.url;
   await HttpHelper.saveConfig(await HttpHelper.getConfig());
@@ -56,7 +60,11 @@ describe('feedback checks', () => {
     const before = backend.requests(Paths.feedback).length;
     s.setText('relation', '12');
     s.submit();
-    expect(s.errors).toEqual({ title: '请输入长度不能少于5的标题', content: '请输入长度不能少于10的内容', relation: '请输入正确的手机号' });
+    expect(s.errors).toEqual({
+      title: '请输入长度不能少于5的标题',
+      content: '请输入长度不能少于10的内容',
+      relation: '请输入正确的手机号',
+    });
     expect(backend.requests(Paths.feedback).length).toBe(before);
     s.dispose();
   });

@@ -14,11 +14,25 @@ export const LEAVE_AFTER_MS = 1200;
 export type FeedbackField = 'title' | 'content' | 'nick' | 'relation';
 
 /** Label, hint and the most characters of each field, top to bottom. */
-export const FEEDBACK_FIELDS: readonly { field: FeedbackField; label: string; required: boolean; hint: string; limit: number; lines: number }[] = [
+export const FEEDBACK_FIELDS: readonly {
+  field: FeedbackField;
+  label: string;
+  required: boolean;
+  hint: string;
+  limit: number;
+  lines: number;
+}[] = [
   { field: 'title', label: '反馈标题', required: true, hint: '请输入标题', limit: 30, lines: 1 },
   { field: 'content', label: '反馈内容', required: true, hint: '请输入内容', limit: 200, lines: 6 },
   { field: 'nick', label: '您的称呼', required: false, hint: '请输入您的称呼', limit: 10, lines: 1 },
-  { field: 'relation', label: '您的联系方式', required: false, hint: '请输入您的联系方式QQ、微信或手机号', limit: 32, lines: 1 },
+  {
+    field: 'relation',
+    label: '您的联系方式',
+    required: false,
+    hint: '请输入您的联系方式QQ、微信或手机号',
+    limit: 32,
+    lines: 1,
+  },
 ];
 
 /** The message under a field whose text fails its check on submit; undefined when it passes. */

@@ -17,7 +17,10 @@ export function SettingsPage(): ReactNode {
           <div style={{ fontSize: 16 }}>作品新建默认使用：</div>
           <div role="radiogroup" aria-label="作品新建默认使用" style={{ display: 'flex', marginTop: 8 }}>
             {state.pieceTypeItems.map((item) => (
-              <label key={item.type} style={{ flex: 1, display: 'flex', alignItems: 'center', fontSize: 14, cursor: 'pointer' }}>
+              <label
+                key={item.type}
+                style={{ flex: 1, display: 'flex', alignItems: 'center', fontSize: 14, cursor: 'pointer' }}
+              >
                 <Radio
                   size="small"
                   sx={{ p: '4px' }}

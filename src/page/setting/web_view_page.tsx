@@ -23,7 +23,12 @@ export function WebViewPage({ url, title }: { url: string; title: string }): Rea
             data-testid="web-view-progress"
             variant="determinate"
             value={state.progress}
-            sx={{ height: 3, borderRadius: '2px', bgcolor: 'transparent', '& .MuiLinearProgress-bar': { bgcolor: '#F9A825', borderRadius: '2px' } }}
+            sx={{
+              height: 3,
+              borderRadius: '2px',
+              bgcolor: 'transparent',
+              '& .MuiLinearProgress-bar': { bgcolor: '#F9A825', borderRadius: '2px' },
+            }}
           />
         ) : null}
         {state.src ? (

@@ -77,9 +77,23 @@ function PieceCard({ item, width, state }: { item: PieceItem; width: string; sta
         bgcolor: c.surfaceContainerLowest,
       }}
     >
-      <LocalFileImage path={item.getThumbPic()} alt={item.name} style={{ width, height: `calc(${width} * 1.2)` }} />
-      <div style={{ background: colorToCss(PieceUtils.getPieceColor(item.type)), padding: 8, textAlign: 'left' }}>
-        <div style={{ fontSize: 12, color: c.onSurface, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <LocalFileImage
+        path={item.getThumbPic()}
+        alt={item.name}
+        style={{ width, height: `calc(${width} * 1.2)` }}
+      />
+      <div
+        style={{ background: colorToCss(PieceUtils.getPieceColor(item.type)), padding: 8, textAlign: 'left' }}
+      >
+        <div
+          style={{
+            fontSize: 12,
+            color: c.onSurface,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
           {item.name}
         </div>
         <div style={{ fontSize: 12, color: c.outline, textAlign: 'right', marginTop: 2 }}>
@@ -95,7 +109,10 @@ function RecentRow({ state }: { state: HomeState }): ReactNode {
   if (state.isEmpty) {
     const color = colorToCss(scheme.outlineVariant);
     return (
-      <div data-testid="home-empty" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '8px 0', color }}>
+      <div
+        data-testid="home-empty"
+        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '8px 0', color }}
+      >
         <Glyph code={ICON_EMPTY} size={64} color={color} />
         <span style={{ fontSize: 14, marginTop: 4 }}>暂无作品</span>
       </div>
@@ -117,7 +134,10 @@ export function HomePage(): ReactNode {
   const state = usePageState(() => new HomeState());
   useEffect(() => state.initState(), [state]);
   return (
-    <div data-testid="home-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', color: c.onSurface }}>
+    <div
+      data-testid="home-page"
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', color: c.onSurface }}
+    >
       <AppBarView title="首页" />
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
         <div style={{ flex: 2 }} />
@@ -131,10 +151,21 @@ export function HomePage(): ReactNode {
           ))}
         </div>
         <div style={{ flex: 1, minHeight: 24 }} />
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 16px 12px', minHeight: 32 }}>
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            padding: '0 16px 12px',
+            minHeight: 32,
+          }}
+        >
           <span style={{ fontSize: 16 }}>最近作品</span>
           {state.pieceList.length > 0 ? (
-            <ButtonBase onClick={() => state.viewPieceList()} sx={{ fontSize: 14, color: '#9E9E9E', borderRadius: '8px', pl: 1 }}>
+            <ButtonBase
+              onClick={() => state.viewPieceList()}
+              sx={{ fontSize: 14, color: '#9E9E9E', borderRadius: '8px', pl: 1 }}
+            >
               更多
               <Glyph code={ICON_MORE} size={20} color="#9E9E9E" />
             </ButtonBase>

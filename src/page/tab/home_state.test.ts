@@ -13,7 +13,14 @@ beforeEach(() => {
 });
 
 const piece = (name: string, type: number, updated: number) =>
-  new PieceItem({ type, name, pic: `/documents/qv_draw/pieces/images/${name}`, file: `/f/${name}.qvx`, created_at: updated, updated_at: updated });
+  new PieceItem({
+    type,
+    name,
+    pic: `/documents/qv_draw/pieces/images/${name}`,
+    file: `/f/${name}.qvx`,
+    created_at: updated,
+    updated_at: updated,
+  });
 
 describe('HomeState recent pieces', () => {
   it('shows nothing before the first load, "empty" after an empty one, then the newest three on every notification', async () => {
@@ -24,7 +31,8 @@ describe('HomeState recent pieces', () => {
     await vi.waitFor(() => expect(home.loaded).toBe(true));
     expect(home.isEmpty).toBe(true);
 
-    for (const [i, type] of [1, 2, 3, 4, 9].entries()) await DbManager.insertPiece(piece(`作品${i}`, type, 1000 + i));
+    for (const [i, type] of [1, 2, 3, 4, 9].entries())
+      await DbManager.insertPiece(piece(`作品${i}`, type, 1000 + i));
     // A new name carries type 0 and reloads the row as a save does.
     notifier.notifyAll(0);
     await vi.waitFor(() => expect(home.pieceList.map((p) => p.name)).toEqual(['作品4', '作品3', '作品2']));

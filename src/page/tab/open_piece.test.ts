@@ -2,7 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PieceItem } from '../../db/pojo/piece_item';
 import { fs } from '../../platform/fs/fs';
 import { DialogStack } from '../../platform/dialog/dialog_service';
-import { setPermissionLayer, type PermissionKind, type PermissionStatus } from '../../platform/permissions/permissions';
+import {
+  setPermissionLayer,
+  type PermissionKind,
+  type PermissionStatus,
+} from '../../platform/permissions/permissions';
 import { pickedImageFromBytes, setImagePicker, type PickedImage } from '../../platform/picker/image_picker';
 import { noRoutes, setAppRoutes, type AppRoutes } from '../app_routes';
 import { BaseState } from '../base_state';
@@ -18,7 +22,9 @@ let page: Page;
 function routes(): AppRoutes {
   const record = (name: string) =>
     (async (...args: unknown[]) => {
-      opened.push(`${name}(${args.map((a) => (a instanceof PieceItem ? `#${a.id}` : JSON.stringify(a))).join(',')})`);
+      opened.push(
+        `${name}(${args.map((a) => (a instanceof PieceItem ? `#${a.id}` : JSON.stringify(a))).join(',')})`,
+      );
     }) as never;
   return {
     ...noRoutes,
@@ -77,7 +83,10 @@ describe('createDoodle', () => {
     const asked: string[] = [];
     setPermissionLayer({
       status: async (k: PermissionKind) => (asked.push(`status ${k}`), status),
-      request: async (k: PermissionKind) => (asked.push(`request ${k}`), k === 'photos' ? requested : 'denied'),
+      request: async (k: PermissionKind) => (
+        asked.push(`request ${k}`),
+        k === 'photos' ? requested : 'denied'
+      ),
     });
     return asked;
   }
@@ -85,7 +94,12 @@ describe('createDoodle', () => {
   it('"取消" on the first dialog opens nothing and never asks the picker', async () => {
     const pick = picker(pickedImageFromBytes(new Uint8Array([1]), 'a.png'));
     createDoodle(page);
-    expect(top().spec).toMatchObject({ kind: 'message', message: '请先选择涂鸦图片。', confirmText: '去选择', title: undefined });
+    expect(top().spec).toMatchObject({
+      kind: 'message',
+      message: '请先选择涂鸦图片。',
+      confirmText: '去选择',
+      title: undefined,
+    });
     dialogs.cancel(top());
     await settle();
     expect(pick).not.toHaveBeenCalled();
@@ -104,7 +118,10 @@ describe('createDoodle', () => {
   });
 
   it('a cancelled picker, or a picture that cannot be copied, ends the road silently', async () => {
-    for (const result of [undefined, { ...pickedImageFromBytes(new Uint8Array(), 'x'), bytes: () => Promise.reject(new Error('gone')) }]) {
+    for (const result of [
+      undefined,
+      { ...pickedImageFromBytes(new Uint8Array(), 'x'), bytes: () => Promise.reject(new Error('gone')) },
+    ]) {
       const pick = picker(result);
       createDoodle(page);
       dialogs.confirm(top());
@@ -122,7 +139,9 @@ describe('createDoodle', () => {
     dialogs.confirm(top());
     await vi.waitFor(() => expect(top().spec.kind).toBe('request'));
     expect(asked).toEqual(['status photos', 'status storage']);
-    expect(top().spec).toMatchObject({ message: '用于对图片进行涂鸦的功能，需要访问您的相册权限。如若拒绝，将无法使用上述功能。' });
+    expect(top().spec).toMatchObject({
+      message: '用于对图片进行涂鸦的功能，需要访问您的相册权限。如若拒绝，将无法使用上述功能。',
+    });
     dialogs.cancel(top());
     await settle();
     expect(asked).toHaveLength(2);

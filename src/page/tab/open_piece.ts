@@ -10,7 +10,8 @@ import type { BaseState } from '../base_state';
 
 export const DOODLE_PICK_MESSAGE = '请先选择涂鸦图片。';
 export const DOODLE_PICK_CONFIRM = '去选择';
-export const DOODLE_PERMISSION_MESSAGE = '用于对图片进行涂鸦的功能，需要访问您的相册权限。如若拒绝，将无法使用上述功能。';
+export const DOODLE_PERMISSION_MESSAGE =
+  '用于对图片进行涂鸦的功能，需要访问您的相册权限。如若拒绝，将无法使用上述功能。';
 export const PERMISSION_DENIED = '权限未授予';
 
 /**

@@ -13,13 +13,25 @@ export function UserPage({ onCheckUpdate }: { onCheckUpdate: () => void }): Reac
   const state = usePageState(() => new UserState({ onCheckUpdate }));
   const last = state.items.length - 1;
   return (
-    <div data-testid="user-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', color: c.onSurface }}>
+    <div
+      data-testid="user-page"
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', color: c.onSurface }}
+    >
       <AppBarView title="我的" />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 16 }}>
         <ScreenCard style={{ height: 338, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
           {state.items.map((item, i) => (
             <div key={item.id} style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-              {i > 0 ? <div style={{ height: 0.5, margin: '0 16px', background: c.surfaceContainerHighest, flexShrink: 0 }} /> : null}
+              {i > 0 ? (
+                <div
+                  style={{
+                    height: 0.5,
+                    margin: '0 16px',
+                    background: c.surfaceContainerHighest,
+                    flexShrink: 0,
+                  }}
+                />
+              ) : null}
               <ButtonBase
                 data-testid="user-row"
                 onClick={() => state._launchPage(item.id)}

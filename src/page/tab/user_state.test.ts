@@ -36,16 +36,34 @@ afterEach(() => {
 describe('UserState', () => {
   it('each row runs its action, in the order of the table', () => {
     const s = user();
-    expect(s.items.map((i) => i.title)).toEqual(['清除缓存', '意见反馈', '用户协议', '隐私政策', '检测更新', '关于']);
+    expect(s.items.map((i) => i.title)).toEqual([
+      '清除缓存',
+      '意见反馈',
+      '用户协议',
+      '隐私政策',
+      '检测更新',
+      '关于',
+    ]);
     for (const id of [3, 2, 1, 5, 0]) s._launchPage(id);
-    expect(opened).toEqual(['feedback', '用户协议 /draw/pages/agreement.html', '隐私政策 /draw/pages/privacy.html', 'about']);
+    expect(opened).toEqual([
+      'feedback',
+      '用户协议 /draw/pages/agreement.html',
+      '隐私政策 /draw/pages/privacy.html',
+      'about',
+    ]);
     expect(checks).toBe(1);
     expect(dialogs.entries).toHaveLength(0);
   });
 
   it('clearing empties the image cache and the two cache folders only, then closes "处理中..." after 500 ms', async () => {
-    const kept = ['/documents/qv_draw/pieces/images/a', '/documents/font/f.ttf', '/documents/qv_draw/linear/cache/x', '/temporary/other/y'];
-    for (const p of [...kept, `${IMAGE_CACHE_DIR}/1/a.png`, `${SHARE_DIR}/Qovi画图_1.png`]) await fs().writeFile(p, new Uint8Array([1]));
+    const kept = [
+      '/documents/qv_draw/pieces/images/a',
+      '/documents/font/f.ttf',
+      '/documents/qv_draw/linear/cache/x',
+      '/temporary/other/y',
+    ];
+    for (const p of [...kept, `${IMAGE_CACHE_DIR}/1/a.png`, `${SHARE_DIR}/Qovi画图_1.png`])
+      await fs().writeFile(p, new Uint8Array([1]));
     const cleared = vi.fn(async () => {});
     const s = user(cleared);
     const done = s._clearCacheData();

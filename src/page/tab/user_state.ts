@@ -8,7 +8,14 @@ import { Settings } from '../../settings';
 import { debugPrint } from '../../utils/debug_print';
 import { appRoutes } from '../app_routes';
 import { BaseState, type PageDialogHost } from '../base_state';
-import { ICON_ABOUT, ICON_AGREEMENT, ICON_CLEAN, ICON_FEEDBACK, ICON_PRIVACY, ICON_UPDATE } from '../shell_icons';
+import {
+  ICON_ABOUT,
+  ICON_AGREEMENT,
+  ICON_CLEAN,
+  ICON_FEEDBACK,
+  ICON_PRIVACY,
+  ICON_UPDATE,
+} from '../shell_icons';
 
 export const CACHE_CLEARED = '缓存清除完成';
 export const CACHE_CLEAR_FAILED = '缓存清除失败，请重试';

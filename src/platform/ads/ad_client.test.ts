@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AdAggregationClient, unavailableAdNetwork, type AdNetwork, type SplashEvents, type SplashHandlers } from './ad_client';
+import {
+  AdAggregationClient,
+  unavailableAdNetwork,
+  type AdNetwork,
+  type SplashEvents,
+  type SplashHandlers,
+} from './ad_client';
 
 type Script = (events: SplashEvents) => void;
 
@@ -45,8 +51,14 @@ afterEach(() => vi.useRealTimers());
 describe('AdAggregationClient splash', () => {
   it('tries codes by descending weight, drops a failing network and reports the close once', () => {
     let ylh: SplashEvents | undefined;
-    client.registerProvider(fakeNetwork('csj', (e) => e.failed(new Error('none')), log), {});
-    client.registerProvider(fakeNetwork('ylh', (e) => (ylh = e), log), {});
+    client.registerProvider(
+      fakeNetwork('csj', (e) => e.failed(new Error('none')), log),
+      {},
+    );
+    client.registerProvider(
+      fakeNetwork('ylh', (e) => (ylh = e), log),
+      {},
+    );
     client.showSplash(request, handlers(log));
     ylh!.shown();
     ylh!.clicked();
@@ -57,7 +69,10 @@ describe('AdAggregationClient splash', () => {
   });
 
   it('reports no code left when every network fails, and a code without a network counts as failed', () => {
-    client.registerProvider(fakeNetwork('csj', (e) => e.failed(new Error('none')), log), {});
+    client.registerProvider(
+      fakeNetwork('csj', (e) => e.failed(new Error('none')), log),
+      {},
+    );
     client.showSplash(request, handlers(log));
     vi.advanceTimersByTime(20_000);
     expect(log).toEqual(['load csj c1', 'fail csj', 'fail ylh', 'no code']);
@@ -65,7 +80,10 @@ describe('AdAggregationClient splash', () => {
 
   it('times out once when no ad is shown in time, and ignores the late network afterwards', () => {
     let csj: SplashEvents | undefined;
-    client.registerProvider(fakeNetwork('csj', (e) => (csj = e), log), {});
+    client.registerProvider(
+      fakeNetwork('csj', (e) => (csj = e), log),
+      {},
+    );
     client.showSplash(request, handlers(log));
     vi.advanceTimersByTime(9_999);
     expect(log).toEqual(['load csj c1']);
@@ -77,7 +95,10 @@ describe('AdAggregationClient splash', () => {
 
   it('an ad shown before the time-out ends only by its close', () => {
     let csj: SplashEvents | undefined;
-    client.registerProvider(fakeNetwork('csj', (e) => (csj = e), log), {});
+    client.registerProvider(
+      fakeNetwork('csj', (e) => (csj = e), log),
+      {},
+    );
     client.showSplash(request, handlers(log));
     vi.advanceTimersByTime(5_000);
     csj!.shown();

@@ -146,12 +146,13 @@ export function PiecePage({ title, hideAdd = false }: { title: string; hideAdd?:
         )}
       </div>
       {hideAdd ? null : (
+        // No z-index of its own: the pages pushed above the main page must paint over it.
         <Fab
           color="primary"
           aria-label="新增"
           title="新增"
           onClick={() => void state.createPiece()}
-          sx={{ position: 'absolute', right: 16, bottom: 16, color: '#ffffff', bgcolor: APP_BAR_BACKGROUND, '&:hover': { bgcolor: APP_BAR_BACKGROUND } }}
+          sx={{ position: 'absolute', right: 16, bottom: 16, zIndex: 'auto', color: '#ffffff', bgcolor: APP_BAR_BACKGROUND, '&:hover': { bgcolor: APP_BAR_BACKGROUND } }}
         >
           <Glyph code={ICON_ADD} size={28} />
         </Fab>

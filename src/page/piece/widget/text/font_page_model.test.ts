@@ -126,6 +126,18 @@ describe('loading the page', () => {
     expect(marks(model)).toEqual([true, false, false, false]);
   });
 
+  it('a page left and shown again (a view mounted twice) still shows its rows', async () => {
+    const { model } = page();
+    const loading = model.loadData();
+    model.dispose();
+    model.attach();
+    void model.loadData();
+    let shown = 0;
+    model.addListener(() => shown++);
+    await loading;
+    expect([model.fontList.length, shown]).toEqual([4, 1]);
+  });
+
   it('a catalogue that cannot be loaded gives the snack and no rows', async () => {
     const { model, snacks } = page();
     backend.faults.push({ path: Paths.fontList, kind: 'status', status: 500 });

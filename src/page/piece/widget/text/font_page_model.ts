@@ -101,6 +101,12 @@ export class FontPageModel extends ChangeNotifier {
     super();
   }
 
+  /** The page is shown (again): it follows the downloads of its rows. */
+  attach(): void {
+    this.shown = true;
+    for (const row of this.fontList) this.watchDownload(FontDownloads.running(row));
+  }
+
   /** The page leaves: its on-screen updates stop; running downloads go on. */
   dispose(): void {
     this.shown = false;

@@ -41,6 +41,7 @@ export function TextEditFontPage({ ref, onFontChanged }: TextEditFontPageProps):
   );
   useListenable(model);
   useEffect(() => {
+    model.attach();
     void model.loadData();
     return () => model.dispose();
   }, [model]);

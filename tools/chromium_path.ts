@@ -1,5 +1,5 @@
-// The Chromium the browser benchmarks drive: CHROMIUM_PATH, or the one on PATH; its flags, and files
-// served to its pages.
+// The Chromium that the end-to-end tests and the browser benchmarks drive: CHROMIUM_PATH, or the
+// one on PATH; the benchmarks' launch flags, and files served to their pages.
 import { execFileSync } from 'node:child_process';
 import type { BrowserContext, Page } from '@playwright/test';
 
