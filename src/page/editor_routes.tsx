@@ -1,9 +1,6 @@
 import type { ReactNode } from 'react';
-import { WorkPage } from './piece/work_page';
-import { DraftPage } from './draft/draft_page';
-import { DoodlePaintPage } from './doodle/doodle_paint_page';
-import { ColourPaintPage } from './coloring/color_paint_page';
-import { StoredPiecePage, pieceIdFromText } from './tab/piece/stored_piece_page';
+import { ColourPaintPage, DoodlePaintPage, DraftPage, StoredPiecePage, WorkPage } from './lazy_pages';
+import { pieceIdFromText } from './tab/piece/piece_id';
 
 /**
  * Editor pages reachable by address until the screens lead to them: "#/work", "#/draft",

@@ -9,6 +9,7 @@ import { useListenable, usePageState } from '../provider/use_listenable';
 import { useNavigator, usePopGuard, useRoute } from './host/navigator_view';
 import { closeApp } from './app_exit';
 import { MainPage } from './main_page';
+import { preloadLaterPages } from './lazy_pages';
 import { APP_LOGO_BIG, SPLASH_PICTURE } from './shell_assets';
 import { SplashState } from './splash_state';
 
@@ -119,7 +120,11 @@ export function SplashPage(): ReactNode {
   const state = usePageState(
     () =>
       new SplashState({
-        showMainPage: () => void nav.replaceRoute(route, () => <MainPage />, { name: 'main' }),
+        showMainPage: () => {
+          void nav.replaceRoute(route, () => <MainPage />, { name: 'main' });
+          // the pages the start page does not show follow a moment after it
+          setTimeout(preloadLaterPages, 1000);
+        },
         closeApp,
       }),
   );

@@ -1,5 +1,5 @@
-// A cold load of the built app on the e2e phone: the bytes of every file the start page fetches
-// until the network is quiet, as sent raw and as sent compressed (gzip, as a web server would),
+// A cold load of the built app on the e2e phone: the bytes of every file fetched until the start
+// page (the main page) is shown and the network is quiet, as sent raw and as sent compressed (gzip, as a web server would),
 // with the files that make them up. The service worker is kept out: it fetches the rest of the
 // build for offline use after the page has started, and that precache is reported on its own line.
 // The build is served through request interception, so no port is used; the backend is not there
@@ -38,15 +38,25 @@ export async function run(): Promise<void> {
       // A first launch asks for consent; the main page follows the splash.
       const agree = page.getByText('同意', { exact: true });
       if (await agree.isVisible().catch(() => false)) await agree.click();
-      await page.waitForTimeout(4000);
+      await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
       await page.waitForLoadState('networkidle');
       if (process.env.COLD_LOAD_SHOT) await page.screenshot({ path: process.env.COLD_LOAD_SHOT });
-      let raw = 0;
-      let gz = 0;
-      for (const f of files.values()) {
-        raw += f.raw;
-        gz += f.gzip;
-      }
+      const start = new Map(files);
+      // Then the pages the start page does not show arrive.
+      await page.waitForTimeout(3000);
+      await page.waitForLoadState('networkidle');
+      const sum = (m: Map<string, { raw: number; gzip: number }>, skip?: Map<string, unknown>) => {
+        let raw = 0;
+        let gzip = 0;
+        for (const [name, f] of m) {
+          if (skip?.has(name)) continue;
+          raw += f.raw;
+          gzip += f.gzip;
+        }
+        return { raw, gzip };
+      };
+      const { raw, gzip: gz } = sum(start);
+      const after = sum(files, start);
       // What the service worker would fetch for offline use, once the page runs.
       const sw = readFileSync(path.join(out, 'sw.js'), 'utf8');
       let precache = 0;
@@ -57,11 +67,14 @@ export async function run(): Promise<void> {
       const kb = (b: number) => `${(b / 1024).toFixed(0)} KiB`;
       console.log(`cold load (Chromium ${browser.version()}, Pixel 7, service worker kept out)`);
       console.log(
-        `  start page: ${files.size} files, ${kb(gz)} compressed, ${kb(raw)} raw (target < 1.5 MB; before 6289 KiB compressed, 7886 KiB raw, 5309 KiB of it the whole icon font)`,
+        `  start page: ${start.size} files, ${kb(gz)} compressed, ${kb(raw)} raw (target < 1.5 MB; before 6289 KiB compressed, 7886 KiB raw, 5309 KiB of it the whole icon font)`,
       );
-      for (const [name, f] of [...files].sort((a, b) => b[1].gzip - a[1].gzip).slice(0, 8)) {
+      for (const [name, f] of [...start].sort((a, b) => b[1].gzip - a[1].gzip).slice(0, 8)) {
         console.log(`    ${name.padEnd(52)} ${kb(f.gzip).padStart(9)} ${kb(f.raw).padStart(10)} raw`);
       }
+      console.log(
+        `  fetched after the start page is up (the other pages): ${files.size - start.size} files, ${kb(after.gzip)} compressed, ${kb(after.raw)} raw`,
+      );
       console.log(`  then fetched by the service worker for offline use: ${kb(precache)} raw`);
     } finally {
       await browser.close();

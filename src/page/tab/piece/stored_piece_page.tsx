@@ -24,12 +24,7 @@ export function storedPieceEditor(item: PieceItem): ReactNode {
   }
 }
 
-/** A row id written in an address: decimal digits only, above 0; anything else names no piece. */
-export function pieceIdFromText(text: string | null): number | undefined {
-  if (text === null || !/^[0-9]{1,15}$/.test(text)) return undefined;
-  const id = Number(text);
-  return id > 0 ? id : undefined;
-}
+export { pieceIdFromText } from './piece_id';
 
 /** The piece with this row id among the most recently saved ones; undefined when it is not there. */
 export async function findRecentPiece(id: number | undefined): Promise<PieceItem | undefined> {
