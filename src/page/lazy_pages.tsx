@@ -41,9 +41,15 @@ export function later<P extends object>(load: () => Promise<ComponentType<P>>): 
 
 export const WorkPage = later(() => import('./piece/work_page').then((m) => m.WorkPage));
 export const DraftPage = later(() => import('./draft/draft_page').then((m) => m.DraftPage));
-export const DoodlePaintPage = later(() => import('./doodle/doodle_paint_page').then((m) => m.DoodlePaintPage));
-export const ColourPaintPage = later(() => import('./coloring/color_paint_page').then((m) => m.ColourPaintPage));
-export const StoredPiecePage = later(() => import('./tab/piece/stored_piece_page').then((m) => m.StoredPiecePage));
+export const DoodlePaintPage = later(() =>
+  import('./doodle/doodle_paint_page').then((m) => m.DoodlePaintPage),
+);
+export const ColourPaintPage = later(() =>
+  import('./coloring/color_paint_page').then((m) => m.ColourPaintPage),
+);
+export const StoredPiecePage = later(() =>
+  import('./tab/piece/stored_piece_page').then((m) => m.StoredPiecePage),
+);
 export const ColorTabPage = later(() => import('./coloring/color_tab_page').then((m) => m.ColorTabPage));
 export const LinearCollectionPage = later(() =>
   import('./coloring/linear_collection_page').then((m) => m.LinearCollectionPage),

@@ -25,7 +25,9 @@ export function pageRoutes(nav: PageNavigator = appNavigator()): AppRoutes {
     openWork: (item) => nav.push(() => <WorkPage key={key(item)} pieceItem={item} />, { name: 'work' }),
     openDraft: (item) => nav.push(() => <DraftPage key={key(item)} pieceItem={item} />, { name: 'draft' }),
     openDoodle: (picturePath, item) =>
-      nav.push(() => <DoodlePaintPage key={key(item)} pieceItem={item} picturePath={picturePath} />, { name: 'doodle' }),
+      nav.push(() => <DoodlePaintPage key={key(item)} pieceItem={item} picturePath={picturePath} />, {
+        name: 'doodle',
+      }),
     openColourPaint: (pid, item) =>
       nav.push(() => <ColourPaintPage key={key(item)} pieceItem={item} pid={pid} />, { name: 'coloring' }),
     openColorTab: () => nav.push(() => <ColorTabPage />, { name: 'color-tab' }),
@@ -37,6 +39,7 @@ export function pageRoutes(nav: PageNavigator = appNavigator()): AppRoutes {
     openHelp: () => nav.push(() => <HelpPage />, { name: 'help' }),
     openAbout: () => nav.push(() => <AboutPage />, { name: 'about' }),
     openFeedback: () => nav.push(() => <FeedbackPage />, { name: 'feedback' }),
-    openWebView: (url, title) => nav.push(() => <WebViewPage url={url} title={title} />, { name: 'web-view' }),
+    openWebView: (url, title) =>
+      nav.push(() => <WebViewPage url={url} title={title} />, { name: 'web-view' }),
   };
 }
