@@ -46,7 +46,7 @@ export function MainPage(): ReactNode {
       data-testid={`main-tab-${i}`}
       aria-hidden={i === index ? undefined : true}
       inert={i !== index}
-      style={{ position: 'absolute', inset: 0, visibility: i === index ? 'visible' : 'hidden' }}
+      style={{ position: 'absolute', inset: 0, visibility: i === index ? 'inherit' : 'hidden' }}
     >
       {child}
     </div>

@@ -191,6 +191,18 @@ describe('saving a new piece', () => {
     expect(doc.pieceLayer[0].shapeList.map((s) => s.kind.case)).toEqual(['brushShape', 'rectShape']);
   });
 
+  it('stores a shape selected while leaving as not selected, so it reopens without its frame', async () => {
+    const { st, env } = await newWork();
+    const rect = new RectangleShape();
+    rect.pos = new Offset(150, 200);
+    await st.currentLayer!.addShape(rect);
+    rect.touchState = TouchState.active;
+    st.selectedShape = rect;
+    await pressBack(st, env);
+    const again = await reopen((await rows())[0]);
+    expect(again.st.currentLayer!.allShapes().map((s) => s.touchState)).toEqual([TouchState.none]);
+  });
+
   it('takes the screenshot at the canvas size of the moment, after the phone was turned', async () => {
     const env = new TestEnv(new Size(300, 400));
     const { st } = await newWork(env);

@@ -361,6 +361,8 @@ export async function savePiece(page: SavePage, hooks: SaveHooks): Promise<SaveO
     return fail('save piece error: ', e);
   }
 
+  // The selection is no part of the piece: dropped before the document records the shapes' states.
+  page.resetCurrentShape();
   try {
     await _savePieceFile(page, item.file);
   } catch (e) {

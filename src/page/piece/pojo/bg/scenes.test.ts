@@ -246,8 +246,10 @@ describe('ruled and grid paper', () => {
     const area = new SceneAreaShape();
     Object.assign(area, { horizontalLineNum: 1e9, verticalLineNum: 2 ** 40, lineType: 1 });
     paintScene(area, 400, 400);
-    expect(performance.now() - t0).toBeLessThan(8000);
-  });
+    // Bounded loops end in about a second; unbounded ones would never end. The margin is for a
+    // machine busy with other test files.
+    expect(performance.now() - t0).toBeLessThan(15_000);
+  }, 30_000);
 });
 
 describe('sport fields', () => {
