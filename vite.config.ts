@@ -9,7 +9,7 @@ export default defineConfig({
     // Installable and offline: the manifest, and a service worker that precaches the built app with
     // every asset, so that after one visit it starts and draws without a network.
     VitePWA({
-      registerType: 'autoUpdate',
+      registerType: 'prompt',
       injectRegister: 'script-defer',
       manifest: {
         name: 'Qovi画图',
@@ -36,8 +36,10 @@ export default defineConfig({
         // Files of their own (the notice, pictures) open as themselves, never as the app.
         navigateFallbackDenylist: [/\/assets\//, /\/icons\//],
         cleanupOutdatedCaches: true,
+        // A new version waits until no tab runs the old one: a page of the old version keeps the
+        // precache its chunks (the editor pages load after the start page) come from.
         clientsClaim: true,
-        skipWaiting: true,
+        skipWaiting: false,
       },
     }),
   ],
