@@ -409,6 +409,15 @@ export class HubLayer {
     for (const l of this.liveLayers()) l.drawOnlyShape(canvas, paint, size);
   }
 
+  /**
+   * Drops the composed pictures and those of settled shapes (what they show changed: a font
+   * arrived); the next repaint makes them again.
+   */
+  dropPictures(): void {
+    this.composed = [];
+    for (const l of this.layers) l.dropSettledPictures();
+  }
+
   dispose(): void {
     for (const l of this.layers) l.dispose();
     this.composed = [];

@@ -151,7 +151,11 @@ async function rebuild(page: LoadPage, doc: PieceFile, file: string, hooks: Load
     FontUtils.loadTextFont(texts).then(
       (missing) => {
         if (missing.length > 0) hooks.showSnack(FONT_LOAD_FAILED_TEXT);
-        else page.setRepaint();
+        else {
+          // the texts were drawn into pictures before their fonts arrived
+          page.hub.dropPictures();
+          page.setRepaint();
+        }
       },
       (e: unknown) => debugPrint('load text font error: ', e),
     );
