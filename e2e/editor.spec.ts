@@ -1,6 +1,7 @@
 // The drawing page opened by its address: finger strokes land on the canvas, and undo through the
 // editor state takes them away again.
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { fingerDrag } from './editor_page';
 
 interface EditorHandle {
   currentLayer?: { allShapes(): unknown[]; subLayers: unknown[]; layerImage: unknown };
@@ -17,13 +18,6 @@ declare global {
   }
 }
 
-async function fingerDrag(cdp: CDPSession, pts: [number, number][]): Promise<void> {
-  const at = ([x, y]: [number, number]) => [{ x, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(pts[0]) });
-  // Sent without waiting for each: one session runs its commands in order.
-  await Promise.all(pts.slice(1).map((p) => cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(p) })));
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 /** Darkest alpha-weighted value along a short vertical run of canvas pixels at a CSS point. */
 async function inkAt(page: Page, x: number, y: number): Promise<number> {

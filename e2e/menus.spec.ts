@@ -1,6 +1,7 @@
 // The editor's menus and tool panels with a finger: the brush panel, the width slider, the colour
 // panel and the custom colour picker, undo and redo, clear all, hiding and restoring the menus.
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { fingerDrag } from './editor_page';
 
 interface Shape {
   paintParams: { color: number; strokeWidth: number };
@@ -22,20 +23,6 @@ type Qv = { __qv?: { editor?: EditorHandle } };
 
 type Pt = [number, number];
 
-async function fingerDrag(cdp: CDPSession, pts: Pt[]): Promise<void> {
-  const at = ([x, y]: Pt) => [{ x, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(pts[0]) });
-  await Promise.all(
-    pts.slice(1).map((p) => cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(p) })),
-  );
-  // The finger rests before it lifts: lifted in full motion it would be a fling to Chromium, and
-  // the tap after a fling only stops it (no click).
-  for (let i = 0; i < 6; i++) {
-    await new Promise((r) => setTimeout(r, 20));
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(pts[pts.length - 1]) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 const across = (x0: number, x1: number, y: number, n = 16): Pt[] =>
   Array.from({ length: n }, (_, i) => [x0 + ((x1 - x0) * i) / (n - 1), y]);

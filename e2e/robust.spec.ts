@@ -1,6 +1,7 @@
 // What the browser can do to the app: a reload while the database is busy, leaving the page with
 // unsaved strokes, and line art whose file carries a gamma value.
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { fingerDrag } from './editor_page';
 
 interface Hooks {
   editor?: { currentLayer?: { allShapes(): unknown[] }; needRepaint: boolean };
@@ -22,13 +23,6 @@ const qv = (page: Page, name: keyof Hooks) =>
     name,
   );
 
-async function fingerDrag(cdp: CDPSession, pts: [number, number][]): Promise<void> {
-  const at = ([x, y]: [number, number]) => [{ x, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(pts[0]) });
-  for (const p of pts.slice(1))
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(p) });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 async function drawStroke(page: Page, cdp: CDPSession, y = 200): Promise<void> {
   await page.waitForFunction(() => !!(window as unknown as { __qv?: Hooks }).__qv?.editor?.currentLayer);

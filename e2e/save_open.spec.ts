@@ -1,7 +1,8 @@
 // Saving and opening a piece in Chromium: finger strokes on a new drawing page, the back key saves
 // the row into draw.db and the screenshot, thumbnail and document into OPFS; the piece opens again
 // with the same strokes, and a name given on the detail page is stored at the next save.
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { fingerDrag } from './editor_page';
 
 interface Row {
   id: number;
@@ -26,12 +27,6 @@ interface Hooks {
   appNavigator: { routes: readonly { name?: string }[] };
 }
 
-async function fingerDrag(cdp: CDPSession, pts: [number, number][]): Promise<void> {
-  const at = ([x, y]: [number, number]) => [{ x, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(pts[0]) });
-  for (const p of pts.slice(1)) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(p) });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 /** Strongest ink (alpha) along a short vertical run of canvas pixels at a CSS point. */
 async function inkAt(page: Page, x: number, y: number): Promise<number> {

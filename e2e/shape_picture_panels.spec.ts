@@ -1,6 +1,7 @@
 // The shape and picture panels from the bottom menu, with the finger: a figure lands on the canvas
 // and moves with a drag; a picture, an emoji and an icon land on the canvas.
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { fingerDrag } from './editor_page';
 
 interface ShapeHandle {
   pos: { x: number; y: number };
@@ -20,14 +21,6 @@ interface EditorHandle {
 /** The page's window with the editor the e2e build exposes. */
 type Hooked = { __qv?: { editor?: EditorHandle } };
 
-async function fingerDrag(cdp: CDPSession, pts: [number, number][]): Promise<void> {
-  const at = ([x, y]: [number, number]) => [{ x, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(pts[0]) });
-  await Promise.all(
-    pts.slice(1).map((p) => cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(p) })),
-  );
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 async function painted(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as unknown as Hooked).__qv?.editor?.needRepaint === false);

@@ -2,7 +2,8 @@
 // the consent dialog on a first launch, the main page with its tabs and back key, upgrade prompts
 // switched on at the backend, feedback, the user tab, settings, help, the agreement page, the
 // home tab's recent pieces and doodle road, and the installed application working offline.
-import { devices, expect, test, type APIRequestContext, type CDPSession, type Page } from '@playwright/test';
+import { devices, expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { fingerDrag } from './editor_page';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -45,13 +46,6 @@ async function backendControl(
   expect(res.status()).toBe(204);
 }
 
-async function fingerDrag(cdp: CDPSession, pts: [number, number][]): Promise<void> {
-  const at = ([x, y]: [number, number]) => [{ x, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(pts[0]) });
-  for (const p of pts.slice(1))
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(p) });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 test('first launch: consent stays through Escape, a tap outside and back; its link opens the agreement; "同意" starts at once', async ({
   page,

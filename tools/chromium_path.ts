@@ -15,8 +15,8 @@ export function chromiumPath(): string | undefined {
   return undefined;
 }
 
-/** Launch flags of the browser benchmarks: software rendering and no background traffic, as in the e2e tests. */
-export const BENCH_CHROMIUM_ARGS = [
+/** Launch flags of the e2e tests and the browser benchmarks: software rendering, no background traffic. */
+export const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',

@@ -5,7 +5,7 @@
 // a file that does not decode ends the road without a message and changes nothing.
 import { Offset, Size } from '../platform/canvas/geometry';
 import { pickImage, type PickedImage } from '../platform/picker/image_picker';
-import { permissionStatus, requestPermission } from '../platform/permissions/permissions';
+import { hasPhotoAccess, requestPhotoAccess } from '../platform/permissions/permissions';
 import { copyPickedImage } from '../utils/picked_image';
 import { debugPrint } from '../utils/debug_print';
 import { ImageUtils } from '../utils/image_utils';
@@ -34,7 +34,7 @@ export function importPictureAsShape(state: BaseDrawState): void {
  * explanation dialog, and after "授权" both permissions are asked for, in this order.
  */
 export async function importPicture(state: BaseDrawState, handler: ResultHandler): Promise<void> {
-  if ((await permissionStatus('photos')) === 'granted' || (await permissionStatus('storage')) === 'granted') {
+  if (await hasPhotoAccess()) {
     await choosePictureFromAlbum(state, handler);
     return;
   }
@@ -43,9 +43,7 @@ export async function importPicture(state: BaseDrawState, handler: ResultHandler
     PERMISSION_CONFIRM,
     () => {
       void (async () => {
-        const photos = await requestPermission('photos');
-        const storage = await requestPermission('storage');
-        if (photos === 'granted' || storage === 'granted') await choosePictureFromAlbum(state, handler);
+        if (await requestPhotoAccess()) await choosePictureFromAlbum(state, handler);
         else state.setState(() => state.showSnack(PERMISSION_DENIED));
       })();
     },

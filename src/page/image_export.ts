@@ -6,11 +6,7 @@ import type { BaseDrawState } from './base_draw_state';
 import { Rect, Size } from '../platform/canvas/geometry';
 import type { Color } from '../platform/canvas/color';
 import { fs, getApplicationCacheDirectory, joinPath } from '../platform/fs/fs';
-import {
-  permissionStatus,
-  requestPermission,
-  type PermissionKind,
-} from '../platform/permissions/permissions';
+import { hasPhotoAccess, requestPhotoAccess } from '../platform/permissions/permissions';
 import { shareFiles } from '../platform/share/share';
 import { CanvasHelper, type ExportPicture, type ExportScreen } from '../utils/canvas_helper';
 import { FileUtils } from '../utils/file_utils';
@@ -174,24 +170,18 @@ function closeDialogLater(state: BaseDrawState): void {
   state.env.setTimeout(() => state.popLoadingDialog(), DIALOG_CLOSE_DELAY_MS);
 }
 
-async function anyGranted(ask: (kind: PermissionKind) => Promise<string>): Promise<boolean> {
-  const photos = await ask('photos');
-  const storage = await ask('storage');
-  return photos === 'granted' || storage === 'granted';
-}
-
 /**
  * The export button: with the photos or the storage permission the picture goes to the gallery;
  * without, the permission dialog explains, and its "确定" asks for both.
  */
 export async function exportImagePermission(state: BaseDrawState): Promise<void> {
-  if (await anyGranted(permissionStatus)) {
+  if (await hasPhotoAccess()) {
     await _export2Image(state);
     return;
   }
   state.showRequestDialog(PHOTO_PERMISSION_TEXT, () => {
     void (async () => {
-      if (await anyGranted(requestPermission)) await _export2Image(state);
+      if (await requestPhotoAccess()) await _export2Image(state);
       else state.showSnack(PERMISSION_REFUSED_TEXT);
     })();
   });

@@ -4,7 +4,7 @@
 // build for offline use after the page has started, and that precache is reported on its own line.
 // The build is served through request interception, so no port is used; the backend is not there
 // (its requests fail as they would offline and count nothing).
-import { BENCH_CHROMIUM_ARGS, chromiumPath, serveFolder } from '../chromium_path';
+import { CHROMIUM_ARGS, chromiumPath, serveFolder } from '../chromium_path';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -26,7 +26,7 @@ export async function run(): Promise<void> {
   const out = mkdtempSync(path.join(tmpdir(), 'qv-cold-load-'));
   try {
     await build({ root: repo, logLevel: 'error', build: { outDir: out, emptyOutDir: true } });
-    const browser = await chromium.launch({ executablePath: exe, args: BENCH_CHROMIUM_ARGS });
+    const browser = await chromium.launch({ executablePath: exe, args: CHROMIUM_ARGS });
     try {
       const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
       const page = await context.newPage();

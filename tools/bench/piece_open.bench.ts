@@ -4,7 +4,7 @@
 // renderer's own memory while it is open, and adding a point to a live stroke with the frame that
 // shows it. The page (tools/bench/open_page) is built with Vite and served through request
 // interception, so no port is used.
-import { BENCH_CHROMIUM_ARGS, chromiumPath, serveFolder } from '../chromium_path';
+import { CHROMIUM_ARGS, chromiumPath, serveFolder } from '../chromium_path';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -57,7 +57,7 @@ export async function run(): Promise<void> {
       base: '/',
       build: { outDir: out, emptyOutDir: true },
     });
-    const browser = await chromium.launch({ executablePath: exe, args: BENCH_CHROMIUM_ARGS });
+    const browser = await chromium.launch({ executablePath: exe, args: CHROMIUM_ARGS });
     try {
       const context = await browser.newContext({
         viewport: { width: 412, height: 915 },

@@ -4,7 +4,7 @@
 // frame), to the first contentful paint, and to the main page. The main page follows the
 // start-up screen's own 500 ms wait and the handshake, which here finds no backend and fails at
 // once. The build is served by Vite's preview server on a free loopback port.
-import { chromiumPath } from '../chromium_path';
+import { CHROMIUM_ARGS, chromiumPath } from '../chromium_path';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -42,14 +42,7 @@ export async function run(): Promise<void> {
     const url = server.resolvedUrls?.local[0];
     const browser = await chromium.launch({
       executablePath: exe,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: CHROMIUM_ARGS,
     });
     try {
       if (!url) throw new Error('preview server has no address');

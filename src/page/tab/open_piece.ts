@@ -2,7 +2,7 @@
 // editor page of its type, and the road to a new doodle (a confirmation, the photo permission,
 // the gallery picker, then the doodle page over a copy of the picked picture).
 import type { PieceItem } from '../../db/pojo/piece_item';
-import { permissionStatus, requestPermission } from '../../platform/permissions/permissions';
+import { hasPhotoAccess, requestPhotoAccess } from '../../platform/permissions/permissions';
 import { pickImage } from '../../platform/picker/image_picker';
 import { copyPickedImage } from '../../utils/picked_image';
 import { appRoutes } from '../app_routes';
@@ -49,20 +49,14 @@ export function createDoodle(state: BaseState): void {
   });
 }
 
-const granted = (a: string, b: string) => a === 'granted' || b === 'granted';
-
 async function chooseImagePermission(state: BaseState): Promise<void> {
-  const photos = await permissionStatus('photos');
-  const storage = await permissionStatus('storage');
-  if (granted(photos, storage)) {
+  if (await hasPhotoAccess()) {
     await chooseImage(state);
     return;
   }
   state.showRequestDialog(DOODLE_PERMISSION_MESSAGE, () => {
     void (async () => {
-      const p = await requestPermission('photos');
-      const s = await requestPermission('storage');
-      if (granted(p, s)) await chooseImage(state);
+      if (await requestPhotoAccess()) await chooseImage(state);
       else state.showSnack(PERMISSION_DENIED);
     })();
   });

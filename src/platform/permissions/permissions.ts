@@ -39,3 +39,17 @@ export async function requestPermission(kind: PermissionKind): Promise<Permissio
     return 'denied';
   }
 }
+
+/** Whether the gallery may be read: the status of the photos permission, then of the storage one. */
+export async function hasPhotoAccess(): Promise<boolean> {
+  const photos = await permissionStatus('photos');
+  const storage = await permissionStatus('storage');
+  return photos === 'granted' || storage === 'granted';
+}
+
+/** Asks for the photos permission, then for the storage one (both, in this order); true when either is granted. */
+export async function requestPhotoAccess(): Promise<boolean> {
+  const photos = await requestPermission('photos');
+  const storage = await requestPermission('storage');
+  return photos === 'granted' || storage === 'granted';
+}
