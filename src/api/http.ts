@@ -45,8 +45,7 @@ import {
   type LinearPicResp,
   type WordFontList,
 } from './pb/draw.api_pb';
-import type { AdConfig } from '../provider/ad_config';
-import { loadAdData } from '../provider/ad_config';
+import { AdConfig, adReplyObject } from '../provider/ad_config';
 
 /** Endpoint paths below the backend's base address. */
 export const ApiPaths = {
@@ -635,8 +634,16 @@ export class HttpHelper {
     return `${HttpHelper.baseUrl}${ApiPaths.fontPic}?name=${encodeURIComponent(pic)}`;
   }
 
-  static loadAdData(bridge: DeviceInfoPlugin, appId: number): Promise<AdConfig> {
-    return loadAdData(bridge, appId);
+  /**
+   * Requests the ad configuration (unsigned, no body) and applies it. Channel and version go into the
+   * query as the bridge gives them; a missing one is written as the text null.
+   */
+  static async loadAdData(bridge: DeviceInfoPlugin, appId: number): Promise<AdConfig> {
+    const channel = await bridge.getAppChannel();
+    const version = await bridge.getAppVersion();
+    const q = (v: unknown) => encodeURIComponent(String(v ?? null));
+    const url = `${HttpHelper.baseUrl}${ApiPaths.ad}?c=${q(channel)}&v=${q(version)}&a=${q(appId)}`;
+    return AdConfig.fromJson(adReplyObject(await HttpHelper.post(url, undefined)));
   }
 }
 

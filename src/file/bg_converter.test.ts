@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
 import { PieceBgShapeSchema, type PieceBgShape } from './gen/piece_pb';
 import { convertMdl2PbBgShape, convertPb2MdlBgShape } from './bg_converter';
-import { modelSnapshot } from './model_snapshot';
+import { modelSnapshot } from './model_snapshot.test_util';
 import { Canvas } from '../platform/canvas/canvas';
 import { Size } from '../platform/canvas/geometry';
 import { Paint } from '../platform/canvas/paint';

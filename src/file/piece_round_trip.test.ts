@@ -40,8 +40,8 @@ import { setShapeIdCounter } from '../page/piece/pojo/shape_id_counter';
 import { PbFileUtils } from './pb_file_utils';
 import { encodePieceDocument } from './piece_document';
 import { SHAPE_KINDS } from './shape_kind_table';
-import { modelSnapshot } from './model_snapshot';
-import { drawPiece, fileToPiece, pieceToFile, spread, type TestPiece } from './piece_test_pieces';
+import { modelSnapshot } from './model_snapshot.test_util';
+import { drawPiece, fileToPiece, pieceToFile, spread, type TestPiece } from './test_pieces.test_util';
 
 const FOLDER = '/documents/qv_draw/pieces/1700000000002';
 const DOC = `${FOLDER}/作品.qvx`;

@@ -3,7 +3,7 @@ import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
 import { PieceBaseShapeSchema, ShapeTouchState } from './gen/piece_pb';
 import { convert2TouchState, convertMdl2PbShape, convertPb2MdlShape } from './shape_converter';
 import { SHAPE_KINDS } from './shape_kind_table';
-import { modelSnapshot } from './model_snapshot';
+import { modelSnapshot } from './model_snapshot.test_util';
 import { Offset, Size } from '../platform/canvas/geometry';
 import { Canvas } from '../platform/canvas/canvas';
 import { Paint } from '../platform/canvas/paint';

@@ -4,7 +4,7 @@ import { FixedDeviceInfo } from '../../test/backend/fixed_bridge';
 import { HttpHelper } from '../api/http';
 import { DeviceInfoPlugin } from '../device_info_plugin/device_info_plugin';
 import { DeviceInfoPluginPlatform } from '../device_info_plugin/device_info_plugin_platform_interface';
-import { AdConfig, adReplyObject, loadAdData } from './ad_config';
+import { AdConfig, adReplyObject } from './ad_config';
 
 const ALL_ON = { all: true, splash: true, banner: true, reward: true, interaction: true, fullscreen: true };
 const ALL_OFF = {
@@ -85,7 +85,7 @@ describe('loadAdData against the local backend', () => {
 
   it('posts the channel, version and application id unsigned and without a body', async () => {
     DeviceInfoPluginPlatform.instance = new FixedDeviceInfo({ channel: 9, version: '1.2.3' });
-    const cfg = await loadAdData(new DeviceInfoPlugin(), 42);
+    const cfg = await HttpHelper.loadAdData(new DeviceInfoPlugin(), 42);
     expect(cfg).toBe(AdConfig.instance);
     const [req] = backend.requests(Paths.ad);
     expect(req.method).toBe('POST');
@@ -106,7 +106,7 @@ describe('loadAdData against the local backend', () => {
   ])('fails on %s', async (_name, body) => {
     DeviceInfoPluginPlatform.instance = new FixedDeviceInfo({});
     backend.faults.push({ path: Paths.ad, kind: 'body', body: new TextEncoder().encode(body) });
-    await expect(loadAdData(new DeviceInfoPlugin(), 1)).rejects.toThrow();
+    await expect(HttpHelper.loadAdData(new DeviceInfoPlugin(), 1)).rejects.toThrow();
   });
 
   it('reads a very large reply in one pass', async () => {
@@ -123,6 +123,6 @@ describe('loadAdData against the local backend', () => {
   it('an HTTP error reaches the caller', async () => {
     DeviceInfoPluginPlatform.instance = new FixedDeviceInfo({});
     backend.faults.push({ path: Paths.ad, kind: 'status', status: 500 });
-    await expect(loadAdData(new DeviceInfoPlugin(), 1)).rejects.toThrow();
+    await expect(HttpHelper.loadAdData(new DeviceInfoPlugin(), 1)).rejects.toThrow();
   });
 });

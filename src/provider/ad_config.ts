@@ -1,6 +1,4 @@
 // The process-wide ad switches, set from the ad-configuration reply of the backend.
-import { HttpHelper, ApiPaths } from '../api/http';
-import { DeviceInfoPlugin } from '../device_info_plugin/device_info_plugin';
 
 const SWITCHES = ['all', 'splash', 'banner', 'reward', 'interaction', 'fullscreen'] as const;
 type Switch = (typeof SWITCHES)[number];
@@ -53,18 +51,6 @@ export class AdConfig {
     }
     return cfg;
   }
-}
-
-/**
- * Requests the ad configuration (unsigned, no body) and applies it. Channel and version go into the
- * query as the bridge gives them; a missing one is written as the text null.
- */
-export async function loadAdData(bridge: DeviceInfoPlugin, appId: number): Promise<AdConfig> {
-  const channel = await bridge.getAppChannel();
-  const version = await bridge.getAppVersion();
-  const q = (v: unknown) => encodeURIComponent(String(v ?? null));
-  const url = `${HttpHelper.baseUrl}${ApiPaths.ad}?c=${q(channel)}&v=${q(version)}&a=${q(appId)}`;
-  return AdConfig.fromJson(adReplyObject(await HttpHelper.post(url, undefined)));
 }
 
 /**

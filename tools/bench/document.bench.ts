@@ -19,7 +19,7 @@ import { HexagonShape } from '../../src/page/piece/pojo/simple/hexagon_shape';
 import { RectangleShape } from '../../src/page/piece/pojo/simple/rectangle_shape';
 import { StarShape } from '../../src/page/piece/pojo/simple/star_shape';
 import { CircleShape } from '../../src/page/piece/pojo/simple/circle_shape';
-import { fileToPiece, pieceToFile, type TestPiece } from '../../src/file/piece_test_pieces';
+import { fileToPiece, pieceToFile, type TestPiece } from '../../src/file/test_pieces.test_util';
 import { PbFileUtils, PieceFileSchema } from '../../src/file/pb_file_utils';
 import { decodePieceDocument, PIECE_HEADER_LENGTH } from '../../src/file/piece_document';
 import { fromBinary } from '@bufbuild/protobuf';

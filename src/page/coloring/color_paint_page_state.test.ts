@@ -7,11 +7,11 @@ import { fs } from '../../platform/fs/fs';
 import { PieceUtils } from '../../utils/piece_utils';
 import { FileUtils } from '../../foundation/utils/file_utils';
 import { appDialogHost, type PageDialogHost } from '../base_state';
-import { MenuCode, type DrawEnv } from '../base_draw_state';
+import { MenuCode, type DrawEnv } from '../piece/editor/editor_state';
 import { UndoRedoManager } from '../piece/cmd/undo_redo_manager';
 import { CreateShapeCommand } from '../piece/cmd/shape_commands';
 import { RectangleShape } from '../piece/pojo/simple/rectangle_shape';
-import { px } from '../piece/editor_test_util';
+import { px } from '../piece/editor.test_util';
 import { ColourPaintState, LINE_ART_FAILED } from './color_paint_page_state';
 
 const SCREEN = new Size(300, 400);

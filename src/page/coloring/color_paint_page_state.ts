@@ -1,6 +1,7 @@
 // The colouring page: line art fetched from the backend (or the local cache) is the page
 // background, and a tap on empty canvas fills the region under it with the current colour.
-import { BaseDrawState, MenuCode, type DrawEnv } from '../base_draw_state';
+import { BaseDrawState } from '../piece/editor/base_draw_state';
+import { MenuCode, type DrawEnv } from '../piece/editor/editor_state';
 import type { PieceItem } from '../../db/pojo/piece_item';
 import type { PageDialogHost } from '../base_state';
 import type { AbsShape } from '../piece/pojo/abs_shape';
@@ -17,7 +18,7 @@ import { HttpHelper } from '../../api/http';
 import { debugPrint } from '../../utils/debug_print';
 import type { Surface } from '../../platform/canvas/surface';
 import { drawImageFromSize, pictureCropSize, setPicturePieceSize } from '../piece/piece_save';
-import { picturePagePicture } from '../image_export';
+import { picturePagePicture } from '../piece/editor/image_export';
 
 export const LINE_ART_FAILED = '图片加载失败，请退出页面重试';
 

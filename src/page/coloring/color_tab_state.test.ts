@@ -14,7 +14,7 @@ import { LinearCollectionItem } from '../../db/pojo/linear_collection_item';
 import { DialogStack } from '../../platform/dialog/dialog_service';
 import { noRoutes, setAppRoutes } from '../app_routes';
 import { NET_ERROR_CONNECTION, NET_ERROR_OTHER, type PageDialogHost } from '../base_state';
-import { freshStorage, settle, until } from '../piece/piece_test_env';
+import { freshStorage, settle, until } from '../piece/piece_env.test_util';
 import { COLLECTED, COLLECT_FAILED, ColorGridState, ColorTabState, REPLY_NOT_SUCCESS } from './color_tab_state';
 import { LinearCollectionState, REMOVED, REMOVE_ASK, REMOVE_FAILED } from './linear_collection_state';
 

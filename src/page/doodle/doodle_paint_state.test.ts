@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { Size } from '../../platform/canvas/geometry';
 import { canvasFactory, createSurface } from '../../platform/canvas/surface';
 import { fs, getApplicationDocumentsDirectory } from '../../platform/fs/fs';
-import { MenuCode, type DrawEnv } from '../base_draw_state';
+import { MenuCode, type DrawEnv } from '../piece/editor/editor_state';
 import { ImageBgShape } from '../piece/pojo/bg/image_bg_shape';
-import { px } from '../piece/editor_test_util';
+import { px } from '../piece/editor.test_util';
 import { DoodlePaintState } from './doodle_paint_state';
 
 const SCREEN = new Size(300, 400);

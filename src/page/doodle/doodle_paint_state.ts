@@ -1,4 +1,5 @@
-import { BaseDrawState, MenuCode, type DrawEnv } from '../base_draw_state';
+import { BaseDrawState } from '../piece/editor/base_draw_state';
+import { MenuCode, type DrawEnv } from '../piece/editor/editor_state';
 import type { PieceItem } from '../../db/pojo/piece_item';
 import type { PageDialogHost } from '../base_state';
 import type { BaseBgShape } from '../piece/pojo/bg/base_bg_shape';
@@ -6,7 +7,7 @@ import { ImageBgShape } from '../piece/pojo/bg/image_bg_shape';
 import { debugPrint } from '../../utils/debug_print';
 import type { Surface } from '../../platform/canvas/surface';
 import { SIZE_TYPE_PICTURE, drawImageFromSize, pictureCropSize, setPicturePieceSize } from '../piece/piece_save';
-import { picturePagePicture } from '../image_export';
+import { picturePagePicture } from '../piece/editor/image_export';
 
 /** Doodling over a gallery picture (piece type 3); the picture is the page background. */
 export class DoodlePaintState extends BaseDrawState {

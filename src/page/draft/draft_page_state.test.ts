@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Size } from '../../platform/canvas/geometry';
-import type { DrawEnv } from '../base_draw_state';
+import type { DrawEnv } from '../piece/editor/editor_state';
 import { SceneLineShape } from '../piece/pojo/bg/scene_line_shape';
-import { px } from '../piece/editor_test_util';
+import { px } from '../piece/editor.test_util';
 import { DraftPageState, DRAFT_LINE_SPACING } from './draft_page_state';
 
 const SCREEN = new Size(300, 400);

@@ -1,4 +1,4 @@
-import { BaseDrawState } from '../base_draw_state';
+import { BaseDrawState } from '../piece/editor/base_draw_state';
 import { SceneLineShape } from '../piece/pojo/bg/scene_line_shape';
 
 /** Line spacing of the ruled paper: 15 mm at 96 pixels per inch. */

@@ -21,7 +21,7 @@ import {
   pointsStroke,
   px,
   stroke,
-} from './editor_test_util';
+} from './editor.test_util';
 import { BgColorShape } from './pojo/bg/bg_color_shape';
 import { EraseLineShape } from './pojo/erase_line_shape';
 

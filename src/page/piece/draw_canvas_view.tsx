@@ -5,7 +5,7 @@ import { useEffect, useRef } from 'react';
 import { Canvas } from '../../platform/canvas/canvas';
 import { Offset, Size } from '../../platform/canvas/geometry';
 import type { Ctx2D } from '../../platform/canvas/surface';
-import type { BaseDrawState } from '../base_draw_state';
+import type { BaseDrawState } from './editor/base_draw_state';
 import { PanRecognizer } from './pan_recognizer';
 
 interface Props {

@@ -6,19 +6,20 @@ import { ensureMaterialIconsFont } from './pojo/icon/icon_font';
 import { Size } from '../../platform/canvas/geometry';
 import { exposeForTests } from '../../platform/test_hooks';
 import { guardLeaving } from '../../platform/navigation/leave_guard';
-import { hasUnsavedWork } from '../unsaved_work';
+import { hasUnsavedWork } from './editor/unsaved_work';
 import { browserKeyboard } from '../../platform/keyboard/keyboard';
 import { usePopGuard, useRoute } from '../host/navigator_view';
 import type { PageRoute } from '../../platform/navigation/navigator';
 import { useListenable } from '../../provider/use_listenable';
-import type { BaseDrawState, DrawEnv } from '../base_draw_state';
-import { MenuCode } from '../base_draw_state';
+import type { BaseDrawState } from './editor/base_draw_state';
+import { MenuCode, type DrawEnv } from './editor/editor_state';
 import { DrawCanvasView } from './draw_canvas_view';
 import { openPieceDetailPage } from '../tab/piece/piece_detail_page';
 import { LayerListPanel } from './widget/layer_list_panel';
 import { TextInputBar } from './widget/text/text_input_bar';
 import { EditorMenus } from './widget/editor_menus_view';
 import { browserSheetHost } from '../host/sheet_host_view';
+import { panelViews } from './widget/panels';
 
 /** The browser side of the state's environment; the canvas box is measured for its height. */
 export function browserDrawEnv(box: React.RefObject<HTMLDivElement | null>, leave: () => void): DrawEnv {
@@ -33,7 +34,7 @@ export function browserDrawEnv(box: React.RefObject<HTMLDivElement | null>, leav
     leavePage: leave,
     openPieceDetail: (name, type, sizeText) => openPieceDetailPage(name, type, sizeText),
     keyboard: browserKeyboard(),
-    sheets: browserSheetHost(),
+    sheets: browserSheetHost(panelViews),
   };
 }
 

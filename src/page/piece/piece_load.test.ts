@@ -6,7 +6,7 @@ import { fs } from '../../platform/fs/fs';
 import { PieceItem } from '../../db/pojo/piece_item';
 import { WordFontItem } from '../../db/pojo/word_font_item';
 import { PbFileUtils, PieceFileSchema, type PieceFile } from '../../file/pb_file_utils';
-import type { BaseDrawState } from '../base_draw_state';
+import type { BaseDrawState } from './editor/base_draw_state';
 import { WorkPageState } from './work_page_state';
 import { DraftPageState } from '../draft/draft_page_state';
 import { DoodlePaintState } from '../doodle/doodle_paint_state';
@@ -19,7 +19,7 @@ import { SceneLineShape } from './pojo/bg/scene_line_shape';
 import { RectangleShape } from './pojo/simple/rectangle_shape';
 import { TextShape } from './pojo/text/text_shape';
 import { getShapeIdCounter, setShapeIdCounter } from './pojo/shape_id_counter';
-import { diffCount, eraser, hStroke, paintHub } from './editor_test_util';
+import { diffCount, eraser, hStroke, paintHub } from './editor.test_util';
 import { CrayonBrush } from './pojo/brush/crayon_brush';
 import { FONT_LOAD_FAILED_TEXT, loadPieceDocument } from './piece_load';
 import {
@@ -33,8 +33,8 @@ import {
   settle,
   until,
   writePicture,
-} from './piece_test_env';
-import { freshStorage } from './piece_test_env';
+} from './piece_env.test_util';
+import { freshStorage } from './piece_env.test_util';
 
 beforeEach(() => freshStorage());
 

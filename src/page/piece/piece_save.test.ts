@@ -5,7 +5,7 @@ import { PieceItem } from '../../db/pojo/piece_item';
 import { PbFileUtils } from '../../file/pb_file_utils';
 import { PieceDataNotifier } from '../../provider/piece_data_notifier';
 import { fs } from '../../platform/fs/fs';
-import type { BaseDrawState } from '../base_draw_state';
+import type { BaseDrawState } from './editor/base_draw_state';
 import { WorkPageState } from './work_page_state';
 import { DraftPageState } from '../draft/draft_page_state';
 import { DoodlePaintState } from '../doodle/doodle_paint_state';
@@ -13,7 +13,7 @@ import { ColourPaintState } from '../coloring/color_paint_page_state';
 import { RectangleShape } from './pojo/simple/rectangle_shape';
 import { OuterImageShape } from './pojo/outer_image_shape';
 import { TouchState } from './pojo/touch_state';
-import { hStroke, paintHub } from './editor_test_util';
+import { hStroke, paintHub } from './editor.test_util';
 import {
   PIECE_NOT_SAVED_TEXT,
   defaultPieceName,
@@ -36,7 +36,7 @@ import {
   settle,
   until,
   writePicture,
-} from './piece_test_env';
+} from './piece_env.test_util';
 
 beforeEach(() => freshStorage());
 

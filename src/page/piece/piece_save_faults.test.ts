@@ -22,7 +22,7 @@ import {
   pressBack,
   rows,
   writePicture,
-} from './piece_test_env';
+} from './piece_env.test_util';
 
 const TMP = '/documents/qv_draw/pieces/images_tmp/';
 

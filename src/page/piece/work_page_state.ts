@@ -1,4 +1,4 @@
-import { BaseDrawState } from '../base_draw_state';
+import { BaseDrawState } from './editor/base_draw_state';
 
 /** Free drawing (piece type 1): the editor state as it stands. */
 export class WorkPageState extends BaseDrawState {

@@ -2,7 +2,7 @@
 // Writes go through `createWritable`, which keeps the old content until the stream is closed and then
 // swaps in the new one, so a write cut short leaves the previous file intact. The SQLite pool keeps
 // its own folder beside these and is never touched here.
-import type { DirEntry, FileSystem } from './fs';
+import type { DirEntry, FileSystem } from './fs_types';
 import { checkDeletable, fileSegments, pathSegments } from './paths';
 import { createPathQueue } from './write_queue';
 

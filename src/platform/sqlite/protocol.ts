@@ -38,3 +38,11 @@ export type Response = { id: number; ok: true; value: unknown } | { id: number; 
 export const LOCKED_ERROR_NAME = 'DatabaseLockedError';
 /** Web Locks name that one tab holds for as long as its worker has the database open. */
 export const DB_LOCK_NAME = 'qv-draw-db';
+
+/** The engine's side of the bridge; handles are small integers naming open connections. */
+export interface SqliteDriver {
+  open(path: string): Promise<number>;
+  execute(db: number, stmt: SqlStatement): Promise<ExecResult>;
+  transaction(db: number, stmts: SqlStatement[]): Promise<ExecResult[]>;
+  close(db: number): Promise<void>;
+}

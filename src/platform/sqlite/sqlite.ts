@@ -5,17 +5,10 @@
 import type { ExecResult, Row, SqlParam, SqlStatement } from './protocol';
 import { DatabaseClosedError } from './errors';
 import { createWorkerDriver } from './sqlite_worker_driver';
+import type { SqliteDriver } from './protocol';
 
 export { DB_LOCKED_MESSAGE, DatabaseClosedError, DatabaseLockedError } from './errors';
-export type { ExecResult, Row, SqlParam, SqlStatement, SqlValue } from './protocol';
-
-/** The engine's side of the bridge; handles are small integers naming open connections. */
-export interface SqliteDriver {
-  open(path: string): Promise<number>;
-  execute(db: number, stmt: SqlStatement): Promise<ExecResult>;
-  transaction(db: number, stmts: SqlStatement[]): Promise<ExecResult[]>;
-  close(db: number): Promise<void>;
-}
+export type { ExecResult, Row, SqlParam, SqlStatement, SqlValue, SqliteDriver } from './protocol';
 
 let driver: SqliteDriver | undefined;
 

@@ -4,10 +4,9 @@
 // every call waiting on it fails, a fresh worker is started on the next call, and each database that
 // was open is opened again in it (same file) before that call runs, so the handles the page holds
 // keep working. A call that gets no answer within a bounded time fails and ends the worker.
-import type { ExecResult, Request, Response, SqlStatement } from './protocol';
+import type { ExecResult, Request, Response, SqliteDriver, SqlStatement } from './protocol';
 import { LOCKED_ERROR_NAME } from './protocol';
 import { DatabaseLockedError } from './errors';
-import type { SqliteDriver } from './sqlite';
 
 type Pending = { resolve: (v: unknown) => void; reject: (e: unknown) => void; timer: ReturnType<typeof setTimeout> };
 type Body = Request extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;

@@ -10,7 +10,7 @@ import { fs, setFileSystem } from '../../../src/platform/fs/fs';
 import { opfsFileSystem } from '../../../src/platform/fs/fs_opfs';
 import { setDebugPrintEnabled } from '../../../src/utils/debug_print';
 import { PbFileUtils } from '../../../src/file/pb_file_utils';
-import { pieceToFile } from '../../../src/file/piece_test_pieces';
+import { pieceToFile } from '../../../src/file/test_pieces.test_util';
 import { CanvasLayer } from '../../../src/page/piece/canvas_layer';
 import { HubLayer } from '../../../src/page/piece/hub_layer';
 import { WorkPainter } from '../../../src/page/piece/work_painter';

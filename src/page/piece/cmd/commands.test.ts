@@ -3,7 +3,7 @@ import { Offset, Size } from '../../../platform/canvas/geometry';
 import { CanvasLayer } from '../canvas_layer';
 import { RectangleShape } from '../pojo/simple/rectangle_shape';
 import { TouchState } from '../pojo/touch_state';
-import { pointsStroke } from '../editor_test_util';
+import { pointsStroke } from '../editor.test_util';
 import { UndoRedoManager } from './undo_redo_manager';
 import {
   DeleteShapeCommand,

@@ -7,7 +7,7 @@ import { OuterImageShape } from './outer_image_shape';
 import { changePictureScale } from './picture_shape_comm';
 import { ResImageShape } from './res_image_shape';
 import { getShapeIdCounter, setShapeIdCounter } from './shape_id_counter';
-import { centred, readPixels, render } from './simple/pixels_test_util';
+import { centred, readPixels, render } from './simple/pixels.test_util';
 
 /** An asset of the app: a 144 × 144 shape-panel picture. */
 const ASSET = 'assets/images/res/ic_square_cube.png';

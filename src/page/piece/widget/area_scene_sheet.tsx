@@ -6,7 +6,7 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import { colorToCss, type Color } from '../../../platform/canvas/color';
-import type { AreaSheetProps } from '../../background_actions';
+import type { AreaSheetProps } from '../editor/background_actions';
 import { isInvalidNumberText, parseIntOr, prefillText } from './number_form';
 import { DigitField, NumberSheet, SheetButtons } from './number_sheet';
 

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { Color } from '../../../platform/canvas/color';
 import { ManualKeyboard } from '../../../platform/keyboard/keyboard';
-import type { MenuBackgroundProps } from '../../background_actions';
+import type { MenuBackgroundProps } from '../editor/background_actions';
 import { DraftMenuBg } from '../../draft/draft_menu_bg';
 import type { BaseBgShape } from '../pojo/bg/base_bg_shape';
 import { BgColorShape } from '../pojo/bg/bg_color_shape';
@@ -14,7 +14,7 @@ import { AreaSceneSheet } from './area_scene_sheet';
 import { MenuBackground } from './menu_background';
 import { MenuResize } from './menu_resize';
 import { SetSizeSheet } from './set_size_sheet';
-import { markedCells, phoneWidePanels } from './kit/panel_dom_test_util';
+import { markedCells, phoneWidePanels } from './kit/panel_dom.test_util';
 
 phoneWidePanels();
 const marked = markedCells;

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { ShapePanelView, type MenuShapeProps } from './menu_shape';
 import { _DraftMenuShapeState } from './menu_shape_state';
 
-declare module '../../sheet_host' {
+declare module '../editor/sheet_host' {
   interface PanelPropsMap {
     draftMenuShape: MenuShapeProps;
   }

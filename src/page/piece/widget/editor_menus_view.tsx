@@ -5,7 +5,7 @@ import { useRef, type CSSProperties, type ReactNode } from 'react';
 import Slider from '@mui/material/Slider';
 import { colorToCss } from '../../../platform/canvas/color';
 import { useCssColorScheme, useColorScheme } from '../../../comm/use_color_scheme';
-import type { BaseDrawState } from '../../base_draw_state';
+import type { BaseDrawState } from '../editor/base_draw_state';
 import {
   ADD_TEXT_ICON,
   RESTORE_ICON,
@@ -22,8 +22,8 @@ import {
   tapBottomItem,
   tapTopButton,
   topBarOf,
-} from '../../editor_menus';
-import { addText } from '../../text_entry';
+} from '../editor/editor_menus';
+import { addText } from '../editor/text_entry';
 import { Glyph } from './kit/glyph';
 
 const GREY_200 = '#eeeeee';

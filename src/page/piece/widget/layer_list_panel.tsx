@@ -7,8 +7,8 @@ import MenuItem from '@mui/material/MenuItem';
 import { colorToCss, withAlpha } from '../../../platform/canvas/color';
 import type { DecodedImage } from '../../../platform/canvas/surface';
 import { useColorScheme } from '../../../comm/use_color_scheme';
-import type { BaseDrawState } from '../../base_draw_state';
-import { addLayer, clearCanvasLayer, isLastVisibleLayer, removeCanvasLayer, selectLayer, toggleShowLayer } from '../../layer_panel';
+import type { BaseDrawState } from '../editor/base_draw_state';
+import { addLayer, clearCanvasLayer, isLastVisibleLayer, removeCanvasLayer, selectLayer, toggleShowLayer } from '../editor/layer_panel';
 import type { CanvasLayer } from '../canvas_layer';
 import { Glyph } from './kit/glyph';
 

@@ -4,7 +4,7 @@
 import type { ReactNode } from 'react';
 import { colorToCss } from '../../../platform/canvas/color';
 import { useColorScheme } from '../../../comm/use_color_scheme';
-import { MENU_BG_HEIGHT, type MenuBackgroundProps } from '../../background_actions';
+import { MENU_BG_HEIGHT, type MenuBackgroundProps } from '../editor/background_actions';
 import { DraftMenuBgScene } from '../../draft/draft_menu_bg_scene';
 import { TabbedPanel } from './kit/tabbed_panel';
 import { bgColorPageStart, bgTabTitles } from './bg_tables';

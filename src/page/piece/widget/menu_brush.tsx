@@ -12,7 +12,7 @@ export interface MenuBrushProps {
   onBrushChanged: (item: BrushTypeItem) => void;
 }
 
-declare module '../../sheet_host' {
+declare module '../editor/sheet_host' {
   interface PanelPropsMap {
     menuBrush: MenuBrushProps;
   }

@@ -16,7 +16,7 @@ export interface MenuColorProps {
   onColorChanged: (color: Color) => void;
 }
 
-declare module '../../sheet_host' {
+declare module '../editor/sheet_host' {
   interface PanelPropsMap {
     menuColor: MenuColorProps;
   }

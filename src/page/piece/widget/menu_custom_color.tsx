@@ -23,7 +23,7 @@ export interface MenuCustomColorProps {
   onColorChanged: (color: Color) => void;
 }
 
-declare module '../../sheet_host' {
+declare module '../editor/sheet_host' {
   interface PanelPropsMap {
     menuCustomColor: MenuCustomColorProps;
   }

@@ -7,7 +7,7 @@ import { createBrushTypeItems } from '../comm/brush_types';
 import type { BrushTypeItem } from '../pojo/brush/brush_type_item';
 import { MenuBrush } from './menu_brush';
 import { MenuColor } from './menu_color';
-import { markedCells, phoneWidePanels } from './kit/panel_dom_test_util';
+import { markedCells, phoneWidePanels } from './kit/panel_dom.test_util';
 
 phoneWidePanels();
 const marked = markedCells;

@@ -22,7 +22,7 @@ export interface MenuPictureProps {
   onShapeCreated: OnShapeCreated;
 }
 
-declare module '../../sheet_host' {
+declare module '../editor/sheet_host' {
   interface PanelPropsMap {
     menuPicture: MenuPictureProps;
   }

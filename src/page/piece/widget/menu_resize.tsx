@@ -4,7 +4,7 @@
 import { useReducer, useState, type ReactNode } from 'react';
 import { colorToCss } from '../../../platform/canvas/color';
 import { useColorScheme } from '../../../comm/use_color_scheme';
-import { MENU_RESIZE_HEIGHT, type MenuResizeProps } from '../../canvas_size_actions';
+import { MENU_RESIZE_HEIGHT, type MenuResizeProps } from '../editor/canvas_size_actions';
 import { resizeItems } from './resize_table';
 import { LabelCellGrid } from './menu_bg_scene';
 

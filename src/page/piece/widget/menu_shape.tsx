@@ -15,7 +15,7 @@ export interface MenuShapeProps {
   onShapeCreated: (shape: BaseShape) => void;
 }
 
-declare module '../../sheet_host' {
+declare module '../editor/sheet_host' {
   interface PanelPropsMap {
     menuShape: MenuShapeProps;
   }

@@ -1,6 +1,5 @@
-// The view of every panel the editor can open by name (see sheet_host.ts). One line per panel.
-import type { ComponentType } from 'react';
-import type { PanelName, PanelPropsMap } from '../../sheet_host';
+// The view of every panel the editor can open by name (see ../editor/sheet_host.ts). One line per panel.
+import type { PanelViews } from '../../host/sheet_host_view';
 import { DraftMenuBg } from '../../draft/draft_menu_bg';
 import { AreaSceneSheet } from './area_scene_sheet';
 import { DraftMenuShape } from './draft_menu_shape';
@@ -15,7 +14,7 @@ import { MenuText } from './text/menu_text';
 import { TextColorPicker } from './text/text_color_picker';
 import { SetSizeSheet } from './set_size_sheet';
 
-export const panelViews: { [K in PanelName]: ComponentType<PanelPropsMap[K]> } = {
+export const panelViews: PanelViews = {
   menuBrush: MenuBrush,
   menuColor: MenuColor,
   menuCustomColor: MenuCustomColor,

@@ -1,8 +1,8 @@
 // The sheet of a custom ratio (size type 18) or a custom size (19): two digit fields, "宽：" and
 // "高：", refused while empty, blank or "0"; "设置" hands both numbers to the editor.
 import { useRef, useState, type ReactNode } from 'react';
-import type { SetSizeSheetProps } from '../../canvas_size_actions';
-import { SIZE_TYPE_RATIO } from '../../canvas_size_actions';
+import type { SetSizeSheetProps } from '../editor/canvas_size_actions';
+import { SIZE_TYPE_RATIO } from '../editor/canvas_size_actions';
 import { isInvalidNumberText, parseIntOr, prefillText } from './number_form';
 import { DigitField, NumberSheet, SheetButtons } from './number_sheet';
 

@@ -9,7 +9,7 @@ import { PieceDataNotifier } from '../../../provider/piece_data_notifier';
 import { LocalShared } from '../../../utils/local_shared';
 import { noRoutes, setAppRoutes } from '../../app_routes';
 import type { PageDialogHost } from '../../base_state';
-import { freshStorage, settle, until } from '../../piece/piece_test_env';
+import { freshStorage, settle, until } from '../../piece/piece_env.test_util';
 import { DOODLE_PICK_MESSAGE } from '../open_piece';
 import {
   DELETE_FAILED,

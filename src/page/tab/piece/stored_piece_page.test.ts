@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DbManager } from '../../../db/db_manager';
 import { PieceItem } from '../../../db/pojo/piece_item';
-import { freshStorage } from '../../piece/piece_test_env';
+import { freshStorage } from '../../piece/piece_env.test_util';
 import { findRecentPiece, pieceIdFromText } from './stored_piece_page';
 
 beforeEach(() => freshStorage());

@@ -11,7 +11,7 @@ import {
   type DecodedImage,
 } from '../../../../platform/canvas';
 import { fs } from '../../../../platform/fs/fs';
-import { readPixels, type Pixels } from '../simple/pixels_test_util';
+import { readPixels, type Pixels } from '../simple/pixels.test_util';
 import type { BaseBgShape } from './base_bg_shape';
 import { BgBlankShape } from './bg_blank_shape';
 import { BgColorShape } from './bg_color_shape';

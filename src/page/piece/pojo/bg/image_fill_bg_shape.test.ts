@@ -14,7 +14,7 @@ import { CanvasLayer } from '../../canvas_layer';
 import { UndoRedoManager } from '../../cmd/undo_redo_manager';
 import { CreatePointColorCommand } from '../../cmd/create_point_color_command';
 import { getShapeIdCounter, nextShapeId, setShapeIdCounter } from '../shape_id_counter';
-import { readPixels } from '../simple/pixels_test_util';
+import { readPixels } from '../simple/pixels.test_util';
 import { ImageFillBgShape, fillPictureCodec, pictureToPixels } from './image_fill_bg_shape';
 import { PointColorShape } from './point_color_shape';
 import { ShapePointColor } from './shape_point_color';

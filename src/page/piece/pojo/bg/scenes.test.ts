@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Canvas, Paint, PaintingStyle, Size, createSurface } from '../../../../platform/canvas';
-import { readPixels, type Pixels } from '../simple/pixels_test_util';
+import { readPixels, type Pixels } from '../simple/pixels.test_util';
 import type { BaseBgShape } from './base_bg_shape';
 import { BgBaseScene } from './bg_base_scene';
 import { SceneAreaShape } from './scene_area_shape';

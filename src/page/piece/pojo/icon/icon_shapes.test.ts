@@ -5,7 +5,7 @@ import { Offset, Size } from '../../../../platform/canvas/geometry';
 import { Consts, MATERIAL_ICONS_FAMILY } from '../../comm/consts';
 import { MENU_PICTURE } from '../abs_shape';
 import { getShapeIdCounter, setShapeIdCounter } from '../shape_id_counter';
-import { centred, render, type Pixels } from '../simple/pixels_test_util';
+import { centred, render, type Pixels } from '../simple/pixels.test_util';
 import type { BaseIconShape } from './base_icon_shape';
 import { EmojiShape } from './emoji_shape';
 import { ensureMaterialIconsFont } from './icon_font';

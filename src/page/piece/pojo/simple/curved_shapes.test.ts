@@ -11,7 +11,7 @@ import { HeartShape } from './heart_shape';
 import { OneLineShape } from './one_line_shape';
 import { OvalShape } from './oval_shape';
 import { PersonShape } from './person_shape';
-import { centred, render } from './pixels_test_util';
+import { centred, render } from './pixels.test_util';
 
 beforeEach(() => setShapeIdCounter(0));
 

@@ -4,7 +4,7 @@ import type { BaseShape } from '../base_shape';
 import { getShapeIdCounter, setShapeIdCounter } from '../shape_id_counter';
 import { MAX_CURVE_SAMPLES, MathCoordinateShape } from './math_coordinate_shape';
 import { MathParabolaShape } from './math_parabola_shape';
-import { centred, render } from './pixels_test_util';
+import { centred, render } from './pixels.test_util';
 import { SinWaveShape } from './sin_wave_shape';
 
 beforeEach(() => setShapeIdCounter(500));

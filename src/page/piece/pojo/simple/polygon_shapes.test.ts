@@ -7,7 +7,7 @@ import { HexagonShape } from './hexagon_shape';
 import { OctagonShape } from './octagon_shape';
 import { ParallelogramShape } from './parallelogram_shape';
 import { PentagonShape } from './pentagon_shape';
-import { centred, render } from './pixels_test_util';
+import { centred, render } from './pixels.test_util';
 import type { PointListShape } from './point_list_shape';
 import { RectangleShape } from './rectangle_shape';
 import { uniformStep } from './resize_rules';

@@ -5,7 +5,7 @@ import { getShapeIdCounter, setShapeIdCounter } from '../shape_id_counter';
 import { ConeShape } from './cone_shape';
 import { CuboidShape } from './cuboid_shape';
 import { CylinderShape } from './cylinder_shape';
-import { centred, render, type Pixels } from './pixels_test_util';
+import { centred, render, type Pixels } from './pixels.test_util';
 import { SphereShape } from './sphere_shape';
 import { SquareCubeShape } from './square_cube_shape';
 

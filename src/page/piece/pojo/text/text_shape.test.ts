@@ -8,7 +8,7 @@ import { cssFont, TextLayout } from '../../../../platform/canvas/text_layout';
 import { WordFontItem } from '../../../../db/pojo/word_font_item';
 import { MENU_SHAPE } from '../abs_shape';
 import { getShapeIdCounter, setShapeIdCounter } from '../shape_id_counter';
-import { centred, render, type Pixels } from '../simple/pixels_test_util';
+import { centred, render, type Pixels } from '../simple/pixels.test_util';
 import { TextColorItem } from './text_color_item';
 import { TextGradientItem } from './text_gradient_item';
 import { familyOfAlias, gradientStops, TextShape } from './text_shape';

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { DialogStack } from '../../../../platform/dialog/dialog_service';
 import { DialogHostView } from '../../../host/dialog_host_view';
 import { browserSheetHost } from '../../../host/sheet_host_view';
-import type { SheetHost } from '../../../sheet_host';
+import type { SheetHost } from '../../editor/sheet_host';
 import { panelViews } from '../panels';
 import { CellGrid } from './cell_grid';
 import { NoneCell, SwatchCell } from './cells';
@@ -93,7 +93,7 @@ describe('browserSheetHost', () => {
 
   it('shows the panel in a sheet of the given height; a barrier tap and the back key close it', async () => {
     const stack = new DialogStack();
-    const host = browserSheetHost(stack);
+    const host = browserSheetHost(panelViews, stack);
     render(<DialogHostView stack={stack} />);
     let taps = 0;
     let h = openProbe(host, { height: 244 }, () => taps++);

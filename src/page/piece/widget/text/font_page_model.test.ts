@@ -11,7 +11,7 @@ import { FontDownloads, FontUtils } from '../../../../utils/font_utils';
 import { startBackendWithClient } from '../../../../../test/backend/client';
 import { Paths, type Backend } from '../../../../../test/backend/server';
 import { TextShape } from '../../pojo/text/text_shape';
-import { freshStorage } from '../../piece_test_env';
+import { freshStorage } from '../../piece_env.test_util';
 import { FONT_LIST_FAILED_TEXT, FontPageModel, fontStateView, mergeFontRows } from './font_page_model';
 
 let backend: Backend;

@@ -3,7 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { TextShape } from '../../pojo/text/text_shape';
 import { textGradients } from './text_color_tables';
+import { FakeSheetHost } from '../../editor/fake_sheet_host.test_util';
 import { MenuText } from './menu_text';
+
+const sheets = new FakeSheetHost();
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -29,7 +32,7 @@ function tab(name: string, wait = true) {
 describe('the style page', () => {
   it('without a text shows the defaults, and each control only calls back', () => {
     const onChanged = vi.fn();
-    render(<MenuText onChanged={onChanged} />);
+    render(<MenuText sheets={sheets} onChanged={onChanged} />);
     expect(['描边 0', '粗体', '阴影', '左对齐', '居中对齐', '右对齐'].map(pressed)).toEqual([
       'true',
       'false',
@@ -50,7 +53,7 @@ describe('the style page', () => {
   it("edits the text's own record at once, lit as it is", () => {
     const t = text();
     const onChanged = vi.fn();
-    render(<MenuText textShape={t} onChanged={onChanged} />);
+    render(<MenuText sheets={sheets} textShape={t} onChanged={onChanged} />);
     tap('粗体');
     tap('阴影');
     tap('描边 6');
@@ -76,7 +79,7 @@ describe('the style page', () => {
   it('shows the real size of a text scaled past the slider, and writes no size until the slider moves', () => {
     const t = text();
     t.textStyleItem.fontSize = 300.7;
-    render(<MenuText textShape={t} onChanged={() => {}} />);
+    render(<MenuText sheets={sheets} textShape={t} onChanged={() => {}} />);
     expect(screen.getByTestId('font-size-label').textContent).toBe('(300)');
     expect(screen.getByRole('slider').getAttribute('aria-valuenow')).toBe('220');
     tap('粗体');
@@ -94,7 +97,7 @@ describe('the colour page', () => {
     const t = text();
     t.gradientColors.push(0xff000000, 0xffffffff);
     const onChanged = vi.fn();
-    render(<MenuText textShape={t} onChanged={onChanged} />);
+    render(<MenuText sheets={sheets} textShape={t} onChanged={onChanged} />);
     tab('颜色', false);
     fireEvent.click(cell('#2196F3'));
     expect([onChanged.mock.calls.length, t.textColorItem.textColor]).toEqual([1, 0xfff44336]);
@@ -114,7 +117,7 @@ describe('the colour page', () => {
   it('a colour of no preset lights the custom cell', () => {
     const t = text();
     t.textColorItem.textColor = 0xff123456;
-    render(<MenuText textShape={t} onChanged={() => {}} />);
+    render(<MenuText sheets={sheets} textShape={t} onChanged={() => {}} />);
     tab('颜色');
     expect(cell('自定义颜色').getAttribute('aria-pressed')).toBe('true');
     expect(
@@ -126,7 +129,7 @@ describe('the colour page', () => {
   });
 
   it('a sheet closed within the 300 ms is not refreshed', () => {
-    const { unmount } = render(<MenuText textShape={text()} onChanged={() => {}} />);
+    const { unmount } = render(<MenuText sheets={sheets} textShape={text()} onChanged={() => {}} />);
     tab('颜色', false);
     unmount();
     expect(() => act(() => void vi.advanceTimersByTime(300))).not.toThrow();
@@ -140,7 +143,7 @@ describe('the gradient page', () => {
     t.gradientColors.push(...g[7]);
     const list = t.gradientColors;
     const onChanged = vi.fn();
-    render(<MenuText textShape={t} onChanged={onChanged} />);
+    render(<MenuText sheets={sheets} textShape={t} onChanged={onChanged} />);
     tab('渐变', false);
     expect(screen.getByRole('button', { name: '无渐变' }).getAttribute('aria-pressed')).toBe('true');
     act(() => void vi.advanceTimersByTime(300));

@@ -6,8 +6,8 @@ import Box from '@mui/material/Box';
 import { useColorScheme } from '../../../../comm/use_color_scheme';
 import { colorToCss } from '../../../../platform/canvas/color';
 import { debugPrint } from '../../../../utils/debug_print';
-import { browserSheetHost } from '../../../host/sheet_host_view';
 import type { TextShape } from '../../pojo/text/text_shape';
+import type { SheetHost } from '../../editor/sheet_host';
 import { TabbedPanel, type PanelTab } from '../kit/tabbed_panel';
 import { MARK_COLOR } from '../kit/marks';
 import {
@@ -23,7 +23,7 @@ import { TextEditGradientPage } from './text_edit_gradient_page';
 import { TextEditStylePage } from './text_edit_style_page';
 import type { TextPageHandle } from './text_page_parts';
 
-declare module '../../../sheet_host' {
+declare module '../../editor/sheet_host' {
   interface PanelPropsMap {
     menuText: MenuTextProps;
   }
@@ -33,12 +33,14 @@ export interface MenuTextProps {
   /** The selected text, or none when the selected shape is not a text or nothing is selected. */
   textShape?: TextShape;
   onChanged: () => void;
+  /** Opens the colour page's picker. */
+  sheets: SheetHost;
 }
 
 /** Height of the text panel. */
 export const MENU_TEXT_HEIGHT = 224;
 
-export function MenuText({ textShape, onChanged }: MenuTextProps): ReactNode {
+export function MenuText({ textShape, onChanged, sheets }: MenuTextProps): ReactNode {
   const scheme = useColorScheme();
   const pages = [
     useRef<TextPageHandle>(null),
@@ -85,7 +87,7 @@ export function MenuText({ textShape, onChanged }: MenuTextProps): ReactNode {
       page: () => (
         <TextEditColorPage
           ref={pages[1]}
-          sheets={browserSheetHost()}
+          sheets={sheets}
           onColorChanged={(item, type) => applyTextColorChange(textShape, item, type, onChanged)}
           onChanged={onChanged}
         />

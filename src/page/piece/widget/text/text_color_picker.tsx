@@ -6,7 +6,7 @@ import { RgbaColorPicker, type RgbaColor } from 'react-colorful';
 import { useCssColorScheme } from '../../../../comm/use_color_scheme';
 import type { Color } from '../../../../platform/canvas/color';
 
-declare module '../../../sheet_host' {
+declare module '../../editor/sheet_host' {
   interface PanelPropsMap {
     textColorPicker: TextColorPickerProps;
   }

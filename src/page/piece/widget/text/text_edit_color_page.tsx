@@ -5,7 +5,7 @@
 import { useImperativeHandle, useMemo, useReducer, useState, type ReactNode } from 'react';
 import { colorToCss, type Color } from '../../../../platform/canvas/color';
 import { customColorMark } from '../../../../utils/app_color';
-import type { SheetHost } from '../../../sheet_host';
+import type { SheetHost } from '../../editor/sheet_host';
 import type { TextColorItem } from '../../pojo/text/text_color_item';
 import { Cell, NoneCell, SwatchCell } from '../kit/cells';
 import {

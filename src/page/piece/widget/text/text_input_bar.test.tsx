@@ -2,10 +2,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Offset } from '../../../../platform/canvas/geometry';
-import { TestEnv, TestHost, settle } from '../../piece_test_env';
+import { TestEnv, TestHost, settle } from '../../piece_env.test_util';
 import { WorkPageState } from '../../work_page_state';
 import type { TextShape } from '../../pojo/text/text_shape';
-import { addText, TEXT_PLACEHOLDER } from '../../../text_entry';
+import { addText, TEXT_PLACEHOLDER } from '../../editor/text_entry';
 import { TextInputBar } from './text_input_bar';
 
 afterEach(cleanup);

@@ -7,8 +7,8 @@ import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import { useCssColorScheme } from '../../../../comm/use_color_scheme';
 import { useListenable } from '../../../../provider/use_listenable';
-import type { BaseDrawState } from '../../../base_draw_state';
-import { closeInputBar, keyboardHidden } from '../../../text_entry';
+import type { BaseDrawState } from '../../editor/base_draw_state';
+import { closeInputBar, keyboardHidden } from '../../editor/text_entry';
 
 const noKeyboard = () => () => {};
 

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { canvasFactory, createSurface } from '../platform/canvas/surface';
-import { fs } from '../platform/fs/fs';
-import { setPermissionLayer, type PermissionKind, type PermissionStatus } from '../platform/permissions/permissions';
-import { pickedImageFromBytes, setImagePicker } from '../platform/picker/image_picker';
-import { PieceUtils } from '../utils/piece_utils';
-import { MenuCode, type BaseDrawState } from './base_draw_state';
+import { canvasFactory, createSurface } from '../../../platform/canvas/surface';
+import { fs } from '../../../platform/fs/fs';
+import { setPermissionLayer, type PermissionKind, type PermissionStatus } from '../../../platform/permissions/permissions';
+import { pickedImageFromBytes, setImagePicker } from '../../../platform/picker/image_picker';
+import { PieceUtils } from '../../../utils/piece_utils';
+import { type BaseDrawState } from './base_draw_state';
+import { MenuCode } from './editor_state';
 import { resizeChanged } from './canvas_size_actions';
 import {
   choosePictureAsBg,
@@ -16,15 +17,15 @@ import {
   PERMISSION_MESSAGE,
   PERMISSION_TITLE,
 } from './gallery_pictures';
-import { openEditor } from './piece/editor_panel_test_env';
-import { failWrites, freshStorage, openState, pressBack, restoreFs, rows, TestEnv, until } from './piece/piece_test_env';
-import { WorkPageState } from './piece/work_page_state';
-import { hStroke } from './piece/editor_test_util';
-import { CreateShapeCommand } from './piece/cmd/shape_commands';
-import { MaterialImageBgShape } from './piece/pojo/bg/material_image_bg_shape';
-import { OuterImageShape } from './piece/pojo/outer_image_shape';
-import { TouchState } from './piece/pojo/touch_state';
-import { RectangleShape } from './piece/pojo/simple/rectangle_shape';
+import { openEditor } from './editor_panel_env.test_util';
+import { failWrites, freshStorage, openState, pressBack, restoreFs, rows, TestEnv, until } from '../piece_env.test_util';
+import { WorkPageState } from '../work_page_state';
+import { hStroke } from '../editor.test_util';
+import { CreateShapeCommand } from '../cmd/shape_commands';
+import { MaterialImageBgShape } from '../pojo/bg/material_image_bg_shape';
+import { OuterImageShape } from '../pojo/outer_image_shape';
+import { TouchState } from '../pojo/touch_state';
+import { RectangleShape } from '../pojo/simple/rectangle_shape';
 
 /** A JPEG picture of w × h. */
 async function jpeg(w: number, h: number): Promise<Uint8Array> {

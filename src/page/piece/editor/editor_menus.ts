@@ -1,15 +1,16 @@
 // The editor's menus as plain state: which bottom items and top buttons each page class shows, in
 // which order and with which glyph, what a tap does, the side column's width slider and swatch, and
-// hiding and restoring the menus. The view (widget/editor_menus_view.tsx) only lays them out.
-import { Offset } from '../platform/canvas/geometry';
-import { MenuCode, type BaseDrawState } from './base_draw_state';
-import { ModifyShapeFillCommand, ModifyShapeStrokeCommand } from './piece/cmd/shape_commands';
-import type { AbsShape } from './piece/pojo/abs_shape';
-import { BaseIconShape } from './piece/pojo/icon/base_icon_shape';
-import { OuterImageShape } from './piece/pojo/outer_image_shape';
-import { ResImageShape } from './piece/pojo/res_image_shape';
-import { TextShape } from './piece/pojo/text/text_shape';
-import { TouchState } from './piece/pojo/touch_state';
+// hiding and restoring the menus. The view (../widget/editor_menus_view.tsx) only lays them out.
+import { Offset } from '../../../platform/canvas/geometry';
+import { type BaseDrawState } from './base_draw_state';
+import { MenuCode } from './editor_state';
+import { ModifyShapeFillCommand, ModifyShapeStrokeCommand } from '../cmd/shape_commands';
+import type { AbsShape } from '../pojo/abs_shape';
+import { BaseIconShape } from '../pojo/icon/base_icon_shape';
+import { OuterImageShape } from '../pojo/outer_image_shape';
+import { ResImageShape } from '../pojo/res_image_shape';
+import { TextShape } from '../pojo/text/text_shape';
+import { TouchState } from '../pojo/touch_state';
 import { showMenuBg } from './background_actions';
 import { showMenuResize } from './canvas_size_actions';
 import { importPictureAsShape } from './gallery_pictures';

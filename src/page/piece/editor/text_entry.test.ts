@@ -1,13 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Offset } from '../platform/canvas/geometry';
-import { ManualKeyboard } from '../platform/keyboard/keyboard';
-import { MenuCode, type BaseDrawState } from './base_draw_state';
-import { TestEnv, TestHost, settle } from './piece/piece_test_env';
-import { WorkPageState } from './piece/work_page_state';
-import { UndoRedoManager } from './piece/cmd/undo_redo_manager';
-import { TextShape } from './piece/pojo/text/text_shape';
-import { TouchState } from './piece/pojo/touch_state';
-import { RectangleShape } from './piece/pojo/simple/rectangle_shape';
+import { Offset } from '../../../platform/canvas/geometry';
+import { ManualKeyboard } from '../../../platform/keyboard/keyboard';
+import { type BaseDrawState } from './base_draw_state';
+import { MenuCode } from './editor_state';
+import { TestEnv, TestHost, settle } from '../piece_env.test_util';
+import { WorkPageState } from '../work_page_state';
+import { UndoRedoManager } from '../cmd/undo_redo_manager';
+import { TextShape } from '../pojo/text/text_shape';
+import { TouchState } from '../pojo/touch_state';
+import { RectangleShape } from '../pojo/simple/rectangle_shape';
 import { addText, closeInputBar, SELECT_TEXT_FIRST, TEXT_PLACEHOLDER } from './text_entry';
 
 class KeyboardEnv extends TestEnv {

@@ -3,18 +3,18 @@
 // page's add cell). Both pick one picture, copy it into the picture-copy folder and hand the copy's
 // path on; the copy is what the shape or background refers to. A cancelled pick, a failed copy or
 // a file that does not decode ends the road without a message and changes nothing.
-import { Offset, Size } from '../platform/canvas/geometry';
-import { pickImage, type PickedImage } from '../platform/picker/image_picker';
-import { hasPhotoAccess, requestPhotoAccess } from '../platform/permissions/permissions';
-import { copyPickedImage } from '../utils/picked_image';
-import { debugPrint } from '../utils/debug_print';
-import { ImageUtils } from '../utils/image_utils';
+import { Offset, Size } from '../../../platform/canvas/geometry';
+import { pickImage, type PickedImage } from '../../../platform/picker/image_picker';
+import { hasPhotoAccess, requestPhotoAccess } from '../../../platform/permissions/permissions';
+import { copyPickedImage } from '../../../utils/picked_image';
+import { debugPrint } from '../../../utils/debug_print';
+import { ImageUtils } from '../../../utils/image_utils';
 import type { BaseDrawState } from './base_draw_state';
-import { CreateShapeCommand } from './piece/cmd/shape_commands';
-import { MaterialImageBgShape } from './piece/pojo/bg/material_image_bg_shape';
-import { OuterImageShape } from './piece/pojo/outer_image_shape';
-import { TouchState } from './piece/pojo/touch_state';
-import { changeMaterialBgSize, replaceBg } from './background_actions';
+import { CreateShapeCommand } from '../cmd/shape_commands';
+import { MaterialImageBgShape } from '../pojo/bg/material_image_bg_shape';
+import { OuterImageShape } from '../pojo/outer_image_shape';
+import { TouchState } from '../pojo/touch_state';
+import { changeMaterialBgSize, replaceBg } from './page_background';
 import { screenMetrics } from './canvas_size_actions';
 
 export const PERMISSION_TITLE = '授权提示';

@@ -2,61 +2,46 @@
 // colour, brush and widths, the overlay flags, pointer handling, undo and redo, and the repaint
 // flag that drives the canvas painter. Plain TypeScript: everything from the outside (screen
 // metrics, timers, dialogs, leaving the page) comes through `DrawEnv`, so the state runs in Node.
-import { Offset, Size } from '../platform/canvas/geometry';
-import { Canvas } from '../platform/canvas/canvas';
-import { createSurface } from '../platform/canvas/surface';
-import { withAlpha, type Color } from '../platform/canvas/color';
-import { AppTheme, type ColorScheme } from '../comm/app_theme';
-import { LocalShared } from '../utils/local_shared';
-import type { PieceItem } from '../db/pojo/piece_item';
-import { BaseState, type PageDialogHost } from './base_state';
-import { CanvasLayer } from './piece/canvas_layer';
-import { HubLayer } from './piece/hub_layer';
-import { WorkPainter } from './piece/work_painter';
-import { UndoRedoManager } from './piece/cmd/undo_redo_manager';
-import type { Command } from './piece/cmd/command';
+import { Offset, Size } from '../../../platform/canvas/geometry';
+import { Canvas } from '../../../platform/canvas/canvas';
+import { createSurface } from '../../../platform/canvas/surface';
+import { withAlpha, type Color } from '../../../platform/canvas/color';
+import { AppTheme } from '../../../comm/app_theme';
+import { LocalShared } from '../../../utils/local_shared';
+import type { PieceItem } from '../../../db/pojo/piece_item';
+import { BaseState, type PageDialogHost } from '../../base_state';
+import { CanvasLayer } from '../canvas_layer';
+import { HubLayer } from '../hub_layer';
+import { WorkPainter } from '../work_painter';
+import { UndoRedoManager } from '../cmd/undo_redo_manager';
+import type { Command } from '../cmd/command';
 import {
   CreateShapeCommand,
   DeleteShapeCommand,
   ModifyShapePositionCommand,
   ModifyShapeRotateCommand,
   ModifyShapeScaleCommand,
-} from './piece/cmd/shape_commands';
-import { CreateLayerCommand, DeleteLayerCommand } from './piece/cmd/layer_commands';
-import type { AbsShape } from './piece/pojo/abs_shape';
-import type { BaseShape } from './piece/pojo/base_shape';
-import { TouchState } from './piece/pojo/touch_state';
-import type { BaseLineShape } from './piece/pojo/base_line_shape';
-import { BrushShape } from './piece/pojo/brush_shape';
-import { EraseLineShape } from './piece/pojo/erase_line_shape';
-import type { BaseBrush } from './piece/pojo/brush/base_brush';
-import { SimpleBrush } from './piece/pojo/brush/simple_brush';
-import { TextShape } from './piece/pojo/text/text_shape';
-import type { BrushTypeItem } from './piece/pojo/brush/brush_type_item';
-import type { Surface } from '../platform/canvas/surface';
-import type { SheetHost } from './sheet_host';
-import type { KeyboardVisibility } from '../platform/keyboard/keyboard';
-import { initTextEntry, showKeyboard, showTextInBar, TextController } from './text_entry';
-import { frameCropSize, drawImageFromSize, openPieceInfo, savePiece, setFramePieceSize, type SaveOutcome } from './piece/piece_save';
-import { loadPieceDocument as openPieceDocument } from './piece/piece_load';
-import type { BaseBgShape } from './piece/pojo/bg/base_bg_shape';
+} from '../cmd/shape_commands';
+import { CreateLayerCommand, DeleteLayerCommand } from '../cmd/layer_commands';
+import type { AbsShape } from '../pojo/abs_shape';
+import type { BaseShape } from '../pojo/base_shape';
+import { TouchState } from '../pojo/touch_state';
+import type { BaseLineShape } from '../pojo/base_line_shape';
+import { BrushShape } from '../pojo/brush_shape';
+import { EraseLineShape } from '../pojo/erase_line_shape';
+import type { BaseBrush } from '../pojo/brush/base_brush';
+import { SimpleBrush } from '../pojo/brush/simple_brush';
+import { TextShape } from '../pojo/text/text_shape';
+import type { BrushTypeItem } from '../pojo/brush/brush_type_item';
+import type { Surface } from '../../../platform/canvas/surface';
+import { initTextEntry, showKeyboard, showTextInBar } from './text_entry';
+import { TextController } from './text_controller';
+import { MenuCode, type DrawEnv, type EditorState } from './editor_state';
+import { frameCropSize, drawImageFromSize, openPieceInfo, savePiece, setFramePieceSize, type SaveOutcome } from '../piece_save';
+import { loadPieceDocument as openPieceDocument } from '../piece_load';
+import type { BaseBgShape } from '../pojo/bg/base_bg_shape';
 import { drawingPagePicture } from './image_export';
 import { markWorkSaved } from './unsaved_work';
-
-/** Menu codes of the editor's tools. */
-export const MenuCode = {
-  none: 1,
-  pan: 4,
-  brush: 1000,
-  eraser: 1001,
-  color: 1002,
-  fill: 1003,
-  shape: 1004,
-  text: 1005,
-  picture: 1006,
-  background: 1007,
-  canvasSize: 1009,
-} as const;
 
 /** Rotation angles a turning shape snaps to, in this order. */
 export const _snapRadians: readonly number[] = [0.0, -Math.PI / 2, Math.PI / 2, Math.PI, (3 * Math.PI) / 2];
@@ -66,37 +51,12 @@ export const SNAP_THRESHOLD = 0.08726646;
 const RED: Color = 0xfff44336;
 const BLACK: Color = 0xff000000;
 
-/** What the state needs from the page around it; the view supplies it, tests give their own. */
-export interface DrawEnv {
-  /** Logical size of the screen (width and full height). */
-  screenSize(): Size;
-  devicePixelRatio(): number;
-  /** Height of the laid-out canvas view, undefined before layout. */
-  canvasHeight(): number | undefined;
-  /** A fixed delay; answers a cancel function. */
-  setTimeout(fn: () => void, ms: number): () => void;
-  /** Leaves the page (the back road's last step). */
-  leavePage?(): void;
-  /** The stored recent colours, newest first (empty when none are stored); the preferences by default. */
-  loadRecentColors?(): Promise<readonly Color[]>;
-  /** Stores the recent colours; the preferences by default. */
-  storeRecentColors?(colors: readonly Color[]): Promise<unknown>;
-  /** The colour scheme in force; the light scheme by default. */
-  colorScheme?(): ColorScheme;
-  /** Opens the piece detail page (name, type, size text); completes with the result it is left with. */
-  openPieceDetail?(name: string, type: number, sizeText: string): Promise<unknown>;
-  /** Opens the tool panels in bottom sheets. */
-  sheets?: SheetHost;
-  /** Whether the on-screen keyboard is up; the input bar closes when it goes down. */
-  keyboard?: KeyboardVisibility;
-}
-
 /** Text shapes get the text rules of taps and drags. */
 export function isTextShape(s: AbsShape | undefined): s is TextShape {
   return s instanceof TextShape;
 }
 
-export abstract class BaseDrawState extends BaseState {
+export abstract class BaseDrawState extends BaseState implements EditorState {
   readonly hub = new HubLayer();
   currentLayer: CanvasLayer | undefined;
   readonly undoRedoManager = UndoRedoManager.getInstance();

@@ -15,7 +15,8 @@ import { DbHelper } from '../../db/db_helper';
 import { DbManager } from '../../db/db_manager';
 import type { PieceItem } from '../../db/pojo/piece_item';
 import { PieceDataNotifier } from '../../provider/piece_data_notifier';
-import type { DrawEnv, BaseDrawState } from '../base_draw_state';
+import type { BaseDrawState } from './editor/base_draw_state';
+import type { DrawEnv } from './editor/editor_state';
 import type { PageDialogHost } from '../base_state';
 
 export class TestEnv implements DrawEnv {

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Offset } from '../platform/canvas/geometry';
+import { Offset } from '../../../platform/canvas/geometry';
 import type { BaseDrawState } from './base_draw_state';
 import { resizeChanged, SCENE_REFUSES_SIZE, showMenuResize } from './canvas_size_actions';
-import { openEditor, type PanelTestEnv, type PanelTestHost } from './piece/editor_panel_test_env';
-import { SceneGridShape } from './piece/pojo/bg/scene_grid_shape';
-import { RectangleShape } from './piece/pojo/simple/rectangle_shape';
-import { TouchState } from './piece/pojo/touch_state';
-import { resizeItems } from './piece/widget/resize_table';
+import { openEditor, type PanelTestEnv, type PanelTestHost } from './editor_panel_env.test_util';
+import { SceneGridShape } from '../pojo/bg/scene_grid_shape';
+import { RectangleShape } from '../pojo/simple/rectangle_shape';
+import { TouchState } from '../pojo/touch_state';
+import { resizeItems } from '../widget/resize_table';
 
 /** The frame's fields that a size change sets. */
 function frameOf(st: BaseDrawState) {

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Offset, Size } from '../platform/canvas/geometry';
-import { BgColorShape } from './piece/pojo/bg/bg_color_shape';
-import { TextShape } from './piece/pojo/text/text_shape';
-import { WorkPageState } from './piece/work_page_state';
-import { TestEnv, TestHost, drag, freshStorage, line, openState, pressBack, rows } from './piece/piece_test_env';
+import { Offset, Size } from '../../../platform/canvas/geometry';
+import { BgColorShape } from '../pojo/bg/bg_color_shape';
+import { TextShape } from '../pojo/text/text_shape';
+import { WorkPageState } from '../work_page_state';
+import { TestEnv, TestHost, drag, freshStorage, line, openState, pressBack, rows } from '../piece_env.test_util';
 import { hasUnsavedWork } from './unsaved_work';
 
 beforeEach(() => freshStorage());

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Offset, Size } from '../platform/canvas/geometry';
-import { MenuCode, type BaseDrawState } from './base_draw_state';
+import { Offset, Size } from '../../../platform/canvas/geometry';
+import { type BaseDrawState } from './base_draw_state';
+import { MenuCode } from './editor_state';
 import {
   addLayer,
   CLEAR_LAYER_CONFIRM,
@@ -14,12 +15,12 @@ import {
   showLayerList,
   toggleShowLayer,
 } from './layer_panel';
-import type { CanvasLayer } from './piece/canvas_layer';
-import { ClearLayerCommand, CreateLayerCommand, DeleteLayerCommand } from './piece/cmd/layer_commands';
-import { openEditor, type PanelTestHost } from './piece/editor_panel_test_env';
-import { hStroke, paintHub, px } from './piece/editor_test_util';
-import { until } from './piece/piece_test_env';
-import { TouchState } from './piece/pojo/touch_state';
+import type { CanvasLayer } from '../canvas_layer';
+import { ClearLayerCommand, CreateLayerCommand, DeleteLayerCommand } from '../cmd/layer_commands';
+import { openEditor, type PanelTestHost } from './editor_panel_env.test_util';
+import { hStroke, paintHub, px } from '../editor.test_util';
+import { until } from '../piece_env.test_util';
+import { TouchState } from '../pojo/touch_state';
 
 /** A page with layers A, B, C (bottom first); `hidden` names the hidden ones, `current` the current one. */
 async function layers(names: string, current: string, hidden = '') {

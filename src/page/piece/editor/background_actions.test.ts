@@ -1,17 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Size } from '../platform/canvas/geometry';
-import type { DecodedImage } from '../platform/canvas/surface';
+import { Size } from '../../../platform/canvas/geometry';
+import type { DecodedImage } from '../../../platform/canvas/surface';
 import type { BaseDrawState } from './base_draw_state';
 import { AREA_DEFAULTS, bgColorsChanged, bgShapeChanged, showMenuBg, SIZE_REFUSES_SCENE } from './background_actions';
 import { resizeChanged } from './canvas_size_actions';
-import { openEditor, type PanelTestEnv, type PanelTestHost } from './piece/editor_panel_test_env';
-import { paintHub, px } from './piece/editor_test_util';
-import { BgColorShape } from './piece/pojo/bg/bg_color_shape';
-import { BgGradientShape } from './piece/pojo/bg/bg_gradient_shape';
-import { MaterialImageBgShape } from './piece/pojo/bg/material_image_bg_shape';
-import { SceneAreaShape } from './piece/pojo/bg/scene_area_shape';
-import { SceneLineShape } from './piece/pojo/bg/scene_line_shape';
-import { customColorMark } from './piece/widget/bg_tables';
+import { openEditor, type PanelTestEnv, type PanelTestHost } from './editor_panel_env.test_util';
+import { paintHub, px } from '../editor.test_util';
+import { BgColorShape } from '../pojo/bg/bg_color_shape';
+import { BgGradientShape } from '../pojo/bg/bg_gradient_shape';
+import { MaterialImageBgShape } from '../pojo/bg/material_image_bg_shape';
+import { SceneAreaShape } from '../pojo/bg/scene_area_shape';
+import { SceneLineShape } from '../pojo/bg/scene_line_shape';
+import { customColorMark } from '../widget/bg_tables';
 
 const RED = 0xffe53935;
 const BLUE = 0xff2979ff;

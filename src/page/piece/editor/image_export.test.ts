@@ -1,21 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Offset, Size } from '../platform/canvas/geometry';
-import { canvasFactory, createSurface, type Surface } from '../platform/canvas/surface';
-import type { DialogHandle, DialogSpec } from '../platform/dialog/dialog_service';
-import { fs } from '../platform/fs/fs';
-import { setGallerySaver, type GallerySaver } from '../platform/gallery/gallery';
-import { setPermissionLayer, type PermissionStatus } from '../platform/permissions/permissions';
-import { setShareSheet, type ShareResult } from '../platform/share/share';
-import { WorkPageState } from './piece/work_page_state';
-import { DraftPageState } from './draft/draft_page_state';
-import { DoodlePaintState } from './doodle/doodle_paint_state';
-import { ColourPaintState } from './coloring/color_paint_page_state';
+import { Offset, Size } from '../../../platform/canvas/geometry';
+import { canvasFactory, createSurface, type Surface } from '../../../platform/canvas/surface';
+import type { DialogHandle, DialogSpec } from '../../../platform/dialog/dialog_service';
+import { fs } from '../../../platform/fs/fs';
+import { setGallerySaver, type GallerySaver } from '../../../platform/gallery/gallery';
+import { setPermissionLayer, type PermissionStatus } from '../../../platform/permissions/permissions';
+import { setShareSheet, type ShareResult } from '../../../platform/share/share';
+import { WorkPageState } from '../work_page_state';
+import { DraftPageState } from '../../draft/draft_page_state';
+import { DoodlePaintState } from '../../doodle/doodle_paint_state';
+import { ColourPaintState } from '../../coloring/color_paint_page_state';
 import type { BaseDrawState } from './base_draw_state';
-import { CanvasLayer } from './piece/canvas_layer';
-import { RectangleShape } from './piece/pojo/simple/rectangle_shape';
-import { SceneLineShape } from './piece/pojo/bg/scene_line_shape';
-import { getShapeIdCounter } from './piece/pojo/shape_id_counter';
-import { diffCount, eraser, px, stroke } from './piece/editor_test_util';
+import { CanvasLayer } from '../canvas_layer';
+import { RectangleShape } from '../pojo/simple/rectangle_shape';
+import { SceneLineShape } from '../pojo/bg/scene_line_shape';
+import { getShapeIdCounter } from '../pojo/shape_id_counter';
+import { diffCount, eraser, px, stroke } from '../editor.test_util';
 import {
   TestEnv,
   TestHost,
@@ -25,7 +25,7 @@ import {
   restoreFs,
   until,
   writePicture,
-} from './piece/piece_test_env';
+} from '../piece_env.test_util';
 import {
   EXPORT_EMPTY_TEXT,
   EXPORT_MAKE_FAILED_TEXT,

@@ -1,5 +1,5 @@
 // A sheet host for Node tests: records every sheet opened, with its inputs, and closes on request.
-import type { PanelName, PanelPropsMap, SheetHandle, SheetHost, SheetOptions } from '../sheet_host';
+import type { PanelName, PanelPropsMap, SheetHandle, SheetHost, SheetOptions } from './sheet_host';
 
 export interface OpenedSheet<K extends PanelName = PanelName> {
   panel: K;

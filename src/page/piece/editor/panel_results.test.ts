@@ -1,18 +1,18 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { LocalShared } from '../utils/local_shared';
+import { LocalShared } from '../../../utils/local_shared';
 import type { BaseDrawState } from './base_draw_state';
-import { MenuCode } from './base_draw_state';
-import { createBrushTypeItems } from './piece/comm/brush_types';
-import { UndoRedoManager } from './piece/cmd/undo_redo_manager';
-import { ModifyShapeColorCommand } from './piece/cmd/shape_commands';
-import { FakeSheetHost } from './piece/fake_sheet_host';
-import { TestEnv, TestHost, openState, settle } from './piece/piece_test_env';
-import { CrayonBrush } from './piece/pojo/brush/crayon_brush';
-import { EmojiShape } from './piece/pojo/icon/emoji_shape';
-import { CircleShape } from './piece/pojo/simple/circle_shape';
-import { RectangleShape } from './piece/pojo/simple/rectangle_shape';
-import { TouchState } from './piece/pojo/touch_state';
-import { WorkPageState } from './piece/work_page_state';
+import { MenuCode } from './editor_state';
+import { createBrushTypeItems } from '../comm/brush_types';
+import { UndoRedoManager } from '../cmd/undo_redo_manager';
+import { ModifyShapeColorCommand } from '../cmd/shape_commands';
+import { FakeSheetHost } from './fake_sheet_host.test_util';
+import { TestEnv, TestHost, openState, settle } from '../piece_env.test_util';
+import { CrayonBrush } from '../pojo/brush/crayon_brush';
+import { EmojiShape } from '../pojo/icon/emoji_shape';
+import { CircleShape } from '../pojo/simple/circle_shape';
+import { RectangleShape } from '../pojo/simple/rectangle_shape';
+import { TouchState } from '../pojo/touch_state';
+import { WorkPageState } from '../work_page_state';
 import {
   brushChosen,
   colorChanged,
@@ -22,7 +22,7 @@ import {
   showMenuColor,
   textPanelChanged,
 } from './panel_results';
-import { TextShape } from './piece/pojo/text/text_shape';
+import { TextShape } from '../pojo/text/text_shape';
 
 class MenuEnv extends TestEnv {
   sheets = new FakeSheetHost();

@@ -1,13 +1,13 @@
 // The tool panels seen from the editor: which sheet each opens in (height, barrier), what it is
 // given, and what the editor does with every choice it reports: the colour change with its
 // command, the new brush, the placement of a new shape or picture, the text panel's changes.
-import type { Color } from '../platform/canvas/color';
+import type { Color } from '../../../platform/canvas/color';
 import type { BaseDrawState } from './base_draw_state';
-import { CreateShapeCommand, ModifyShapeColorCommand } from './piece/cmd/shape_commands';
-import type { BaseShape } from './piece/pojo/base_shape';
-import type { BrushTypeItem } from './piece/pojo/brush/brush_type_item';
-import type { TextShape } from './piece/pojo/text/text_shape';
-import { TouchState } from './piece/pojo/touch_state';
+import { CreateShapeCommand, ModifyShapeColorCommand } from '../cmd/shape_commands';
+import type { BaseShape } from '../pojo/base_shape';
+import type { BrushTypeItem } from '../pojo/brush/brush_type_item';
+import type { TextShape } from '../pojo/text/text_shape';
+import { TouchState } from '../pojo/touch_state';
 import { SELECT_TEXT_FIRST, selectedText } from './text_entry';
 
 /**
@@ -110,9 +110,10 @@ export function showMenuIcon(s: BaseDrawState): void {
 /** The text panel over the undimmed canvas, for the text selected when it opens (none when the selection is no text). */
 export function showMenuText(s: BaseDrawState): void {
   const textShape = selectedText(s);
-  s.env.sheets?.open(
+  const sheets = s.env.sheets;
+  sheets?.open(
     'menuText',
-    { textShape, onChanged: () => textPanelChanged(s, textShape) },
+    { textShape, onChanged: () => textPanelChanged(s, textShape), sheets },
     { height: SheetHeight.text, transparentBarrier: true },
   );
 }

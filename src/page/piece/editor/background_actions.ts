@@ -3,20 +3,21 @@
 // refused on a sized page, the area scene's settings sheet, the custom colour sheet of the page
 // colour, and a free page sized to the screen for a material picture. Background changes are not
 // recorded in the undo history; a replaced background is released at once.
-import type { Color } from '../platform/canvas/color';
-import type { KeyboardVisibility } from '../platform/keyboard/keyboard';
-import { exposeForTests } from '../platform/test_hooks';
+import type { Color } from '../../../platform/canvas/color';
+import type { KeyboardVisibility } from '../../../platform/keyboard/keyboard';
+import { exposeForTests } from '../../../platform/test_hooks';
 import type { BaseDrawState } from './base_draw_state';
-import type { BaseBgShape } from './piece/pojo/bg/base_bg_shape';
-import { BgBaseScene } from './piece/pojo/bg/bg_base_scene';
-import { BgBlankShape } from './piece/pojo/bg/bg_blank_shape';
-import { BgColorShape } from './piece/pojo/bg/bg_color_shape';
-import { BgGradientShape } from './piece/pojo/bg/bg_gradient_shape';
-import { MaterialImageBgShape } from './piece/pojo/bg/material_image_bg_shape';
-import { SceneAreaShape } from './piece/pojo/bg/scene_area_shape';
-import { customColorMark, menuSceneItems, TRANSPARENT } from './piece/widget/bg_tables';
-import { screenMetrics, setScreenFrame, SIZE_TYPE_FREE, SIZE_TYPE_MATERIAL, SIZE_TYPE_SCREEN } from './canvas_size_actions';
+import type { BaseBgShape } from '../pojo/bg/base_bg_shape';
+import { BgBaseScene } from '../pojo/bg/bg_base_scene';
+import { BgBlankShape } from '../pojo/bg/bg_blank_shape';
+import { BgColorShape } from '../pojo/bg/bg_color_shape';
+import { BgGradientShape } from '../pojo/bg/bg_gradient_shape';
+import { MaterialImageBgShape } from '../pojo/bg/material_image_bg_shape';
+import { SceneAreaShape } from '../pojo/bg/scene_area_shape';
+import { customColorMark, menuSceneItems, TRANSPARENT } from '../widget/bg_tables';
+import { SIZE_TYPE_FREE, SIZE_TYPE_SCREEN } from './canvas_size_actions';
 import { choosePictureAsBg, choosePictureFromAlbum } from './gallery_pictures';
+import { changeMaterialBgSize, replaceBg } from './page_background';
 import { showCustomColorPanel } from './panel_results';
 
 export const SIZE_REFUSES_SCENE = '比例或大小的背景不能设置场景';
@@ -92,13 +93,6 @@ export function showMenuBg(state: BaseDrawState): void {
     },
     { height: MENU_BG_HEIGHT },
   );
-}
-
-/** Puts a new page background in place and releases the old one. */
-export function replaceBg(state: BaseDrawState, bg: BaseBgShape): void {
-  const old = state.hub.bgShape;
-  state.hub.bgShape = bg;
-  if (old !== bg) old.dispose();
 }
 
 /** A page sized for a material picture becomes free again before any other background is chosen. */
@@ -200,13 +194,6 @@ function areaValuesOf(s: SceneAreaShape): AreaValues {
     lineWidth: s.lineWidth,
     color: s.color,
   };
-}
-
-/** A free page takes the screen's size for a material picture (size type 20); a sized page keeps its size. */
-export function changeMaterialBgSize(state: BaseDrawState): void {
-  const frame = state.hub.resizeShape;
-  if (frame.width > 0 || frame.ratio > 0) return;
-  setScreenFrame(frame, screenMetrics(state), SIZE_TYPE_MATERIAL, 1);
 }
 
 /** The area-scene sheet; answers the five values of "设置", or undefined when it was cancelled or closed. */

@@ -2,55 +2,25 @@
 // character, its three ways of closing, and the placeholder an emptied text gets back when the
 // keyboard goes down. Plain TypeScript over the editor state; the bar's view only renders
 // `inputBarVisible` and the field's controller.
-import { ChangeNotifier } from '../provider/change_notifier';
-import { CreateShapeCommand } from './piece/cmd/shape_commands';
-import type { AbsShape } from './piece/pojo/abs_shape';
-import { TextShape } from './piece/pojo/text/text_shape';
-import { TouchState } from './piece/pojo/touch_state';
-import { MenuCode, type BaseDrawState } from './base_draw_state';
+import { CreateShapeCommand } from '../cmd/shape_commands';
+import type { AbsShape } from '../pojo/abs_shape';
+import { TextShape } from '../pojo/text/text_shape';
+import { TouchState } from '../pojo/touch_state';
+import { MenuCode, type EditorState } from './editor_state';
 
 /** The characters of a new text, kept (drawn, saved, exported) until the user types others. */
 export const TEXT_PLACEHOLDER = '点击编辑文字';
 /** Snack of the keyboard action while no text is selected. */
 export const SELECT_TEXT_FIRST = '请先选择文字';
 
-/**
- * The input bar's field: its characters, a notification on every change, and the field's focus.
- * The view attaches the focus so that the state can focus the field inside the tap that opens the
- * bar (mobile browsers raise the keyboard only within a user gesture).
- */
-export class TextController extends ChangeNotifier {
-  private _text = '';
-  private focusField: (() => void) | undefined;
-
-  get text(): string {
-    return this._text;
-  }
-
-  set text(value: string) {
-    if (value === this._text) return;
-    this._text = value;
-    this.notifyListeners();
-  }
-
-  /** The view's way of focusing the field; undefined when the view goes. */
-  attachFocus(focus: (() => void) | undefined): void {
-    this.focusField = focus;
-  }
-
-  requestFocus(): void {
-    this.focusField?.();
-  }
-}
-
 /** Exactly a text shape (the input bar edits no other class). */
-export function selectedText(state: BaseDrawState): TextShape | undefined {
+export function selectedText(state: EditorState): TextShape | undefined {
   const s: AbsShape | undefined = state.selectedShape;
   return s !== undefined && s.constructor === TextShape ? (s as TextShape) : undefined;
 }
 
 /** The side column's add-text button: a placeholder text, selected and ready for the keyboard. */
-export function addText(state: BaseDrawState): void {
+export function addText(state: EditorState): void {
   const layer = state.currentLayer;
   if (!layer) return;
   const shape = new TextShape();
@@ -72,7 +42,7 @@ export function addText(state: BaseDrawState): void {
 }
 
 /** Opens the input bar on the selected text and focuses its field. */
-export function showKeyboard(state: BaseDrawState, showSnack: (text: string) => void): void {
+export function showKeyboard(state: EditorState, showSnack: (text: string) => void): void {
   const t = selectedText(state);
   if (!t) {
     showSnack(SELECT_TEXT_FIRST);
@@ -86,12 +56,12 @@ export function showKeyboard(state: BaseDrawState, showSnack: (text: string) => 
 }
 
 /** Another text became the one the bar edits while the bar is open: the field shows its characters. */
-export function showTextInBar(state: BaseDrawState, t: TextShape): void {
+export function showTextInBar(state: EditorState, t: TextShape): void {
   state.textController.text = t.text;
 }
 
 /** The bar's "确定": the bar leaves and the keyboard goes down (reported by the keyboard). */
-export function closeInputBar(state: BaseDrawState): void {
+export function closeInputBar(state: EditorState): void {
   if (!state.inputBarVisible) return;
   state.setState(() => {
     state.inputBarVisible = false;
@@ -102,7 +72,7 @@ export function closeInputBar(state: BaseDrawState): void {
  * The keyboard went down: the bar closes, and a text that is still selected and was emptied gets
  * the placeholder back. Reported after each way of closing, so it may come more than once.
  */
-export function keyboardHidden(state: BaseDrawState): void {
+export function keyboardHidden(state: EditorState): void {
   const t = selectedText(state);
   const restore = t !== undefined && t.text === '';
   if (!state.inputBarVisible && !restore) return;
@@ -121,7 +91,7 @@ export function keyboardHidden(state: BaseDrawState): void {
  * change of the field's characters goes into the selected text at once, and only its picture is
  * painted again: no view rebuilds while typing.
  */
-export function initTextEntry(state: BaseDrawState): () => void {
+export function initTextEntry(state: EditorState): () => void {
   const controller = state.textController;
   const onText = () => {
     const t = selectedText(state);

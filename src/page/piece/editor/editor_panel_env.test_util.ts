@@ -1,14 +1,14 @@
 // The editor as the panel actions' tests meet it: a page of a chosen kind on a screen of chosen
 // width, safe height and pixel ratio, with a recording sheet host, the real dialog stack and the
 // snack messages it was given.
-import { Size } from '../../platform/canvas/geometry';
-import { DialogStack, type DialogEntry, type MessageDialogSpec } from '../../platform/dialog/dialog_service';
-import type { PageDialogHost } from '../base_state';
-import type { BaseDrawState } from '../base_draw_state';
-import { DraftPageState } from '../draft/draft_page_state';
-import { FakeSheetHost } from './fake_sheet_host';
-import { openState, TestEnv } from './piece_test_env';
-import { WorkPageState } from './work_page_state';
+import { Size } from '../../../platform/canvas/geometry';
+import { DialogStack, type DialogEntry, type MessageDialogSpec } from '../../../platform/dialog/dialog_service';
+import type { PageDialogHost } from '../../base_state';
+import type { BaseDrawState } from './base_draw_state';
+import { DraftPageState } from '../../draft/draft_page_state';
+import { FakeSheetHost } from './fake_sheet_host.test_util';
+import { openState, TestEnv } from '../piece_env.test_util';
+import { WorkPageState } from '../work_page_state';
 
 export class PanelTestEnv extends TestEnv {
   readonly sheets = new FakeSheetHost();

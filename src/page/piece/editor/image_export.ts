@@ -2,18 +2,18 @@
 // photo gallery after the photo-permission step, or written into the cache's share folder and
 // handed to the share sheet. A loading dialog covers the drawing; it closes 200 ms after the
 // result's snack. Every failure ends in a snack and a closed dialog; nothing in the piece changes.
-import type { BaseDrawState } from './base_draw_state';
-import { Rect, Size } from '../platform/canvas/geometry';
-import type { Color } from '../platform/canvas/color';
-import { fs, getApplicationCacheDirectory, joinPath } from '../platform/fs/fs';
-import { hasPhotoAccess, requestPhotoAccess } from '../platform/permissions/permissions';
-import { shareFiles } from '../platform/share/share';
-import { CanvasHelper, type ExportPicture, type ExportScreen } from '../utils/canvas_helper';
-import { FileUtils } from '../utils/file_utils';
-import { debugPrint } from '../utils/debug_print';
-import { BgBlankShape } from './piece/pojo/bg/bg_blank_shape';
-import { EraseLineShape } from './piece/pojo/erase_line_shape';
-import type { HubLayer } from './piece/hub_layer';
+import type { EditorState } from './editor_state';
+import { Rect, Size } from '../../../platform/canvas/geometry';
+import type { Color } from '../../../platform/canvas/color';
+import { fs, getApplicationCacheDirectory, joinPath } from '../../../platform/fs/fs';
+import { hasPhotoAccess, requestPhotoAccess } from '../../../platform/permissions/permissions';
+import { shareFiles } from '../../../platform/share/share';
+import { CanvasHelper, type ExportPicture, type ExportScreen } from '../../../utils/canvas_helper';
+import { FileUtils } from '../../../utils/file_utils';
+import { debugPrint } from '../../../utils/debug_print';
+import { BgBlankShape } from '../pojo/bg/bg_blank_shape';
+import { EraseLineShape } from '../pojo/erase_line_shape';
+import type { HubLayer } from '../hub_layer';
 
 export const EXPORT_EMPTY_TEXT = '画板是空的';
 export const EXPORT_SAVED_TEXT = '图片成功保存到相册';
@@ -57,7 +57,7 @@ export function exportFileName(t: Date = new Date()): string {
 }
 
 /** The canvas's logical size (the area the page is fitted into on screen) and the pixel ratio. */
-function exportScreen(state: BaseDrawState): ExportScreen {
+function exportScreen(state: EditorState): ExportScreen {
   const size = state.canvasSize();
   return {
     width: size.width,
@@ -105,12 +105,12 @@ export function exportBounds(hub: HubLayer): Rect {
 }
 
 /** Drawing and draft pages export the page; an unsized one needs shapes that have bounds. */
-function exportsPage(state: BaseDrawState): boolean {
+function exportsPage(state: EditorState): boolean {
   return state.pieceType === DRAWING_TYPE || state.pieceType === DRAFT_TYPE;
 }
 
 /** Nothing to export: the page's nothing-to-save rule, or an unsized page without bounds (only eraser lines). */
-export function nothingToExport(state: BaseDrawState): boolean {
+export function nothingToExport(state: EditorState): boolean {
   if (state.isPieceEmpty()) return true;
   if (!exportsPage(state) || state.hub.resizeShape.valid) return false;
   return CanvasHelper.isEmptyBounds(exportBounds(state.hub));
@@ -120,7 +120,7 @@ export function nothingToExport(state: BaseDrawState): boolean {
  * The picture of a drawing or draft page: the selection is dropped, then the page is drawn from
  * its stack, frame and background (blank paper as white; the draft page's unsized picture on white).
  */
-export function drawingPagePicture(state: BaseDrawState): Promise<Uint8Array> {
+export function drawingPagePicture(state: EditorState): Promise<Uint8Array> {
   state.setState(() => state.resetCurrentShape());
   const hub = state.hub;
   return CanvasHelper.canvas2ImageStart({
@@ -139,7 +139,7 @@ export function drawingPagePicture(state: BaseDrawState): Promise<Uint8Array> {
  * a picture. `scale` is the fit the picture was last drawn with on screen.
  */
 export async function picturePagePicture(
-  state: BaseDrawState,
+  state: EditorState,
   picture: ExportPicture | undefined,
   width: number,
   height: number,
@@ -157,7 +157,7 @@ export async function picturePagePicture(
 }
 
 /** The page's picture; a failure to draw or encode (a canvas the browser refuses) gives empty bytes. */
-async function makePicture(state: BaseDrawState): Promise<Uint8Array> {
+async function makePicture(state: EditorState): Promise<Uint8Array> {
   try {
     return await state.save2Image();
   } catch (e) {
@@ -166,7 +166,7 @@ async function makePicture(state: BaseDrawState): Promise<Uint8Array> {
   }
 }
 
-function closeDialogLater(state: BaseDrawState): void {
+function closeDialogLater(state: EditorState): void {
   state.env.setTimeout(() => state.popLoadingDialog(), DIALOG_CLOSE_DELAY_MS);
 }
 
@@ -174,7 +174,7 @@ function closeDialogLater(state: BaseDrawState): void {
  * The export button: with the photos or the storage permission the picture goes to the gallery;
  * without, the permission dialog explains, and its "确定" asks for both.
  */
-export async function exportImagePermission(state: BaseDrawState): Promise<void> {
+export async function exportImagePermission(state: EditorState): Promise<void> {
   if (await hasPhotoAccess()) {
     await _export2Image(state);
     return;
@@ -191,7 +191,7 @@ export async function exportImagePermission(state: BaseDrawState): Promise<void>
  * The first steps of export and share: the empty check ("画板是空的"), then the picture drawn under
  * the loading dialog. Undefined, after its snack, when there is nothing or no picture could be made.
  */
-async function pictureUnderDialog(state: BaseDrawState): Promise<Uint8Array | undefined> {
+async function pictureUnderDialog(state: EditorState): Promise<Uint8Array | undefined> {
   if (nothingToExport(state)) {
     state.showSnack(EXPORT_EMPTY_TEXT);
     return undefined;
@@ -205,7 +205,7 @@ async function pictureUnderDialog(state: BaseDrawState): Promise<Uint8Array | un
 }
 
 /** The picture into the gallery as "Qovi画图_<stamp>", with the result's snack. */
-export async function _export2Image(state: BaseDrawState): Promise<void> {
+export async function _export2Image(state: EditorState): Promise<void> {
   const bytes = await pictureUnderDialog(state);
   if (!bytes) return;
   let saved = false;
@@ -222,7 +222,7 @@ export async function _export2Image(state: BaseDrawState): Promise<void> {
  * The share button: the picture is written to "<cache>/share/Qovi画图_<stamp>.png" and handed to
  * the share sheet; only a share the sheet reports as done is a success.
  */
-export async function shareImage(state: BaseDrawState): Promise<void> {
+export async function shareImage(state: EditorState): Promise<void> {
   const bytes = await pictureUnderDialog(state);
   if (!bytes) return;
   closeDialogLater(state);

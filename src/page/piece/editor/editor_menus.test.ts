@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Offset } from '../platform/canvas/geometry';
-import type { DialogHandle, DialogSpec, MessageDialogSpec } from '../platform/dialog/dialog_service';
-import { MenuCode, type BaseDrawState } from './base_draw_state';
-import type { PageDialogHost } from './base_state';
-import { ColourPaintState } from './coloring/color_paint_page_state';
-import { DoodlePaintState } from './doodle/doodle_paint_state';
-import { DraftPageState } from './draft/draft_page_state';
+import { Offset } from '../../../platform/canvas/geometry';
+import type { DialogHandle, DialogSpec, MessageDialogSpec } from '../../../platform/dialog/dialog_service';
+import { type BaseDrawState } from './base_draw_state';
+import { MenuCode } from './editor_state';
+import type { PageDialogHost } from '../../base_state';
+import { ColourPaintState } from '../../coloring/color_paint_page_state';
+import { DoodlePaintState } from '../../doodle/doodle_paint_state';
+import { DraftPageState } from '../../draft/draft_page_state';
 import {
   bottomMenuOf,
   changeStrokeWidth,
@@ -19,15 +20,15 @@ import {
   tapTopButton,
   topBarOf,
 } from './editor_menus';
-import { UndoRedoManager } from './piece/cmd/undo_redo_manager';
-import { FakeSheetHost } from './piece/fake_sheet_host';
-import { TestEnv, openState, settle, drag, line } from './piece/piece_test_env';
-import { CuboidShape } from './piece/pojo/simple/cuboid_shape';
-import { RectangleShape } from './piece/pojo/simple/rectangle_shape';
-import { EmojiShape } from './piece/pojo/icon/emoji_shape';
-import { TextShape } from './piece/pojo/text/text_shape';
-import { TouchState } from './piece/pojo/touch_state';
-import { WorkPageState } from './piece/work_page_state';
+import { UndoRedoManager } from '../cmd/undo_redo_manager';
+import { FakeSheetHost } from './fake_sheet_host.test_util';
+import { TestEnv, openState, settle, drag, line } from '../piece_env.test_util';
+import { CuboidShape } from '../pojo/simple/cuboid_shape';
+import { RectangleShape } from '../pojo/simple/rectangle_shape';
+import { EmojiShape } from '../pojo/icon/emoji_shape';
+import { TextShape } from '../pojo/text/text_shape';
+import { TouchState } from '../pojo/touch_state';
+import { WorkPageState } from '../work_page_state';
 import { shapeCreated } from './panel_results';
 
 class MenuEnv extends TestEnv {

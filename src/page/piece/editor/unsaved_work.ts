@@ -2,9 +2,12 @@
 // text (every layer and shape with the fields a user can change, the background and the page size)
 // when it has been opened; any edit, recorded in the history or not (backgrounds, typing), changes
 // that text. Cheap enough to ask at any moment: no pixels, no points, only their counts.
-import type { BaseDrawState } from './base_draw_state';
+import type { HubLayer } from '../hub_layer';
 
-const opened = new WeakMap<BaseDrawState, string>();
+/** Whatever holds a piece's model: the editor state. */
+type WorkHolder = { readonly hub: HubLayer };
+
+const opened = new WeakMap<WorkHolder, string>();
 
 /** Keys that change while a piece is merely looked at, panned over or drawn, not edited. */
 const VOLATILE = new Set(['touchState', 'scale', 'image', 'showImage', 'pixels', 'layerImage', 'thumbnailImage']);
@@ -42,7 +45,7 @@ function fieldsOf(value: unknown, depth: number, out: string[]): void {
 }
 
 /** The model's summary: layers with their shapes, the page background and the page-size frame. */
-export function workSignature(state: BaseDrawState): string {
+export function workSignature(state: WorkHolder): string {
   const out: string[] = [];
   const hub = state.hub;
   fieldsOf(hub.bgShape, 2, out);
@@ -55,12 +58,12 @@ export function workSignature(state: BaseDrawState): string {
 }
 
 /** Remembers the model as it stands as the opened (or just saved) piece. */
-export function markWorkSaved(state: BaseDrawState): void {
+export function markWorkSaved(state: WorkHolder): void {
   opened.set(state, workSignature(state));
 }
 
 /** True when the model differs from the piece as it was opened. */
-export function hasUnsavedWork(state: BaseDrawState): boolean {
+export function hasUnsavedWork(state: WorkHolder): boolean {
   const mark = opened.get(state);
   return mark !== undefined && mark !== workSignature(state);
 }

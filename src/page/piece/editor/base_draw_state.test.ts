@@ -1,18 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Offset, Size } from '../platform/canvas/geometry';
-import { BaseDrawState, MenuCode, type DrawEnv } from './base_draw_state';
-import { WorkPageState } from './piece/work_page_state';
-import { UndoRedoManager } from './piece/cmd/undo_redo_manager';
-import { CreateShapeCommand, ModifyShapeColorCommand } from './piece/cmd/shape_commands';
-import { CreateLayerCommand, DeleteLayerCommand } from './piece/cmd/layer_commands';
-import { RectangleShape } from './piece/pojo/simple/rectangle_shape';
-import { BrushShape } from './piece/pojo/brush_shape';
-import { EraseLineShape } from './piece/pojo/erase_line_shape';
-import { BgColorShape } from './piece/pojo/bg/bg_color_shape';
-import { TouchState } from './piece/pojo/touch_state';
-import { paintHub, pointsStroke, px } from './piece/editor_test_util';
-import { LocalShared } from '../utils/local_shared';
-import { TextShape } from './piece/pojo/text/text_shape';
+import { Offset, Size } from '../../../platform/canvas/geometry';
+import { BaseDrawState } from './base_draw_state';
+import { MenuCode, type DrawEnv } from './editor_state';
+import { WorkPageState } from '../work_page_state';
+import { UndoRedoManager } from '../cmd/undo_redo_manager';
+import { CreateShapeCommand, ModifyShapeColorCommand } from '../cmd/shape_commands';
+import { CreateLayerCommand, DeleteLayerCommand } from '../cmd/layer_commands';
+import { RectangleShape } from '../pojo/simple/rectangle_shape';
+import { BrushShape } from '../pojo/brush_shape';
+import { EraseLineShape } from '../pojo/erase_line_shape';
+import { BgColorShape } from '../pojo/bg/bg_color_shape';
+import { TouchState } from '../pojo/touch_state';
+import { paintHub, pointsStroke, px } from '../editor.test_util';
+import { LocalShared } from '../../../utils/local_shared';
+import { TextShape } from '../pojo/text/text_shape';
 
 const SCREEN = new Size(300, 400);
 

@@ -2,12 +2,12 @@
 // refusal on a scene background, the page-size frame of every size type, the sheet in which a
 // custom ratio or size is typed, and the recentring after every accepted change. Size changes are
 // not recorded in the undo history.
-import { Size } from '../platform/canvas/geometry';
-import type { KeyboardVisibility } from '../platform/keyboard/keyboard';
+import { Size } from '../../../platform/canvas/geometry';
+import type { KeyboardVisibility } from '../../../platform/keyboard/keyboard';
 import type { BaseDrawState } from './base_draw_state';
-import { BgBaseScene } from './piece/pojo/bg/bg_base_scene';
-import type { ResizeBgShape } from './piece/pojo/bg/resize_bg_shape';
-import { PieceUtils } from '../utils/piece_utils';
+import { BgBaseScene } from '../pojo/bg/bg_base_scene';
+import type { ResizeBgShape } from '../pojo/bg/resize_bg_shape';
+import { PieceUtils } from '../../../utils/piece_utils';
 
 export const SCENE_REFUSES_SIZE = '场景不能设置比例或大小';
 /** Height of the canvas-size panel. */

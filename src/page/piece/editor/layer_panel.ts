@@ -3,9 +3,9 @@
 // clearing and deleting are recorded; visibility and selection are not. The current layer always
 // stays on a visible, listed layer: the last visible one can be neither hidden nor deleted.
 import type { BaseDrawState } from './base_draw_state';
-import type { CanvasLayer } from './piece/canvas_layer';
-import { ClearLayerCommand, CreateLayerCommand, DeleteLayerCommand } from './piece/cmd/layer_commands';
-import { TouchState } from './piece/pojo/touch_state';
+import type { CanvasLayer } from '../canvas_layer';
+import { ClearLayerCommand, CreateLayerCommand, DeleteLayerCommand } from '../cmd/layer_commands';
+import { TouchState } from '../pojo/touch_state';
 
 export const CLEAR_LAYER_MESSAGE = '确定要清空图层？';
 export const CLEAR_LAYER_CONFIRM = '清空';
