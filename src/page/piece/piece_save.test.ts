@@ -5,6 +5,9 @@ import { PieceItem } from '../../db/pojo/piece_item';
 import { PbFileUtils } from '../../file/pb_file_utils';
 import { PieceDataNotifier } from '../../provider/piece_data_notifier';
 import { fs } from '../../platform/fs/fs';
+import { setSqliteDriver } from '../../platform/sqlite/sqlite';
+import { createNodeSqliteDriver } from '../../platform/sqlite/sqlite_node';
+import { FileUtils } from '../../utils/file_utils';
 import type { BaseDrawState } from './editor/base_draw_state';
 import { WorkPageState } from './work_page_state';
 import { DraftPageState } from '../draft/draft_page_state';
@@ -324,6 +327,34 @@ describe('saving a stored piece again', () => {
   });
 });
 
+describe('a stored piece whose row was deleted while its page was open', () => {
+  it.each([
+    ['the row alone', false],
+    ['the row and its files, as the works list deletes them', true],
+  ])('is kept as a new row when %s went', async (_, files) => {
+    const first = await firstVersion();
+    const oldId = first.id;
+    const { st, env, host } = await reopen(first);
+    await DbManager.deletePiece(oldId);
+    if (files) {
+      await FileUtils.deleteDir(first.file.slice(0, first.file.lastIndexOf('/')));
+      await FileUtils.deleteFile(first.pic);
+      await FileUtils.deleteFile(first.getThumbPic());
+    }
+    await drag(st, line(20, 300, 200, 300));
+    await pressBack(st, env);
+    expect(env.left).toBe(1);
+    expect(host.snacks).toEqual([]);
+    const all = await rows();
+    expect(all).toHaveLength(1);
+    expect(all[0].id).not.toBe(oldId);
+    // The page's record names the new row, so a later save updates it.
+    expect(st.pieceItem!.id).toBe(all[0].id);
+    expect((await PbFileUtils.loadPieceFile(all[0].file))!.pieceLayer[0].shapeList).toHaveLength(2);
+    expect(await exists(all[0].getThumbPic())).toBe(true);
+  });
+});
+
 describe('a reopened doodle whose picture cannot be decoded', () => {
   it('keeps the stored size columns and the last screenshot', async () => {
     const { st, env } = await doodle(true);
@@ -490,6 +521,32 @@ describe('faults while saving', () => {
     expect(await exists(all[0].file)).toBe(true);
     // One piece folder: the retry used the folder of the first attempt.
     expect((await fs().list(PIECES)).filter((e) => /^\d+$/.test(e.name))).toHaveLength(1);
+  });
+
+  it('updates the row of an insert whose answer was lost when the user tries again, never adding a second', async () => {
+    const real = createNodeSqliteDriver();
+    let loseAnswers = 1;
+    setSqliteDriver({
+      ...real,
+      // The transaction is committed, then its answer goes (the worker ended, a time-out).
+      transaction: async (h, stmts) => {
+        const r = await real.transaction(h, stmts);
+        if (stmts[0].sql.startsWith('INSERT INTO piece') && loseAnswers-- > 0) throw new Error('no answer');
+        return r;
+      },
+    });
+    const { st, env, host } = await newWork();
+    await drag(st, line(20, 50, 200, 50));
+    await pressBack(st, env);
+    expect(env.left).toBe(0);
+    expect(host.snacks).toEqual([PIECE_NOT_SAVED_TEXT]);
+    await drag(st, line(20, 300, 200, 300));
+    await pressBack(st, env);
+    expect(env.left).toBe(1);
+    const all = await rows();
+    expect(all).toHaveLength(1);
+    expect((await PbFileUtils.loadPieceFile(all[0].file))!.pieceLayer[0].shapeList).toHaveLength(2);
+    expect(await exists(all[0].getThumbPic())).toBe(true);
   });
 
   it('leaves everything of a stored piece as it was when its document cannot be written', async () => {

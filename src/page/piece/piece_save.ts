@@ -272,6 +272,8 @@ export async function buildPieceFile(page: SavePage, folder: string): Promise<Bu
 export async function _savePieceFile(page: SavePage, file: string): Promise<void> {
   const folder = parentPath(file);
   if (folder === undefined) throw new Error('no folder for document ' + file);
+  // A stored piece's folder may have gone with its row (deleted in another window): made again.
+  await fs().mkdir(folder);
   const built = await buildPieceFile(page, folder);
   await PbFileUtils.writePieceFile(file, built.file);
   for (const p of built.unusedPictures) await FileUtils.deleteFile(p);
@@ -370,8 +372,7 @@ export async function savePiece(page: SavePage, hooks: SaveHooks): Promise<SaveO
   }
 
   try {
-    const r = stored ? await DbManager.updatePiece(item) : await DbManager.insertPiece(item);
-    if (r < 0) throw new Error('database not open');
+    await storePieceRow(item, stored !== undefined);
   } catch (e) {
     return fail('save piece row error: ', e);
   }
@@ -410,6 +411,25 @@ export async function savePiece(page: SavePage, hooks: SaveHooks): Promise<SaveO
   page.env.setTimeout(() => PieceDataNotifier.instance.notifyAll(type), 0);
   page.hub.dispose();
   return 'saved';
+}
+
+/**
+ * Writes the piece's row. A stored piece's row is updated, and stored as a new row when the update
+ * changed none (the row was deleted meanwhile, from the works list of another window). A new piece
+ * first looks for a row naming its document: an earlier try whose insert went through but whose
+ * answer never came. Rejects when the row could not be written.
+ */
+async function storePieceRow(item: PieceItem, stored: boolean): Promise<void> {
+  if (!stored) {
+    const id = await DbManager.getPieceIdByFile(item.file);
+    if (id > 0) item.id = id;
+  }
+  if (item.id > 0) {
+    const changed = await DbManager.updatePiece(item);
+    if (changed < 0) throw new Error('database not open');
+    if (changed > 0) return;
+  }
+  if ((await DbManager.insertPiece(item)) < 0) throw new Error('database not open');
 }
 
 /** Without a new thumbnail the last one moves to the new name, so the row still has a picture. */
