@@ -1,6 +1,7 @@
 // The root view "Qovi画图": the theme chosen by the platform's brightness setting (a change fades
 // over 200 ms), the page stack with the start-up screen at its root, and the dialog and snack hosts
-// above it. Editor pages can also be opened by address (#/work, ...) above the start-up screen.
+// above it. Editor pages can also be opened by address (#/work, ...), above the main page once
+// start-up is done.
 // Once the application is closed, the exit screen stands in place of everything.
 import { useEffect, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
@@ -21,6 +22,7 @@ import { animateThemeChange } from './platform/lifecycle/lifecycle';
 import { AppExit } from './page/app_exit';
 import { ExitScreen } from './page/exit_screen';
 import { SplashPage } from './page/splash_page';
+import { StartUp } from './page/splash_state';
 import { useListenable } from './provider/use_listenable';
 
 const THEME_CHANGE_MS = 200;
@@ -56,11 +58,17 @@ function DbRefusal(): ReactNode {
   );
 }
 
-/** Opens the editor page an address names on top of the stack, once per address. */
+/**
+ * Opens the editor page an address names on top of the stack, once per address, when start-up has
+ * handed over to the main page (after the consent of a first launch and the handshake).
+ */
 function useAddressedEditor(nav: PageNavigator): void {
   const path = useAddressPath();
+  const startUp = StartUp.instance;
+  useListenable(startUp);
+  const started = startUp.done;
   useEffect(() => {
-    if (!path) return;
+    if (!path || !started) return;
     const page = editorRoute(path);
     if (page === null || page === undefined) return;
     let replaced = false;
@@ -73,7 +81,7 @@ function useAddressedEditor(nav: PageNavigator): void {
       const route = nav.routes.find((r) => r.name === path);
       route?.pop();
     };
-  }, [nav, path]);
+  }, [nav, path, started]);
 }
 
 let rootInstalled = false;

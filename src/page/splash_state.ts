@@ -14,11 +14,40 @@ import {
   type SplashCode,
   type SplashSession,
 } from '../platform/ads/ad_client';
+import { ChangeNotifier } from '../provider/change_notifier';
 import { Settings } from '../settings';
 import { debugPrint } from '../utils/debug_print';
 import { LocalShared } from '../utils/local_shared';
 import { appRoutes } from './app_routes';
 import { BaseState, type PageDialogHost } from './base_state';
+
+/**
+ * Whether start-up has handed over to the main page (consent given, handshake done or failed).
+ * Pages an address names wait for it: the consent comes first, and some need the handshake.
+ */
+export class StartUp extends ChangeNotifier {
+  private static _instance: StartUp | undefined;
+  private _done = false;
+
+  static get instance(): StartUp {
+    return (StartUp._instance ??= new StartUp());
+  }
+
+  /** Forgets the start-up (tests). */
+  static reset(): void {
+    StartUp._instance = undefined;
+  }
+
+  get done(): boolean {
+    return this._done;
+  }
+
+  finish(): void {
+    if (this._done) return;
+    this._done = true;
+    this.notifyListeners();
+  }
+}
 
 export const LATER_LAUNCH_WAIT_MS = 500;
 export const SPLASH_AD_TIMEOUT_MS = 10_000;
