@@ -121,3 +121,36 @@ test('a drawing is saved by the back key, opens again with its strokes, and keep
   expect(after[0]).toMatchObject({ id: row.id, name: '端到端的猫', pic: row.pic, file: row.file });
   expect(after[0].updated_at).toBeGreaterThan(row.updated_at);
 });
+
+test('a tab refused the works loses its banner once the database opens there, and saves', async ({ page, context }) => {
+  await page.goto('/');
+  await page.waitForFunction(() => !!(window as unknown as { __qv?: Hooks }).__qv?.DbManager);
+  await page.evaluate(() => (window as unknown as { __qv: Hooks }).__qv.DbManager.searchPiece('', 0));
+  const second = await context.newPage();
+  await second.goto('/#/work');
+  await expect(second.getByRole('alert')).toContainText('另一个标签页');
+  await second.waitForFunction(() => !!(window as unknown as { __qv?: Hooks }).__qv?.editor?.currentLayer);
+
+  // The other tab goes; the next operation here opens the database (its lock may take a moment).
+  await page.close();
+  await expect
+    .poll(() =>
+      second.evaluate(() =>
+        (window as unknown as { __qv: Hooks }).__qv.DbManager.searchPiece('', 0).then(
+          (r) => `open ${r.length}`,
+          (e: Error) => e.message,
+        ),
+      ),
+    )
+    .toBe('open 0');
+  await expect(second.getByRole('alert')).toHaveCount(0);
+
+  const box = (await second.getByTestId('draw-canvas').boundingBox())!;
+  await fingerDrag(
+    await context.newCDPSession(second),
+    Array.from({ length: 12 }, (_, i) => [box.x + 40 + i * 18, box.y + 200] as [number, number]),
+  );
+  await second.evaluate(() => history.back());
+  await second.waitForFunction(() => (window as unknown as { __qv: Hooks }).__qv.appNavigator.routes.length === 1);
+  expect(await rows(second)).toHaveLength(1);
+});

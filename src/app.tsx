@@ -17,7 +17,6 @@ import { SnackHostView } from './page/host/snack_host_view';
 import { appNavigator, type PageNavigator } from './platform/navigation/navigator';
 import { NavigatorView } from './page/host/navigator_view';
 import { clearAddressPath, useAddressPath } from './platform/navigation/address';
-import { DatabaseLockedError } from './platform/sqlite/sqlite';
 import { animateThemeChange } from './platform/lifecycle/lifecycle';
 import { AppExit } from './page/app_exit';
 import { ExitScreen } from './page/exit_screen';
@@ -27,21 +26,17 @@ import { useListenable } from './provider/use_listenable';
 
 const THEME_CHANGE_MS = 200;
 
-/** Why this tab cannot reach the works, when the database refused to open here; else undefined. */
+/**
+ * Why this tab cannot reach the works while the database refuses to open here (another tab holds
+ * it); undefined once it has opened. The open is started here when nothing has started it yet.
+ */
 function useDbRefusal(): string | undefined {
-  const [refusal, setRefusal] = useState<string>();
+  const helper = DbHelper.getInstance();
+  useListenable(helper);
   useEffect(() => {
-    let live = true;
-    DbHelper.getInstance()
-      .ready()
-      .catch((e: unknown) => {
-        if (live && e instanceof DatabaseLockedError) setRefusal(e.message);
-      });
-    return () => {
-      live = false;
-    };
-  }, []);
-  return refusal;
+    helper.ready().catch(() => undefined);
+  }, [helper]);
+  return helper.refusal;
 }
 
 /** Over every page while this tab cannot open the database: why it cannot reach the works. */
