@@ -1,4 +1,4 @@
-// Saving a piece when its editor page is left with the back key. The document and the copies of
+// Saving a piece when its editor page is left with the back key (or is hidden). The document and the copies of
 // its pictures are written first; only when that worked do the row, the screenshot and its
 // thumbnail follow, and the works lists are told. A document that cannot be written leaves
 // everything already stored as it was and keeps the page open.
@@ -89,6 +89,8 @@ export interface SaveHooks {
   /** True when nothing was drawn (the page's own rule). */
   isEmpty(): boolean;
   showSnack(text: string): void;
+  /** The page stays open after the save (saved when hidden): its layers keep their pictures. */
+  stay?: boolean;
 }
 
 /** Per page: the row of a new piece being saved, and whether its stored document failed to load. */
@@ -316,7 +318,7 @@ async function newPieceItem(page: SavePage, now: number): Promise<PieceItem> {
  * Saves the page's piece. In this order: the document (a failure ends here: snack, nothing else
  * written, 'failed'); the row (inserted or updated; a failure likewise); the screenshot and its
  * thumbnail (failures only reach the debug console); the old thumbnail removed; the works lists
- * told on a zero-delay timer; the layers' images released.
+ * told on a zero-delay timer; the layers' images released unless the page stays.
  */
 export async function savePiece(page: SavePage, hooks: SaveHooks): Promise<SaveOutcome> {
   const session = pieceSession(page);
@@ -327,7 +329,7 @@ export async function savePiece(page: SavePage, hooks: SaveHooks): Promise<SaveO
   }
   if (stored && session.loadFailed) {
     debugPrint('piece document was not loaded, kept as it was: ' + stored.file);
-    page.hub.dispose();
+    if (!hooks.stay) page.hub.dispose();
     return 'kept';
   }
   const fail = (what: string, e: unknown): SaveOutcome => {
@@ -409,7 +411,7 @@ export async function savePiece(page: SavePage, hooks: SaveHooks): Promise<SaveO
 
   const type = page.pieceType;
   page.env.setTimeout(() => PieceDataNotifier.instance.notifyAll(type), 0);
-  page.hub.dispose();
+  if (!hooks.stay) page.hub.dispose();
   return 'saved';
 }
 
