@@ -21,7 +21,7 @@ import { animateThemeChange } from './platform/lifecycle/lifecycle';
 import { AppExit } from './page/app_exit';
 import { ExitScreen } from './page/exit_screen';
 import { SplashPage } from './page/splash_page';
-import { StartUp } from './page/splash_state';
+import { startUp } from './page/splash_state';
 import { useListenable } from './provider/use_listenable';
 
 const THEME_CHANGE_MS = 200;
@@ -59,7 +59,6 @@ function DbRefusal(): ReactNode {
  */
 function useAddressedEditor(nav: PageNavigator): void {
   const path = useAddressPath();
-  const startUp = StartUp.instance;
   useListenable(startUp);
   const started = startUp.done;
   useEffect(() => {

@@ -26,28 +26,17 @@ import { BaseState, type PageDialogHost } from './base_state';
  * Pages an address names wait for it: the consent comes first, and some need the handshake.
  */
 export class StartUp extends ChangeNotifier {
-  private static _instance: StartUp | undefined;
-  private _done = false;
-
-  static get instance(): StartUp {
-    return (StartUp._instance ??= new StartUp());
-  }
-
-  /** Forgets the start-up (tests). */
-  static reset(): void {
-    StartUp._instance = undefined;
-  }
-
-  get done(): boolean {
-    return this._done;
-  }
+  done = false;
 
   finish(): void {
-    if (this._done) return;
-    this._done = true;
+    if (this.done) return;
+    this.done = true;
     this.notifyListeners();
   }
 }
+
+/** The application's start-up. */
+export const startUp = new StartUp();
 
 export const LATER_LAUNCH_WAIT_MS = 500;
 export const SPLASH_AD_TIMEOUT_MS = 10_000;
