@@ -14,6 +14,8 @@ export default defineConfig({
   reporter: [['list']],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
+    // A later launch (the consent given before), unless a test starts from a first launch (app_start.ts).
+    storageState: { cookies: [], origins: [{ origin: `http://127.0.0.1:${port}`, localStorage: [{ name: 'qv.fl', value: 'false' }] }] },
     launchOptions: {
       executablePath: chromiumPath(),
       args: CHROMIUM_ARGS,

@@ -3,7 +3,9 @@
 // opens with its stroke.
 import { expect, test } from '@playwright/test';
 import { bottomItem, closeSheet, fingerDrag, installHooks, painted } from './editor_page';
+import { FIRST_LAUNCH } from './app_start';
 
+test.use({ storageState: FIRST_LAUNCH });
 installHooks();
 
 interface RoadHooks {

@@ -121,3 +121,73 @@ test('a drawing is saved by the back key, opens again with its strokes, and keep
   expect(after[0]).toMatchObject({ id: row.id, name: '端到端的猫', pic: row.pic, file: row.file });
   expect(after[0].updated_at).toBeGreaterThan(row.updated_at);
 });
+
+/** The page as a phone browser hides it (another app, a locked screen), then shows it again. */
+async function hideAndShow(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+    delete (document as { visibilityState?: unknown }).visibilityState;
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+}
+
+test('a hidden page stores its work and stays; the back key later updates that row; an untouched one stores nothing', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/#/work');
+  await page.waitForFunction(() => !!(window as unknown as { __qv?: Hooks }).__qv?.editor?.currentLayer);
+  await hideAndShow(page);
+  await page.waitForTimeout(500);
+  expect(await rows(page)).toEqual([]);
+
+  const box = (await page.getByTestId('draw-canvas').boundingBox())!;
+  const cdp = await context.newCDPSession(page);
+  const across = (y: number): [number, number][] => Array.from({ length: 12 }, (_, i) => [box.x + 40 + i * 18, y]);
+  await fingerDrag(cdp, across(box.y + 150));
+  await hideAndShow(page);
+  await expect.poll(async () => (await rows(page)).length).toBe(1);
+  const [hidden] = await rows(page);
+  // Still on the page, which draws on.
+  expect(await page.evaluate(() => (window as unknown as { __qv: Hooks }).__qv.appNavigator.routes.length)).toBe(2);
+  await fingerDrag(cdp, across(box.y + 300));
+  await page.evaluate(() => history.back());
+  await page.waitForFunction(() => (window as unknown as { __qv: Hooks }).__qv.appNavigator.routes.length === 1);
+  const after = await rows(page);
+  expect(after.map((r) => r.id)).toEqual([hidden.id]);
+  expect(after[0].updated_at).toBeGreaterThan(hidden.updated_at);
+});
+
+test('a tab refused the works loses its banner once the database opens there, and saves', async ({ page, context }) => {
+  await page.goto('/');
+  await page.waitForFunction(() => !!(window as unknown as { __qv?: Hooks }).__qv?.DbManager);
+  await page.evaluate(() => (window as unknown as { __qv: Hooks }).__qv.DbManager.searchPiece('', 0));
+  const second = await context.newPage();
+  await second.goto('/#/work');
+  await expect(second.getByRole('alert')).toContainText('另一个标签页');
+  await second.waitForFunction(() => !!(window as unknown as { __qv?: Hooks }).__qv?.editor?.currentLayer);
+
+  // The other tab goes; the next operation here opens the database (its lock may take a moment).
+  await page.close();
+  await expect
+    .poll(() =>
+      second.evaluate(() =>
+        (window as unknown as { __qv: Hooks }).__qv.DbManager.searchPiece('', 0).then(
+          (r) => `open ${r.length}`,
+          (e: Error) => e.message,
+        ),
+      ),
+    )
+    .toBe('open 0');
+  await expect(second.getByRole('alert')).toHaveCount(0);
+
+  const box = (await second.getByTestId('draw-canvas').boundingBox())!;
+  await fingerDrag(
+    await context.newCDPSession(second),
+    Array.from({ length: 12 }, (_, i) => [box.x + 40 + i * 18, box.y + 200] as [number, number]),
+  );
+  await second.evaluate(() => history.back());
+  await second.waitForFunction(() => (window as unknown as { __qv: Hooks }).__qv.appNavigator.routes.length === 1);
+  expect(await rows(second)).toHaveLength(1);
+});

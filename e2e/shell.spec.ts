@@ -7,7 +7,9 @@ import { fingerDrag } from './editor_page';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { consentGiven } from './app_start';
+import { FIRST_LAUNCH, consentGiven } from './app_start';
+
+test.use({ storageState: FIRST_LAUNCH });
 
 interface Hooks {
   CommData: { instance: { mid: string; token: string } };

@@ -1,6 +1,7 @@
 // The root view "Qovi画图": the theme chosen by the platform's brightness setting (a change fades
 // over 200 ms), the page stack with the start-up screen at its root, and the dialog and snack hosts
-// above it. Editor pages can also be opened by address (#/work, ...) above the start-up screen.
+// above it. Editor pages can also be opened by address (#/work, ...), above the main page once
+// start-up is done.
 // Once the application is closed, the exit screen stands in place of everything.
 import { useEffect, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
@@ -16,30 +17,26 @@ import { SnackHostView } from './page/host/snack_host_view';
 import { appNavigator, type PageNavigator } from './platform/navigation/navigator';
 import { NavigatorView } from './page/host/navigator_view';
 import { clearAddressPath, useAddressPath } from './platform/navigation/address';
-import { DatabaseLockedError } from './platform/sqlite/sqlite';
 import { animateThemeChange } from './platform/lifecycle/lifecycle';
 import { AppExit } from './page/app_exit';
 import { ExitScreen } from './page/exit_screen';
 import { SplashPage } from './page/splash_page';
+import { startUp } from './page/splash_state';
 import { useListenable } from './provider/use_listenable';
 
 const THEME_CHANGE_MS = 200;
 
-/** Why this tab cannot reach the works, when the database refused to open here; else undefined. */
+/**
+ * Why this tab cannot reach the works while the database refuses to open here (another tab holds
+ * it); undefined once it has opened. The open is started here when nothing has started it yet.
+ */
 function useDbRefusal(): string | undefined {
-  const [refusal, setRefusal] = useState<string>();
+  const helper = DbHelper.getInstance();
+  useListenable(helper);
   useEffect(() => {
-    let live = true;
-    DbHelper.getInstance()
-      .ready()
-      .catch((e: unknown) => {
-        if (live && e instanceof DatabaseLockedError) setRefusal(e.message);
-      });
-    return () => {
-      live = false;
-    };
-  }, []);
-  return refusal;
+    helper.ready().catch(() => undefined);
+  }, [helper]);
+  return helper.refusal;
 }
 
 /** Over every page while this tab cannot open the database: why it cannot reach the works. */
@@ -56,11 +53,16 @@ function DbRefusal(): ReactNode {
   );
 }
 
-/** Opens the editor page an address names on top of the stack, once per address. */
+/**
+ * Opens the editor page an address names on top of the stack, once per address, when start-up has
+ * handed over to the main page (after the consent of a first launch and the handshake).
+ */
 function useAddressedEditor(nav: PageNavigator): void {
   const path = useAddressPath();
+  useListenable(startUp);
+  const started = startUp.done;
   useEffect(() => {
-    if (!path) return;
+    if (!path || !started) return;
     const page = editorRoute(path);
     if (page === null || page === undefined) return;
     let replaced = false;
@@ -73,7 +75,7 @@ function useAddressedEditor(nav: PageNavigator): void {
       const route = nav.routes.find((r) => r.name === path);
       route?.pop();
     };
-  }, [nav, path]);
+  }, [nav, path, started]);
 }
 
 let rootInstalled = false;

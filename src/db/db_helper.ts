@@ -1,6 +1,7 @@
 // The single open database `draw.db`: opens or creates it and upgrades an older file.
 import { getDatabasesPath, joinPath } from '../platform/fs/fs';
-import { openDatabase, type SqliteDatabase, type SqlBatch } from '../platform/sqlite/sqlite';
+import { ChangeNotifier } from '../platform/change_notifier';
+import { DatabaseLockedError, openDatabase, type SqliteDatabase, type SqlBatch } from '../platform/sqlite/sqlite';
 import { debugPrint } from '../utils/debug_print';
 
 export const DB_NAME = 'draw.db';
@@ -30,13 +31,14 @@ function onUpgrade(batch: SqlBatch, oldVersion: number): void {
   if (oldVersion === 1) batch.execute(CREATE_DRAW_FONT);
 }
 
-export class DbHelper {
+export class DbHelper extends ChangeNotifier {
   private static _instance: DbHelper | undefined;
 
   /** The pending open of the database; its completion is the open database. Unset before `initDb`. */
   db: Promise<SqliteDatabase> | undefined;
 
   private failed = false;
+  private _refusal: string | undefined;
 
   static getInstance(): DbHelper {
     return (DbHelper._instance ??= new DbHelper());
@@ -59,11 +61,33 @@ export class DbHelper {
       const path = joinPath(await getDatabasesPath(), DB_NAME);
       return openDatabase(path, { version: DB_VERSION, onConfigure, onCreate, onUpgrade });
     })();
-    open.catch((e: unknown) => {
-      this.failed = true;
-      debugPrint('open database error: ' + (e instanceof Error ? e.message : String(e)));
-    });
+    open.then(
+      () => {
+        if (this.db === open) this.setRefusal(undefined);
+      },
+      (e: unknown) => {
+        if (this.db !== open) return;
+        this.failed = true;
+        debugPrint('open database error: ' + (e instanceof Error ? e.message : String(e)));
+        if (e instanceof DatabaseLockedError) this.setRefusal(e.message);
+      },
+    );
     this.db = open;
+  }
+
+  /**
+   * Why this tab cannot reach the works while the last open was refused because another tab holds
+   * the database; undefined once an open has succeeded (and before any was refused). Listeners
+   * hear each change.
+   */
+  get refusal(): string | undefined {
+    return this._refusal;
+  }
+
+  private setRefusal(refusal: string | undefined): void {
+    if (refusal === this._refusal) return;
+    this._refusal = refusal;
+    this.notifyListeners();
   }
 
   /**

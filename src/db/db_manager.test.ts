@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { DatabaseLockedError, setSqliteDriver } from '../platform/sqlite/sqlite';
+import { DB_LOCKED_MESSAGE, DatabaseLockedError, setSqliteDriver } from '../platform/sqlite/sqlite';
 import { createNodeSqliteDriver, type NodeSqliteDriver } from '../platform/sqlite/sqlite_node';
 import {
   CREATE_DRAW_FONT,
@@ -129,9 +129,15 @@ describe('opening draw.db', () => {
       ...driver,
       open: (path) => (refusals-- > 0 ? Promise.reject(new DatabaseLockedError()) : driver.open(path)),
     });
-    await DbHelper.getInstance().initDb();
+    const helper = DbHelper.getInstance();
+    const heard: (string | undefined)[] = [];
+    helper.addListener(() => heard.push(helper.refusal));
+    await helper.initDb();
     await expect(DbManager.insertPiece(piece(1))).rejects.toThrow(DatabaseLockedError);
+    expect(helper.refusal).toBe(DB_LOCKED_MESSAGE);
     expect(await DbManager.insertPiece(piece(2))).toBe(1);
+    // Told when the refusal came and when it went.
+    expect(heard).toEqual([DB_LOCKED_MESSAGE, undefined]);
     expect((await DbManager.queryPiece()).map((p) => p.name)).toEqual(['作品2']);
   });
 

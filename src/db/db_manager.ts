@@ -59,6 +59,23 @@ export class DbManager {
     return item.id;
   }
 
+  /** The piece with this row id; undefined when there is none. */
+  static async getPiece(id: number): Promise<PieceItem | undefined> {
+    const db = await openDb();
+    if (!db) return undefined;
+    const rows = await db.query('select * from piece where id=? limit 1', [id]);
+    return rows.length ? PieceItem.fromMap(rows[0]) : undefined;
+  }
+
+  /** The id of the piece whose document is `file`; 0 when no row names it. */
+  static async getPieceIdByFile(file: string): Promise<number> {
+    const db = await openDb();
+    if (!db) return 0;
+    const rows = await db.query('select id from piece where file=? order by id limit 1', [file]);
+    const id = rows[0]?.id;
+    return typeof id === 'number' ? id : 0;
+  }
+
   /** Rewrites every column of the piece with `item.id`; the number of rows changed. */
   static async updatePiece(item: PieceItem): Promise<number> {
     const db = await openDb();

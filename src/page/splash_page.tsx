@@ -11,7 +11,7 @@ import { closeApp } from './app_exit';
 import { MainPage } from './main_page';
 import { preloadLaterPages } from './lazy_pages';
 import { APP_LOGO_BIG, SPLASH_PICTURE } from './shell_assets';
-import { SplashState } from './splash_state';
+import { SplashState, startUp } from './splash_state';
 
 const LINK = { color: '#1565C0', cursor: 'pointer' } as const;
 
@@ -122,6 +122,7 @@ export function SplashPage(): ReactNode {
       new SplashState({
         showMainPage: () => {
           void nav.replaceRoute(route, () => <MainPage />, { name: 'main' });
+          startUp.finish();
           // the pages the start page does not show follow a moment after it
           setTimeout(preloadLaterPages, 1000);
         },

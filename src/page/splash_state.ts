@@ -14,11 +14,29 @@ import {
   type SplashCode,
   type SplashSession,
 } from '../platform/ads/ad_client';
+import { ChangeNotifier } from '../provider/change_notifier';
 import { Settings } from '../settings';
 import { debugPrint } from '../utils/debug_print';
 import { LocalShared } from '../utils/local_shared';
 import { appRoutes } from './app_routes';
 import { BaseState, type PageDialogHost } from './base_state';
+
+/**
+ * Whether start-up has handed over to the main page (consent given, handshake done or failed).
+ * Pages an address names wait for it: the consent comes first, and some need the handshake.
+ */
+export class StartUp extends ChangeNotifier {
+  done = false;
+
+  finish(): void {
+    if (this.done) return;
+    this.done = true;
+    this.notifyListeners();
+  }
+}
+
+/** The application's start-up. */
+export const startUp = new StartUp();
 
 export const LATER_LAUNCH_WAIT_MS = 500;
 export const SPLASH_AD_TIMEOUT_MS = 10_000;

@@ -1,11 +1,11 @@
-// The frame shared by the four drawing pages: the canvas, the stroke-width preview and the pop
-// guard, around one editor state whose life follows the page's.
+// The frame shared by the four drawing pages: the canvas, the stroke-width preview, the pop guard
+// and the save of a hidden page, around one editor state whose life follows the page's.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ensureIconFont } from '../../platform/canvas/fonts';
 import { ensureMaterialIconsFont } from './pojo/icon/icon_font';
 import { Size } from '../../platform/canvas/geometry';
 import { exposeForTests } from '../../platform/test_hooks';
-import { guardLeaving } from '../../platform/navigation/leave_guard';
+import { guardLeaving, onPageHidden } from '../../platform/navigation/leave_guard';
 import { hasUnsavedWork } from './editor/unsaved_work';
 import { browserKeyboard } from '../../platform/keyboard/keyboard';
 import { usePopGuard, useRoute } from '../host/navigator_view';
@@ -61,8 +61,10 @@ export function useDrawState<S extends BaseDrawState>(create: (env: DrawEnv) => 
       if (live) void state.afterFirstFrame();
     });
     exposeForTests('editor', state);
-    // A reload, a closed tab or a typed address would drop what the back key would have saved.
+    // A reload, a closed tab or a typed address would drop what the back key would have saved;
+    // a hidden page may be dropped without a word, so it saves its work.
     const unguard = guardLeaving(() => hasUnsavedWork(state));
+    const unhidden = onPageHidden(() => void state.saveWhenHidden());
     // The handle glyphs and the icon shapes draw from two icon fonts: paint again once they are in.
     void Promise.all([ensureIconFont(), ensureMaterialIconsFont()]).then(() => {
       if (live) state.setRepaint();
@@ -70,6 +72,7 @@ export function useDrawState<S extends BaseDrawState>(create: (env: DrawEnv) => 
     return () => {
       live = false;
       unguard();
+      unhidden();
       mounts.current--;
       cancelAnimationFrame(raf);
       // A remount within the same tick keeps the state (development double effects).

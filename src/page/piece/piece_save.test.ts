@@ -4,7 +4,10 @@ import { DbManager } from '../../db/db_manager';
 import { PieceItem } from '../../db/pojo/piece_item';
 import { PbFileUtils } from '../../file/pb_file_utils';
 import { PieceDataNotifier } from '../../provider/piece_data_notifier';
-import { fs } from '../../platform/fs/fs';
+import { fs, setFileSystem } from '../../platform/fs/fs';
+import { setSqliteDriver } from '../../platform/sqlite/sqlite';
+import { createNodeSqliteDriver } from '../../platform/sqlite/sqlite_node';
+import { FileUtils } from '../../utils/file_utils';
 import type { BaseDrawState } from './editor/base_draw_state';
 import { WorkPageState } from './work_page_state';
 import { DraftPageState } from '../draft/draft_page_state';
@@ -14,6 +17,7 @@ import { RectangleShape } from './pojo/simple/rectangle_shape';
 import { OuterImageShape } from './pojo/outer_image_shape';
 import { TouchState } from './pojo/touch_state';
 import { hStroke, paintHub } from './editor.test_util';
+import { hasUnsavedWork } from './editor/unsaved_work';
 import {
   PIECE_NOT_SAVED_TEXT,
   defaultPieceName,
@@ -324,6 +328,132 @@ describe('saving a stored piece again', () => {
   });
 });
 
+describe('saving when the page is hidden', () => {
+  it('stores the work and stays; the back key later updates the same row', async () => {
+    const { st, env } = await newWork();
+    await drag(st, line(20, 50, 200, 50));
+    const rect = new RectangleShape();
+    rect.pos = new Offset(150, 200);
+    await st.currentLayer!.addShape(rect);
+    rect.touchState = TouchState.active;
+    st.selectedShape = rect;
+    await st.saveWhenHidden();
+    expect([env.left, st.isLeaving, hasUnsavedWork(st)]).toEqual([0, false, false]);
+    const [hidden] = await rows();
+    const doc = (await PbFileUtils.loadPieceFile(hidden.file))!;
+    expect(doc.pieceLayer[0].shapeList).toHaveLength(2);
+    expect(await exists(hidden.getThumbPic())).toBe(true);
+    // The page is as it was: the selection is back, and the document has none.
+    expect(st.selectedShape).toBe(rect);
+    expect(rect.touchState).toBe(TouchState.active);
+    expect(doc.pieceLayer[0].shapeList[1].touchState).toBe(0);
+    // Hidden again with nothing new: nothing written.
+    await st.saveWhenHidden();
+    expect((await rows())[0].updated_at).toBe(hidden.updated_at);
+
+    await drag(st, line(20, 300, 200, 300));
+    await pressBack(st, env);
+    expect(env.left).toBe(1);
+    const all = await rows();
+    expect(all.map((r) => r.id)).toEqual([hidden.id]);
+    expect(all[0].file).toBe(hidden.file);
+    expect((await PbFileUtils.loadPieceFile(hidden.file))!.pieceLayer[0].shapeList).toHaveLength(3);
+    expect(await exists(hidden.getThumbPic())).toBe(false);
+  });
+
+  it('stores nothing for an untouched page, new or stored', async () => {
+    const blank = await newWork();
+    await blank.st.saveWhenHidden();
+    expect(await rows()).toEqual([]);
+    const first = await firstVersion();
+    const saved = first.updated_at;
+    const { st } = await reopen(first);
+    await st.saveWhenHidden();
+    expect((await rows())[0].updated_at).toBe(saved);
+  });
+
+  it('keeps the work unsaved when the save fails, so the back key still saves it', async () => {
+    const { st, env, host } = await newWork();
+    await drag(st, line(20, 50, 200, 50));
+    failWrites((p) => p.endsWith('.qvx'));
+    await st.saveWhenHidden();
+    expect(await rows()).toEqual([]);
+    expect(hasUnsavedWork(st)).toBe(true);
+    expect(host.snacks).toEqual([PIECE_NOT_SAVED_TEXT]);
+    restoreFs();
+    await pressBack(st, env);
+    expect(env.left).toBe(1);
+    expect((await PbFileUtils.loadPieceFile((await rows())[0].file))!.pieceLayer[0].shapeList).toHaveLength(1);
+  });
+
+  it('lets a slow save of the hidden page end before the back key saves what was drawn after it', async () => {
+    const { st, env } = await newWork();
+    await drag(st, line(20, 50, 200, 50));
+    // The hidden page's document write waits until released.
+    const real = fs();
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    let held = false;
+    setFileSystem(
+      new Proxy(real, {
+        get(t, k) {
+          if (k === 'writeFile') {
+            return async (p: string, d: Uint8Array) => {
+              if (!held && p.endsWith('.qvx')) {
+                held = true;
+                await gate;
+              }
+              await real.writeFile(p, d);
+            };
+          }
+          const v = (t as unknown as Record<string | symbol, unknown>)[k];
+          return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(t) : v;
+        },
+      }),
+    );
+    const hiding = st.saveWhenHidden();
+    await until(() => held);
+    // Back on the page: one more stroke, then the back key.
+    await drag(st, line(20, 300, 200, 300));
+    const leaving = pressBack(st, env);
+    await settle();
+    release();
+    await Promise.all([hiding, leaving]);
+    expect(env.left).toBe(1);
+    const all = await rows();
+    expect(all).toHaveLength(1);
+    expect((await PbFileUtils.loadPieceFile(all[0].file))!.pieceLayer[0].shapeList).toHaveLength(2);
+  });
+});
+
+describe('a stored piece whose row was deleted while its page was open', () => {
+  it.each([
+    ['the row alone', false],
+    ['the row and its files, as the works list deletes them', true],
+  ])('is kept as a new row when %s went', async (_, files) => {
+    const first = await firstVersion();
+    const oldId = first.id;
+    const { st, env, host } = await reopen(first);
+    await DbManager.deletePiece(oldId);
+    if (files) {
+      await FileUtils.deleteDir(first.file.slice(0, first.file.lastIndexOf('/')));
+      await FileUtils.deleteFile(first.pic);
+      await FileUtils.deleteFile(first.getThumbPic());
+    }
+    await drag(st, line(20, 300, 200, 300));
+    await pressBack(st, env);
+    expect(env.left).toBe(1);
+    expect(host.snacks).toEqual([]);
+    const all = await rows();
+    expect(all).toHaveLength(1);
+    expect(all[0].id).not.toBe(oldId);
+    // The page's record names the new row, so a later save updates it.
+    expect(st.pieceItem!.id).toBe(all[0].id);
+    expect((await PbFileUtils.loadPieceFile(all[0].file))!.pieceLayer[0].shapeList).toHaveLength(2);
+    expect(await exists(all[0].getThumbPic())).toBe(true);
+  });
+});
+
 describe('a reopened doodle whose picture cannot be decoded', () => {
   it('keeps the stored size columns and the last screenshot', async () => {
     const { st, env } = await doodle(true);
@@ -490,6 +620,32 @@ describe('faults while saving', () => {
     expect(await exists(all[0].file)).toBe(true);
     // One piece folder: the retry used the folder of the first attempt.
     expect((await fs().list(PIECES)).filter((e) => /^\d+$/.test(e.name))).toHaveLength(1);
+  });
+
+  it('updates the row of an insert whose answer was lost when the user tries again, never adding a second', async () => {
+    const real = createNodeSqliteDriver();
+    let loseAnswers = 1;
+    setSqliteDriver({
+      ...real,
+      // The transaction is committed, then its answer goes (the worker ended, a time-out).
+      transaction: async (h, stmts) => {
+        const r = await real.transaction(h, stmts);
+        if (stmts[0].sql.startsWith('INSERT INTO piece') && loseAnswers-- > 0) throw new Error('no answer');
+        return r;
+      },
+    });
+    const { st, env, host } = await newWork();
+    await drag(st, line(20, 50, 200, 50));
+    await pressBack(st, env);
+    expect(env.left).toBe(0);
+    expect(host.snacks).toEqual([PIECE_NOT_SAVED_TEXT]);
+    await drag(st, line(20, 300, 200, 300));
+    await pressBack(st, env);
+    expect(env.left).toBe(1);
+    const all = await rows();
+    expect(all).toHaveLength(1);
+    expect((await PbFileUtils.loadPieceFile(all[0].file))!.pieceLayer[0].shapeList).toHaveLength(2);
+    expect(await exists(all[0].getThumbPic())).toBe(true);
   });
 
   it('leaves everything of a stored piece as it was when its document cannot be written', async () => {

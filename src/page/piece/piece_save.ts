@@ -1,4 +1,4 @@
-// Saving a piece when its editor page is left with the back key. The document and the copies of
+// Saving a piece when its editor page is left with the back key (or is hidden). The document and the copies of
 // its pictures are written first; only when that worked do the row, the screenshot and its
 // thumbnail follow, and the works lists are told. A document that cannot be written leaves
 // everything already stored as it was and keeps the page open.
@@ -89,6 +89,8 @@ export interface SaveHooks {
   /** True when nothing was drawn (the page's own rule). */
   isEmpty(): boolean;
   showSnack(text: string): void;
+  /** The page stays open after the save (saved when hidden): its layers keep their pictures. */
+  stay?: boolean;
 }
 
 /** Per page: the row of a new piece being saved, and whether its stored document failed to load. */
@@ -272,6 +274,8 @@ export async function buildPieceFile(page: SavePage, folder: string): Promise<Bu
 export async function _savePieceFile(page: SavePage, file: string): Promise<void> {
   const folder = parentPath(file);
   if (folder === undefined) throw new Error('no folder for document ' + file);
+  // A stored piece's folder may have gone with its row (deleted in another window): made again.
+  await fs().mkdir(folder);
   const built = await buildPieceFile(page, folder);
   await PbFileUtils.writePieceFile(file, built.file);
   for (const p of built.unusedPictures) await FileUtils.deleteFile(p);
@@ -314,7 +318,7 @@ async function newPieceItem(page: SavePage, now: number): Promise<PieceItem> {
  * Saves the page's piece. In this order: the document (a failure ends here: snack, nothing else
  * written, 'failed'); the row (inserted or updated; a failure likewise); the screenshot and its
  * thumbnail (failures only reach the debug console); the old thumbnail removed; the works lists
- * told on a zero-delay timer; the layers' images released.
+ * told on a zero-delay timer; the layers' images released unless the page stays.
  */
 export async function savePiece(page: SavePage, hooks: SaveHooks): Promise<SaveOutcome> {
   const session = pieceSession(page);
@@ -325,7 +329,7 @@ export async function savePiece(page: SavePage, hooks: SaveHooks): Promise<SaveO
   }
   if (stored && session.loadFailed) {
     debugPrint('piece document was not loaded, kept as it was: ' + stored.file);
-    page.hub.dispose();
+    if (!hooks.stay) page.hub.dispose();
     return 'kept';
   }
   const fail = (what: string, e: unknown): SaveOutcome => {
@@ -370,8 +374,7 @@ export async function savePiece(page: SavePage, hooks: SaveHooks): Promise<SaveO
   }
 
   try {
-    const r = stored ? await DbManager.updatePiece(item) : await DbManager.insertPiece(item);
-    if (r < 0) throw new Error('database not open');
+    await storePieceRow(item, stored !== undefined);
   } catch (e) {
     return fail('save piece row error: ', e);
   }
@@ -408,8 +411,27 @@ export async function savePiece(page: SavePage, hooks: SaveHooks): Promise<SaveO
 
   const type = page.pieceType;
   page.env.setTimeout(() => PieceDataNotifier.instance.notifyAll(type), 0);
-  page.hub.dispose();
+  if (!hooks.stay) page.hub.dispose();
   return 'saved';
+}
+
+/**
+ * Writes the piece's row. A stored piece's row is updated, and stored as a new row when the update
+ * changed none (the row was deleted meanwhile, from the works list of another window). A new piece
+ * first looks for a row naming its document: an earlier try whose insert went through but whose
+ * answer never came. Rejects when the row could not be written.
+ */
+async function storePieceRow(item: PieceItem, stored: boolean): Promise<void> {
+  if (!stored) {
+    const id = await DbManager.getPieceIdByFile(item.file);
+    if (id > 0) item.id = id;
+  }
+  if (item.id > 0) {
+    const changed = await DbManager.updatePiece(item);
+    if (changed < 0) throw new Error('database not open');
+    if (changed > 0) return;
+  }
+  if ((await DbManager.insertPiece(item)) < 0) throw new Error('database not open');
 }
 
 /** Without a new thumbnail the last one moves to the new name, so the row still has a picture. */

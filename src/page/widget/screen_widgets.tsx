@@ -8,6 +8,7 @@ import { colorToCss, withAlpha } from '../../platform/canvas/color';
 import { ensureIconFont } from '../../platform/canvas/fonts';
 import { Glyph as KitGlyph, type GlyphProps } from '../piece/widget/kit/glyph';
 import { ICON_BACK } from '../shell_icons';
+import { useOwnBackControl } from '../host/navigator_view';
 
 /** A glyph of the rounded symbol font in a screen: the menus' glyph, with the font loaded on first use. */
 export function Glyph({ style, ...props }: GlyphProps): ReactNode {
@@ -44,6 +45,7 @@ export function AppBarView({
   actions?: readonly AppBarAction[];
 }): ReactNode {
   const c = useCssColorScheme();
+  useOwnBackControl(onBack !== undefined);
   const light = AppTheme.cssScheme(AppTheme.lightScheme);
   const bg = themed ? c.primary : light.primary;
   const fg = themed ? c.onPrimary : light.onPrimary;

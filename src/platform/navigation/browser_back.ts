@@ -1,6 +1,8 @@
 // The browser's back key (the phone's back gesture) for the page stack. One extra history entry sits
 // above the page the application was opened on; going back from it arrives here as `popstate`,
-// goes to the navigator, and the entry is put back unless the application is to be left.
+// goes to the navigator, and the entry is put back unless the application is to be left. The
+// keyboard's back keys and the navigation layer's own back control go back the same way.
+import { bindBackKeys } from './back_keys';
 import type { PageNavigator } from './navigator';
 
 const TRAP = { qvBack: 'trap' } as const;
@@ -50,8 +52,15 @@ export function bindBrowserBack(nav: PageNavigator, win: Window = window): () =>
     h.pushState(TRAP, '');
   };
   win.addEventListener('popstate', onPop);
+  const unbindKeys = bindBackKeys(() => pressBrowserBack(win), win);
   return () => {
     stopped = true;
     win.removeEventListener('popstate', onPop);
+    unbindKeys();
   };
+}
+
+/** The back key as the browser's back: the page stack hears it as it hears the browser's. */
+export function pressBrowserBack(win: Window = window): void {
+  win.history.back();
 }

@@ -22,6 +22,7 @@ export type BackOutcome = 'dialog' | 'refused' | 'popped' | 'exit';
 
 export class PageRoute<T = unknown> {
   private guard: PopGuard | undefined;
+  private ownBackControls = 0;
   private settle: (v: T | undefined) => void = () => {};
   private _active = true;
   /** Completes with the value the page was popped (or replaced) with. */
@@ -55,6 +56,24 @@ export class PageRoute<T = unknown> {
     this.guard = guard;
     return () => {
       if (this.guard === guard) this.guard = undefined;
+    };
+  }
+
+  /** True while the page shows a back control of its own (an app bar's back arrow). */
+  get hasOwnBackControl(): boolean {
+    return this.ownBackControls > 0;
+  }
+
+  /** The page shows a back control of its own until the answered removal is called. */
+  showOwnBackControl(): () => void {
+    this.ownBackControls++;
+    this.navigator.notifyListeners();
+    let shown = true;
+    return () => {
+      if (!shown) return;
+      shown = false;
+      this.ownBackControls--;
+      this.navigator.notifyListeners();
     };
   }
 

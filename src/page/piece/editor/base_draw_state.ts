@@ -41,7 +41,8 @@ import { frameCropSize, drawImageFromSize, openPieceInfo, savePiece, setFramePie
 import { loadPieceDocument as openPieceDocument } from '../piece_load';
 import type { BaseBgShape } from '../pojo/bg/base_bg_shape';
 import { drawingPagePicture } from './image_export';
-import { markWorkSaved } from './unsaved_work';
+import { hasUnsavedWork, markWorkSaved, workSignature } from './unsaved_work';
+import { debugPrint } from '../../../utils/debug_print';
 
 /** Rotation angles a turning shape snaps to, in this order. */
 export const _snapRadians: readonly number[] = [0.0, -Math.PI / 2, Math.PI / 2, Math.PI, (3 * Math.PI) / 2];
@@ -99,6 +100,9 @@ export abstract class BaseDrawState extends BaseState implements EditorState {
   private textEntryOff: (() => void) | undefined;
   private firstFrameDone = false;
   private disposed = false;
+  /** The save under way, or a settled promise. */
+  private saving: Promise<unknown> = Promise.resolve();
+  private savingHidden = false;
 
   constructor(
     readonly env: DrawEnv,
@@ -268,9 +272,46 @@ export abstract class BaseDrawState extends BaseState implements EditorState {
     return !this.hub.hasShape();
   }
 
-  /** Saves the piece (row, document, screenshot, thumbnail); 'failed' keeps the page open. */
-  protected async _savePiece(): Promise<SaveOutcome | void> {
-    return savePiece(this, { isEmpty: () => this.isPieceEmpty(), showSnack: (t) => this.host.showSnack(t) });
+  /**
+   * Saves the piece (row, document, screenshot, thumbnail); 'failed' keeps the page open. One save
+   * runs at a time: a later one starts when the one under way has ended. `stay`: the page stays
+   * open after it.
+   */
+  protected _savePiece(stay = false): Promise<SaveOutcome | void> {
+    const run = this.saving.then(() =>
+      savePiece(this, { isEmpty: () => this.isPieceEmpty(), showSnack: (t) => this.host.showSnack(t), stay }),
+    );
+    this.saving = run.catch(() => undefined);
+    return run;
+  }
+
+  /**
+   * The page is hidden (another tab or application, a locked screen), where the browser may drop
+   * it: unsaved work is saved as the back key saves it, and the page stays as it was. A failure
+   * leaves the work unsaved, so the browser still asks before the page goes.
+   */
+  async saveWhenHidden(): Promise<void> {
+    if (this.isLeaving || this.disposed || this.savingHidden || !hasUnsavedWork(this)) return;
+    // Edits made while the save runs stay unsaved.
+    const signature = workSignature(this);
+    const selected = this.selectedShape;
+    const touch = selected?.touchState;
+    this.savingHidden = true;
+    try {
+      if ((await this._savePiece(true)) === 'saved') markWorkSaved(this, signature);
+    } catch (e) {
+      debugPrint('save when hidden error: ', e);
+    } finally {
+      this.savingHidden = false;
+      // The save drops the selection for the document and the screenshot; it comes back.
+      if (selected && touch !== undefined && !this.selectedShape && !this.isLeaving && !selected.isDeleted) {
+        this.setState(() => {
+          this.selectedShape = selected;
+          selected.touchState = touch;
+          this.needRepaint = true;
+        });
+      }
+    }
   }
 
   /** Size columns of the piece row from the page-size frame; pages with a picture override it. */

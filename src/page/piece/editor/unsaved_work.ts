@@ -57,9 +57,12 @@ export function workSignature(state: WorkHolder): string {
   return out.join('|');
 }
 
-/** Remembers the model as it stands as the opened (or just saved) piece. */
-export function markWorkSaved(state: WorkHolder): void {
-  opened.set(state, workSignature(state));
+/**
+ * Remembers the model as the opened (or just saved) piece: as it stands, or as `signature` (taken
+ * when a save began, so edits made while it ran still count as unsaved).
+ */
+export function markWorkSaved(state: WorkHolder, signature = workSignature(state)): void {
+  opened.set(state, signature);
 }
 
 /** True when the model differs from the piece as it was opened. */

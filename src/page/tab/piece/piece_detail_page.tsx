@@ -7,7 +7,7 @@ import { useColorScheme, useCssColorScheme } from '../../../comm/use_color_schem
 import { colorToCss, withAlpha } from '../../../platform/canvas/color';
 import { ensureIconFont, ICON_FONT_FAMILY } from '../../../platform/canvas/fonts';
 import { appNavigator, type PageNavigator } from '../../../platform/navigation/navigator';
-import { usePopGuard, useRoute } from '../../host/navigator_view';
+import { useOwnBackControl, usePopGuard, useRoute } from '../../host/navigator_view';
 import { usePageState } from '../../../provider/use_listenable';
 import { PieceDetailState, pieceTypeText } from './piece_detail_state';
 
@@ -51,6 +51,7 @@ export function PieceDetailPage({ name, type, sizeText }: PieceDetailProps): Rea
     return false;
   }, [leave]);
   usePopGuard(guard);
+  useOwnBackControl(true);
 
   const label = { color: css.outline, fontSize: 16, flexShrink: 0 } as const;
   const value = { color: css.onSecondaryContainer, fontSize: 16 } as const;

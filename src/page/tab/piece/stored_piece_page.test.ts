@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { DbManager } from '../../../db/db_manager';
 import { PieceItem } from '../../../db/pojo/piece_item';
 import { freshStorage } from '../../piece/piece_env.test_util';
-import { findRecentPiece, pieceIdFromText } from './stored_piece_page';
+import { findStoredPiece, pieceIdFromText } from './stored_piece_page';
 
 beforeEach(() => freshStorage());
 
@@ -29,10 +29,13 @@ describe('a stored piece named by its address', () => {
         new PieceItem({ type: i, name: 'p' + i, pic: '/p' + i, file: '/f' + i, created_at: i, updated_at: 10 - i }),
       );
     }
-    expect((await findRecentPiece(2))?.name).toBe('p2');
-    expect((await findRecentPiece(3))?.type).toBe(3);
-    expect(await findRecentPiece(4)).toBeUndefined();
-    expect(await findRecentPiece(pieceIdFromText('0x2'))).toBeUndefined();
-    expect(await findRecentPiece(undefined)).toBeUndefined();
+    // Many pieces saved later do not hide an old one.
+    for (let i = 4; i <= 30; i++) await DbManager.insertPiece(new PieceItem({ type: 1, name: 'p' + i, updated_at: 100 + i }));
+    await DbManager.deletePiece(4);
+    expect((await findStoredPiece(2))?.name).toBe('p2');
+    expect((await findStoredPiece(3))?.type).toBe(3);
+    expect(await findStoredPiece(4)).toBeUndefined();
+    expect(await findStoredPiece(pieceIdFromText('0x2'))).toBeUndefined();
+    expect(await findStoredPiece(undefined)).toBeUndefined();
   });
 });

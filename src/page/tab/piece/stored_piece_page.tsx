@@ -26,19 +26,18 @@ export function storedPieceEditor(item: PieceItem): ReactNode {
 
 export { pieceIdFromText } from './piece_id';
 
-/** The piece with this row id among the most recently saved ones; undefined when it is not there. */
-export async function findRecentPiece(id: number | undefined): Promise<PieceItem | undefined> {
+/** The stored piece with this row id; undefined when there is none. */
+export async function findStoredPiece(id: number | undefined): Promise<PieceItem | undefined> {
   if (id === undefined) return undefined;
-  const rows = await DbManager.searchPiece('', 0);
-  return rows.find((r) => r.id === id);
+  return DbManager.getPiece(id);
 }
 
-/** Finds the piece among the most recently saved ones and opens its editor; blank when it is not there. */
+/** Finds the stored piece and opens its editor; blank when it is not there. */
 export function StoredPiecePage({ id }: { id: number | undefined }): ReactNode {
   const [item, setItem] = useState<PieceItem | undefined>(undefined);
   useEffect(() => {
     let live = true;
-    findRecentPiece(id).then(
+    findStoredPiece(id).then(
       (found) => {
         if (live) setItem(found);
       },

@@ -1,0 +1,44 @@
+// Editor pages opened by their address: on a first launch the consent comes first, and the page the
+// address names opens above the main page once "同意" and the handshake are done.
+import { readdirSync } from 'node:fs';
+import { expect, test } from '@playwright/test';
+import { FIRST_LAUNCH } from './app_start';
+import { installHooks } from './editor_page';
+
+interface RouteHooks {
+  editor?: { pid?: string; pictureBg?: { image?: unknown } };
+  appNavigator: { routes: readonly { name?: string }[] };
+}
+
+test.use({ storageState: FIRST_LAUNCH });
+installHooks();
+
+/** A line-art key the local backend serves. */
+const PID = readdirSync('test/backend/content/linear')
+  .find((f) => /^[0-9a-f]{32}\.png$/.test(f))!
+  .slice(0, 32);
+
+for (const address of ['/work', `/coloring?pid=${PID}`]) {
+  test(`a first launch at #${address.split('?')[0]} asks for consent, then opens the page above the main page`, async ({
+    page,
+  }) => {
+    await page.goto(`/#${address}`);
+    const consent = page.getByRole('dialog').filter({ hasText: '用户协议及隐私条款' });
+    await expect(consent).toBeVisible();
+    // The page waits behind the consent: nothing of it is there yet.
+    await page.waitForTimeout(500);
+    await expect(page.getByTestId('draw-canvas')).toHaveCount(0);
+
+    await consent.getByRole('button', { name: '同意', exact: true }).tap();
+    await expect(page.getByTestId('draw-canvas')).toBeVisible();
+    expect(await page.evaluate(() => (qv() as unknown as RouteHooks).appNavigator.routes.map((r) => r.name))).toEqual([
+      'main',
+      address,
+    ]);
+    if (address.startsWith('/coloring')) {
+      // The line art came after the handshake.
+      await page.waitForFunction(() => !!(qv() as unknown as RouteHooks).editor?.pictureBg?.image);
+      await expect(page.getByText('图片加载失败，请退出页面重试')).toHaveCount(0);
+    }
+  });
+}
