@@ -1,6 +1,7 @@
 // The built application in Chromium at a phone viewport: it opens with its theme and no console
 // errors, its dialogs and snack message show over the page, and the phone's back key reaches them.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './csp_guard';
 import { consentGiven } from './app_start';
 
 type Hooks = {

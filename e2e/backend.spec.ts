@@ -1,7 +1,8 @@
 // The backend client in Chromium against the local backend: the handshake, a signed catalogue
 // request and a thumbnail fetched with the signed picture headers (each a CORS request with custom
 // headers, so the preflights must pass).
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './csp_guard';
 
 type Hooks = {
   HttpHelper: {

@@ -2,7 +2,7 @@
 // stroke, an eraser line inside the layer's group, a selection frame with its handle glyphs) is
 // rendered by the built application and by @napi-rs/canvas, and the pictures must agree within a
 // small tolerance, so differences in blur, blend modes and text metrics show.
-import { expect, test } from '@playwright/test';
+import { expect, test } from './csp_guard';
 import { setCanvasFactory } from '../src/platform/canvas/surface';
 import { nodeCanvasFactory } from '../src/platform/canvas/surface_node';
 import { ensureIconFont } from '../src/platform/canvas/fonts';

@@ -1,7 +1,8 @@
 // The colouring catalogue and favourites in Chromium with touch, against the local backend: paging
 // by category, a failed page asked for again, swiping between categories, favourites, and a picture
 // coloured, saved and found in the works lists.
-import { expect, test, type BrowserContext, type Page, type Request } from '@playwright/test';
+import type { BrowserContext, Page, Request } from '@playwright/test';
+import { expect, test } from './csp_guard';
 import { consentGiven } from './app_start';
 
 interface Hooks {

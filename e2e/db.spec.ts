@@ -1,6 +1,7 @@
 // draw.db in Chromium: rows written through DbManager survive a reload in the OPFS pool, the file is
 // at schema version 2, and a second tab is refused with a message instead of sharing the pool.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './csp_guard';
 
 type Hooks = {
   DbManager: {

@@ -1,6 +1,7 @@
 // The drawing page opened by its address: finger strokes land on the canvas, and undo through the
 // editor state takes them away again.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './csp_guard';
 import { fingerDrag } from './editor_page';
 
 interface EditorHandle {

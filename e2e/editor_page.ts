@@ -1,6 +1,7 @@
 // What the editor's panel tests share: the editor as the e2e build exposes it (reached in the page
 // through `qv()`), opening the drawing page, a finger stroke, the canvas pixels, and the menus.
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
+import { expect, test } from './csp_guard';
 
 export interface ShapeHandle {
   path?: string;

@@ -2,7 +2,8 @@
 // (the gallery saver's fallback where the browser cannot share files), a stubbed share sheet
 // answers the share, an empty page says so, the doodle and colouring pages export their picture's
 // pixels, and the exported pixels match what the page shows.
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
+import { expect, test } from './csp_guard';
 import { bottomItem, closeSheet, fingerDrag, installHooks, painted, topButton } from './editor_page';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';

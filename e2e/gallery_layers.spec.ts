@@ -2,7 +2,8 @@
 // selected, a large photo becomes the page background without freezing the page, layers are added,
 // drawn on, hidden, cleared, deleted and brought back by undo, and a saved piece opens again with
 // its size, picture and layers.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './csp_guard';
 import { bottomItem, closeSheet, fingerDrag, openWork, painted, rgbaAt, saveAndReopen, topButton, installHooks } from './editor_page';
 
 installHooks();

@@ -1,6 +1,6 @@
 // The icon shapes' font, as the browser loads it from the built application, draws at every code
 // point of the icon table the same picture as the glyph the table names in Google's fonts.
-import { expect, test } from '@playwright/test';
+import { expect, test } from './csp_guard';
 import { readFileSync } from 'node:fs';
 import { resolveTable, SOURCE_FONTS_WOFF2 } from '../tools/gen_icon_font';
 

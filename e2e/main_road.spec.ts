@@ -1,7 +1,7 @@
 // The road every user takes: a first launch with its consent, a new drawing with a chosen brush,
 // the back key that saves it, and the piece found again on the home tab and in the works, where it
 // opens with its stroke.
-import { expect, test } from '@playwright/test';
+import { expect, test } from './csp_guard';
 import { bottomItem, closeSheet, fingerDrag, installHooks, painted } from './editor_page';
 import { FIRST_LAUNCH } from './app_start';
 

@@ -1,6 +1,7 @@
 // The editor's menus and tool panels with a finger: the brush panel, the width slider, the colour
 // panel and the custom colour picker, undo and redo, clear all, hiding and restoring the menus.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './csp_guard';
 import { fingerDrag } from './editor_page';
 
 interface Shape {

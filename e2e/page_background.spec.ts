@@ -2,7 +2,8 @@
 // gradients, scenes and materials change the page's pixels; on a sized page a colour goes to the
 // frame and scenes are refused; the canvas sizes, the custom ratio and size sheets and the area
 // scene's form; a saved piece opens again with its background and size.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './csp_guard';
 import { bottomItem, closeSheet, fingerDrag, openWork, rgbaAt, saveAndReopen, installHooks } from './editor_page';
 
 installHooks();

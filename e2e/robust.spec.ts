@@ -1,6 +1,7 @@
 // What the browser can do to the app: a reload while the database is busy, leaving the page with
 // unsaved strokes, and line art whose file carries a gamma value.
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
+import { expect, test } from './csp_guard';
 import { fingerDrag } from './editor_page';
 
 interface Hooks {
@@ -43,17 +44,28 @@ test('a reload in the middle of a long transaction, then a piece saves without a
   await page.goto('/');
   await qv(page, 'DbHelper');
   // A statement that keeps the database worker busy for some seconds, left running by the reload.
-  await page.evaluate(() => {
-    const h = (window as unknown as { __qv: Hooks }).__qv.DbHelper.getInstance();
-    void h.ready().then((db) =>
-      db.transaction([
+  await page.evaluate(async () => {
+    const db = await (window as unknown as { __qv: Hooks }).__qv.DbHelper.getInstance().ready();
+    const w = window as unknown as { longOver?: boolean };
+    const over = () => (w.longOver = true);
+    void db
+      .transaction([
         {
           sql: 'WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c WHERE x < 40000000) SELECT count(*) FROM c',
         },
-      ]),
-    );
+      ])
+      .then(over, over);
   });
   await page.waitForTimeout(300);
+  // It is running at the reload: it has not answered, and a short request behind it gets no answer.
+  expect(
+    await page.evaluate(async () => {
+      const db = await (window as unknown as { __qv: Hooks }).__qv.DbHelper.getInstance().ready();
+      const probe = db.transaction([{ sql: 'SELECT 1' }]).then(() => 'answered');
+      const waited = new Promise((r) => setTimeout(() => r('waiting'), 300));
+      return [(window as unknown as { longOver?: boolean }).longOver === true, await Promise.race([probe, waited])];
+    }),
+  ).toEqual([false, 'waiting']);
   await page.reload();
 
   await page.goto('/#/work');

@@ -1,7 +1,8 @@
 // Saving and opening a piece in Chromium: finger strokes on a new drawing page, the back key saves
 // the row into draw.db and the screenshot, thumbnail and document into OPFS; the piece opens again
 // with the same strokes, and a name given on the detail page is stored at the next save.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './csp_guard';
 import { fingerDrag } from './editor_page';
 
 interface Row {

@@ -1,6 +1,7 @@
 // The shape and picture panels from the bottom menu, with the finger: a figure lands on the canvas
 // and moves with a drag; a picture, an emoji and an icon land on the canvas.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './csp_guard';
 import { fingerDrag } from './editor_page';
 
 interface ShapeHandle {

@@ -2,7 +2,8 @@
 // the consent dialog on a first launch, the main page with its tabs and back key, upgrade prompts
 // switched on at the backend, feedback, the user tab, settings, help, the agreement page, the
 // home tab's recent pieces and doodle road, and the installed application working offline.
-import { devices, expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { devices, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, watchPolicy } from './csp_guard';
 import { fingerDrag } from './editor_page';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -75,10 +76,24 @@ test('first launch: consent stays through Escape, a tap outside and back; its li
   await expect(viewer).toHaveCount(0);
   await expect(consent(page)).toBeVisible();
 
-  const tapped = Date.now();
+  // The handshake leaves with the tap: its request starts without the later launch's 500 ms wait.
+  await page.evaluate(() => {
+    const w = window as unknown as { tappedAt?: number; handshakeAt?: number };
+    document.addEventListener('click', () => (w.tappedAt = performance.now()), { capture: true, once: true });
+    new PerformanceObserver((list) => {
+      const config = list.getEntries().find((e) => e.name.includes('/api/app/v2/config'));
+      w.handshakeAt ??= config?.startTime;
+    }).observe({ type: 'resource' });
+  });
   await consent(page).getByRole('button', { name: '同意', exact: true }).click();
   await expect(mainPage(page)).toBeVisible();
-  expect(Date.now() - tapped).toBeLessThan(3000);
+  const lag = await page.evaluate(() => {
+    const w = window as unknown as { tappedAt?: number; handshakeAt?: number };
+    return w.handshakeAt! - w.tappedAt!;
+  });
+  // About 20 ms here; half the wait still tells it apart on a busy machine.
+  expect(lag).toBeGreaterThanOrEqual(0);
+  expect(lag).toBeLessThan(250);
   expect(await page.evaluate(() => localStorage.getItem('qv.fl'))).toBe('false');
   expect(await qv(page, (h) => h.CommData.instance.token)).toMatch(/^[0-9a-f]{32}$/);
 
@@ -351,6 +366,7 @@ test('installable; after one visit the main page and an editor page open with th
     ...info.project.use.launchOptions,
     baseURL: info.project.use.baseURL,
   });
+  const policy = await watchPolicy(context);
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await openMain(page);
@@ -382,6 +398,7 @@ test('installable; after one visit the main page and an editor page open with th
     await expect(page.getByTestId('home-page').getByRole('button', { name: '画图' })).toBeVisible();
     await page.evaluate(() => (window.location.hash = '#/work'));
     await expect(page.getByTestId('draw-canvas')).toBeVisible();
+    expect(policy.violations).toEqual([]);
   } finally {
     await context.close();
     rmSync(dir, { recursive: true, force: true });

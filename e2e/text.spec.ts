@@ -1,7 +1,8 @@
 // Text on the canvas in Chromium with touch: a text is added, tapped, typed into through the input
 // bar and closed in its ways; the text panel styles it; a font is downloaded from the local backend,
 // chosen, and kept by the saved piece.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './csp_guard';
 import { bottomItem, fingerDrag, installHooks, openWork, painted, saveAndReopen } from './editor_page';
 
 interface TextHandle {
@@ -249,6 +250,8 @@ test('the text panel styles the text, a downloaded font is chosen, and the saved
   const picker = page.getByTestId('text-color-picker');
   await expect(picker).toBeVisible();
   const area = (await picker.locator('.react-colorful__saturation').boundingBox())!;
+  // A square colour area, 220 wide.
+  expect([area.width, area.height].map(Math.round)).toEqual([220, 220]);
   await page.touchscreen.tap(area.x + area.width * 0.8, area.y + area.height * 0.3);
   await expect.poll(async () => (await styleOf(page)).colors.textColor).not.toBe(0xfff44336);
   await page.screenshot({ path: test.info().outputPath('color-picker.png') });
@@ -275,7 +278,7 @@ test('the text panel styles the text, a downloaded font is chosen, and the saved
   expect(
     (
       await request.post(`${control}/faults`, {
-        data: [{ path: '/draw/api/app/comm/font/v1/fontFile', kind: 'drip', chunk: 16384, ms: 60 }],
+        data: [{ path: '/api/app/comm/font/v1/fontFile', kind: 'drip', chunk: 16384, ms: 60 }],
       })
     ).status(),
   ).toBe(204);
@@ -283,7 +286,15 @@ test('the text panel styles the text, a downloaded font is chosen, and the saved
   await expect(row).toContainText('未下载');
   await row.getByRole('button', { name: '点击下载' }).click();
   await expect(row).toContainText('下载中');
-  await expect(row.getByTestId('font-progress')).toBeVisible();
+  // The slow reply shows its progress part of the way (an unhindered download is over at once).
+  await page.waitForFunction(
+    () => {
+      const v = Number(document.querySelector('[data-testid="font-progress"]')?.getAttribute('data-value'));
+      return v > 0 && v < 1;
+    },
+    null,
+    { polling: 'raf', timeout: 10_000 },
+  );
   await page.screenshot({ path: test.info().outputPath('font-downloading.png') });
   await expect(row).toContainText('已下载', { timeout: 20_000 });
   const box = await textBox(page);

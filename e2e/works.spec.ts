@@ -1,6 +1,7 @@
 // The works lists in Chromium with touch: pieces saved through the editor's own save road (finger
 // strokes, then the back key), listed by type, searched, renamed, shared and deleted.
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
+import { expect, test } from './csp_guard';
 import { consentGiven } from './app_start';
 
 interface Row {

@@ -92,6 +92,41 @@ describe('switches over HTTP', () => {
     expect(res.status).toBe(404);
     expect([...backend.sessions.values()].some((x) => !x.expired)).toBe(true);
   });
+
+  it('refuse a fault whose path no route answers, so that it cannot miss unseen', async () => {
+    const controlled = await startBackend({ control: true });
+    try {
+      const post = (faults: unknown) =>
+        fetch(`${new URL(controlled.url).origin}/__backend/faults`, { method: 'POST', body: JSON.stringify(faults) });
+      const cases: [string | undefined, boolean][] = [
+        [undefined, true],
+        [Paths.fontFile, true],
+        ['/health', true],
+        ['/pages/agreement.html', true],
+        [`${Paths.linearThumb}abc`, true],
+        ['/draw' + Paths.fontFile, false],
+        [Paths.linearThumb, false],
+        ['/pages/other.html', false],
+        ['/api/app/v9/nothing', false],
+      ];
+      for (const [path, route] of cases) {
+        const fault = { path, kind: 'status', status: 500 } as const;
+        const res = await post([fault]);
+        expect([path, res.status]).toEqual([path, route ? 204 : 400]);
+        if (route) expect(() => controlled.faults.push(fault)).not.toThrow();
+        else {
+          expect(await res.text()).toContain(path);
+          expect(() => controlled.faults.push(fault)).toThrow(path);
+        }
+      }
+      // A list with one such fault is refused whole.
+      const queued = controlled.faults.length;
+      expect((await post([{ path: Paths.ad, kind: 'garbage' }, { path: '/nothing', kind: 'garbage' }])).status).toBe(400);
+      expect(controlled.faults.length).toBe(queued);
+    } finally {
+      await controlled.close();
+    }
+  });
 });
 
 describe('font archives', () => {

@@ -63,6 +63,17 @@ export const Paths = {
   fontPic: '/api/app/comm/font/v1/fontPic',
 } as const;
 
+/**
+ * Whether the backend answers `path` (as the log has it, without BASE_PATH) by a route of its own:
+ * the health check, its pages, the API paths and the thumbnails of one picture each.
+ */
+export function isRoute(path: string): boolean {
+  if (path === '/health') return true;
+  if (path.startsWith(PAGES_PATH)) return PAGES.has(path.slice(PAGES_PATH.length));
+  if (path.startsWith(Paths.linearThumb)) return path.length > Paths.linearThumb.length;
+  return (Object.values(Paths) as string[]).includes(path);
+}
+
 /** One planned misbehaviour, used up by the next `times` (default 1) requests to `path` (any when absent). */
 export type Fault = { path?: string; times?: number } & (
   | { kind: 'status'; status: number }
@@ -86,6 +97,23 @@ export type Fault = { path?: string; times?: number } & (
   /** The connection closed without a reply. */
   | { kind: 'hangup' }
 );
+
+/**
+ * The planned faults, in order. A fault whose path no route answers would never apply (a test
+ * would then pass without it), so queueing one throws.
+ */
+class FaultQueue extends Array<Fault> {
+  static get [Symbol.species]() {
+    return Array;
+  }
+
+  override push(...items: Fault[]): number {
+    for (const f of items) {
+      if (f.path !== undefined && !isRoute(f.path)) throw new Error(`a fault for ${f.path}, which no route answers (paths start after ${BASE_PATH})`);
+    }
+    return super.push(...items);
+  }
+}
 
 export interface LogEntry {
   method: string;
@@ -131,7 +159,8 @@ export interface BackendOptions {
   onLog?: (line: string) => void;
   /**
    * Accept switches over HTTP (for end-to-end tests, whose backend runs in another process):
-   * POST /__backend/faults with a JSON list of faults (a "body" fault takes "bodyText", a "plain" one "plainBase64"),
+   * POST /__backend/faults with a JSON list of faults (a "body" fault takes "bodyText", a "plain" one "plainBase64";
+   * a list with a path that no route answers is refused with 400),
    * POST /__backend/expire (optionally {"token": t}), POST /__backend/hold with {"count": n}, POST /__backend/reset,
    * POST /__backend/upgrade with {"mid", "version", "minVersion", "info", "url"} for one user's upgrade checks.
    */
@@ -143,6 +172,7 @@ export interface Backend {
   readonly url: string;
   readonly port: number;
   readonly log: LogEntry[];
+  /** Planned faults; pushing one whose path no route answers throws. */
   readonly faults: Fault[];
   readonly feedback: FeedbackParams[];
   readonly sessions: Map<string, Session>;
@@ -215,7 +245,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
   const pwOffset = opts.fontPasswordOffset ?? Settings.fontPasswordOffset;
   const catalogue = loadCatalogue();
   const log: LogEntry[] = [];
-  const faults: Fault[] = [];
+  const faults = new FaultQueue();
   const feedback: FeedbackParams[] = [];
   const sessions = new Map<string, Session>();
   /** Upgrade replies for one user id each (switched over HTTP), so parallel tests do not meet. */
@@ -599,13 +629,17 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
 
   function onControl(what: string, body: Buffer, res: ServerResponse): void {
     let status = 204;
+    let reason = '';
     try {
       const json: unknown = body.length ? JSON.parse(body.toString('utf8')) : undefined;
       if (what === 'faults' && Array.isArray(json)) {
-        for (const f of json as (Fault & { bodyText?: string; plainBase64?: string })[]) {
-          if (f.kind === 'plain') faults.push({ ...f, plain: Buffer.from(f.plainBase64 ?? '', 'base64') });
-          else faults.push(f.kind === 'body' ? { ...f, body: Buffer.from(f.bodyText ?? '') } : f);
-        }
+        // All or none: a list with one fault that no route answers is refused whole.
+        faults.push(
+          ...(json as (Fault & { bodyText?: string; plainBase64?: string })[]).map((f): Fault => {
+            if (f.kind === 'plain') return { ...f, plain: Buffer.from(f.plainBase64 ?? '', 'base64') };
+            return f.kind === 'body' ? { ...f, body: Buffer.from(f.bodyText ?? '') } : f;
+          }),
+        );
       } else if (what === 'expire') {
         // {"token": t} expires one session, so that parallel tests do not disturb each other.
         const token = (json as { token?: string } | undefined)?.token;
@@ -622,11 +656,12 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
         faults.length = 0;
         log.length = 0;
       } else status = 404;
-    } catch {
+    } catch (e) {
       status = 400;
+      reason = e instanceof Error ? e.message : String(e);
     }
     res.statusCode = status;
-    res.end();
+    res.end(reason);
   }
 
   const server: Server = createServer((req, res) => {

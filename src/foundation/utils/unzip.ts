@@ -3,7 +3,8 @@ import { configure, Uint8ArrayReader, Writer, ZipReader } from '@zip.js/zip.js';
 import { fs, parentPath } from '../../platform/fs/fs';
 import { debugPrint } from '../../utils/debug_print';
 
-// Everything runs on the calling thread: no web workers (the app's CSP and Node tests alike).
+// Everything runs on the calling thread: the library would start its web workers from blob:
+// addresses, which the app's Content-Security-Policy refuses, and Node tests have none.
 configure({ useWebWorkers: false });
 
 /** The error text with the given texts left out, so the diagnostic names no path or password. */

@@ -129,10 +129,20 @@ describe('the colour page', () => {
   });
 
   it('a sheet closed within the 300 ms is not refreshed', () => {
-    const { unmount } = render(<MenuText sheets={sheets} textShape={text()} onChanged={() => {}} />);
+    // Each refresh leaves one diagnostic line, also when its page has gone.
+    const debug = vi.spyOn(console, 'debug');
+    const refreshes = () => debug.mock.calls.filter((c) => c[0] === 'current state: ').length;
+    const open = render(<MenuText sheets={sheets} textShape={text()} onChanged={() => {}} />);
+    tab('颜色');
+    expect(refreshes()).toBe(1);
+    open.unmount();
+
+    const closed = render(<MenuText sheets={sheets} textShape={text()} onChanged={() => {}} />);
     tab('颜色', false);
-    unmount();
-    expect(() => act(() => void vi.advanceTimersByTime(300))).not.toThrow();
+    closed.unmount();
+    act(() => void vi.advanceTimersByTime(300));
+    expect(refreshes()).toBe(1);
+    debug.mockRestore();
   });
 });
 

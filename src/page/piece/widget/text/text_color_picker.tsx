@@ -2,6 +2,7 @@
 // saturation-value area 220 wide with hue and alpha sliders, and the colour in RGB, HSV and HSL.
 // Every change is reported at once; closing the sheet reports nothing.
 import { useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
 import { RgbaColorPicker, type RgbaColor } from 'react-colorful';
 import { useCssColorScheme } from '../../../../comm/use_color_scheme';
 import type { Color } from '../../../../platform/canvas/color';
@@ -63,7 +64,7 @@ export function TextColorPicker({ color, onColorChanged }: TextColorPickerProps)
   const alpha = Math.round(rgba.a * 100);
   const line = { fontSize: 13, lineHeight: '20px', fontVariantNumeric: 'tabular-nums' } as const;
   return (
-    <div
+    <Box
       data-testid="text-color-picker"
       style={{
         height: TEXT_COLOR_PICKER_HEIGHT,
@@ -75,6 +76,9 @@ export function TextColorPicker({ color, onColorChanged }: TextColorPickerProps)
         boxSizing: 'border-box',
         color: c.onSurface,
       }}
+      // The colour area as high as the picker is wide, its dark lower edge included; the sliders
+      // keep their own height below it.
+      sx={{ '& .react-colorful__saturation': { flex: 'none', height: PICKER_WIDTH, boxSizing: 'border-box' } }}
     >
       <RgbaColorPicker
         color={rgba}
@@ -82,7 +86,7 @@ export function TextColorPicker({ color, onColorChanged }: TextColorPickerProps)
           setRgba(v);
           onColorChanged(rgbaToArgb(v));
         }}
-        style={{ width: PICKER_WIDTH, height: PICKER_WIDTH + 56, flex: 'none' }}
+        style={{ width: PICKER_WIDTH, height: 'auto', flex: 'none' }}
       />
       <div style={{ display: 'flex', flexDirection: 'column', gap: 6, paddingTop: 4 }}>
         <div
@@ -101,6 +105,6 @@ export function TextColorPicker({ color, onColorChanged }: TextColorPickerProps)
         <span style={line}>{`HSV ${hsv[0]}° ${hsv[1]}% ${hsv[2]}%`}</span>
         <span style={line}>{`HSL ${hsl[0]}° ${hsl[1]}% ${hsl[2]}%`}</span>
       </div>
-    </div>
+    </Box>
   );
 }
