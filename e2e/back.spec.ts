@@ -1,7 +1,8 @@
 // The back key wherever the application runs: Escape and Alt + ← on a keyboard, and in an installed
 // application's own window on a platform without a system back (iPhone, iPad, desktop), the small
 // back control of the navigation layer.
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
+import { expect, test } from './csp_guard';
 import { bottomItem, fingerDrag, installHooks, openWork } from './editor_page';
 
 interface BackHooks {

@@ -1,7 +1,7 @@
 // Editor pages opened by their address: on a first launch the consent comes first, and the page the
 // address names opens above the main page once "同意" and the handshake are done.
 import { readdirSync } from 'node:fs';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './csp_guard';
 import { FIRST_LAUNCH } from './app_start';
 import { installHooks } from './editor_page';
 
