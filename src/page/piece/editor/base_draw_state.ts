@@ -388,6 +388,11 @@ export abstract class BaseDrawState extends BaseState implements EditorState {
     for (const l of this.hub.layers) l.disposeCanvasLayer();
   }
 
+  /** The tool a pan-down on a shape tool takes when it hits nothing: the drawing tool. */
+  protected toolAfterMiss(): number {
+    return this.drawTool;
+  }
+
   /** A tap on empty canvas; the colouring page fills there. */
   protected tapPosition(_p: Offset): void | Promise<void> {}
 
@@ -427,7 +432,7 @@ export abstract class BaseDrawState extends BaseState implements EditorState {
         }
       } else if (!this.layerListVisible) {
         // A miss takes the drawing tool back; with the layer panel open the tap only closes it.
-        this.menuIndex = this.drawTool;
+        this.menuIndex = this.toolAfterMiss();
         if (this.menuIndex === MenuCode.eraser) this.pendingStroke = this._tapDownErase(p);
         else if (this.menuIndex === MenuCode.brush) this.pendingStroke = this._tapDownBrush(p);
       }
