@@ -42,6 +42,7 @@ import { loadPieceDocument as openPieceDocument } from '../piece_load';
 import type { BaseBgShape } from '../pojo/bg/base_bg_shape';
 import { drawingPagePicture } from './image_export';
 import { markWorkSaved } from './unsaved_work';
+import { followPage } from './page_registration';
 
 /** Rotation angles a turning shape snaps to, in this order. */
 export const _snapRadians: readonly number[] = [0.0, -Math.PI / 2, Math.PI / 2, Math.PI, (3 * Math.PI) / 2];
@@ -148,9 +149,19 @@ export abstract class BaseDrawState extends BaseState implements EditorState {
     return true;
   }
 
-  /** Logical size of the canvas view: as wide as the screen, as high as the measured canvas. */
+  /** Logical size of the canvas view: as wide as the screen, as high as the canvas is laid out now. */
   canvasSize(): Size {
-    return new Size(this.env.screenSize().width, this.canvasHeight);
+    return new Size(this.env.screenSize().width, this.env.canvasHeight() ?? this.canvasHeight);
+  }
+
+  /**
+   * The canvas view was laid out at another size (a turned phone, a resized window): the page is
+   * fitted to it and the content follows the page.
+   */
+  followCanvas(size: Size): void {
+    if (size.height > 0) this.canvasHeight = size.height;
+    followPage(this, size);
+    this.needRepaint = true;
   }
 
   /**
@@ -166,8 +177,12 @@ export abstract class BaseDrawState extends BaseState implements EditorState {
     return surface;
   }
 
-  /** A painter carrying the current flag; painting clears the flag without a rebuild. */
-  createPainter(): WorkPainter {
+  /**
+   * A painter carrying the current flag; painting clears the flag without a rebuild. The content
+   * is laid out on the canvas of `size` first (a page whose size just became known is fitted).
+   */
+  createPainter(size: Size = this.canvasSize()): WorkPainter {
+    followPage(this, size);
     return new WorkPainter(this.hub, this.needRepaint, () => {
       this.needRepaint = false;
     });
@@ -215,13 +230,17 @@ export abstract class BaseDrawState extends BaseState implements EditorState {
         await this.loadPieceDocument(item);
       } finally {
         if (!this.currentLayer) this.addFirstLayer();
-        this.afterInitLayer();
-        markWorkSaved(this);
-        this.setRepaint();
+        this.afterLoad();
       }
       return;
     }
     this.addFirstLayer();
+    this.afterLoad();
+  }
+
+  /** The page's first step once a layer exists; a stored piece's content follows its page onto this canvas. */
+  private afterLoad(): void {
+    followPage(this, this.canvasSize());
     this.afterInitLayer();
     markWorkSaved(this);
     this.setRepaint();
