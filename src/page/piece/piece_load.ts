@@ -27,16 +27,13 @@ export const FONT_LOAD_FAILED_TEXT = '字体加载失败，请重试';
 export const LATE_REPAINT_MS = 500;
 
 /**
- * The canvas the shapes of a document lie on when it does not say: documents written before it was
- * kept were laid out on the phone screen the app is made for.
+ * The canvas a document's shapes were laid out on. A document that does not say (written before it
+ * was kept) is taken as laid out on the canvas it opens on, so it opens as it always did.
  */
-export const LEGACY_LAYOUT_SIZE = new Size(412, 915);
-
-/** The canvas a document's shapes were laid out on. */
-function storedLayoutSize(msg: PieceSize | undefined): Size {
+function storedLayoutSize(msg: PieceSize | undefined): Size | undefined {
   const w = positiveExtent(msg?.width, 0);
   const h = positiveExtent(msg?.height, 0);
-  return w > 0 && h > 0 ? new Size(w, h) : LEGACY_LAYOUT_SIZE;
+  return w > 0 && h > 0 ? new Size(w, h) : undefined;
 }
 
 /** The members of the editor state that opening reads and fills. */

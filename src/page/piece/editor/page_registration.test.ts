@@ -21,7 +21,6 @@ import type { BaseDrawState } from './base_draw_state';
 import { MenuCode } from './editor_state';
 import { resizeChanged } from './canvas_size_actions';
 import { changeStrokeWidthEnd, changeStrokeWidthStart } from './editor_menus';
-import { LEGACY_LAYOUT_SIZE } from '../piece_load';
 
 const PORTRAIT = new Size(300, 400);
 const LANDSCAPE = new Size(400, 300);
@@ -310,9 +309,9 @@ describe('a document of a fitted page', () => {
   const FOLDER = '/documents/qv_draw/pieces/1700000000000';
   const FILE = FOLDER + '/旧.qvx';
 
-  /** A 3:4 page with one stroke along the page's top quarter, laid out on `layout` (or not saying). */
-  async function store(layout: Size | undefined): Promise<void> {
-    const page = fitPage(0.75, layout ?? LEGACY_LAYOUT_SIZE)!;
+  /** A 3:4 page with one stroke near the page's top left, laid out on `layout` (or not saying). */
+  async function open(layout: Size | undefined) {
+    const page = fitPage(0.75, layout ?? PORTRAIT)!;
     const s = hStroke(page.left + 10, page.top + page.height / 4, 50);
     const file = create(PieceFileSchema, {
       type: 1,
@@ -322,21 +321,21 @@ describe('a document of a fitted page', () => {
     });
     await fs().mkdir(FOLDER);
     await PbFileUtils.writePieceFile(FILE, file);
+    const item = new PieceItem({ id: 3, type: 1, name: '旧', pic: '/documents/qv_draw/pieces/images/旧', file: FILE });
+    const st = await openState(new WorkPageState(new TurningEnv(), item, new TestHost()));
+    return { st, stored: s.points[0], first: (st.currentLayer!.allShapes()[0] as BrushShape).points[0] };
   }
 
-  it.each([
-    ['laid out on a canvas it names', new Size(500, 500)],
-    ['of an older kind, laid out on the phone screen', undefined],
-  ])('%s opens with its shapes on the page', async (_n, layout) => {
-    await store(layout);
-    const env = new TurningEnv();
-    const item = new PieceItem({ id: 3, type: 1, name: '旧', pic: '/documents/qv_draw/pieces/images/旧', file: FILE });
-    const st = await openState(new WorkPageState(env, item, new TestHost()));
-    const first = (st.currentLayer!.allShapes()[0] as BrushShape).points[0];
+  it('laid out on a canvas it names opens with its shapes on the page fitted here', async () => {
+    const { st, first } = await open(new Size(500, 500));
     const page = pageRect(st);
-    const expected = fitPage(0.75, layout ?? LEGACY_LAYOUT_SIZE)!;
-    const k = page.width / expected.width;
+    const k = page.width / fitPage(0.75, new Size(500, 500))!.width;
     expect(first.x).toBeCloseTo(page.left + 10 * k, 6);
     expect(first.y).toBeCloseTo(page.top + page.height / 4, 6);
+  });
+
+  it('of an older kind, which does not name one, opens as it always did', async () => {
+    const { stored, first } = await open(undefined);
+    expect(first).toEqual(stored);
   });
 });
