@@ -120,6 +120,7 @@ interface Marks {
 const mid = (l: [PagePoint, PagePoint]): PagePoint => [(l[0][0] + l[1][0]) / 2, (l[0][1] + l[1][1]) / 2];
 
 async function drawTurnUndoReopen(page: Page, cdp: CDPSession, aspect: number, m: Marks): Promise<void> {
+  const shot = (name: string) => page.screenshot({ path: test.info().outputPath(name + '.png') });
   await brush(page, 12);
   await strokeOnPage(page, cdp, aspect, ...m.top);
   await strokeOnPage(page, cdp, aspect, ...m.low);
@@ -129,6 +130,7 @@ async function drawTurnUndoReopen(page: Page, cdp: CDPSession, aspect: number, m
 
   await turnTo(page, LANDSCAPE);
   [top, low, bare] = await colours(page, aspect, checks);
+  await shot('turned');
   expect([dark(top), dark(low), near(bare, m.bareColour)]).toEqual([true, true, true]);
   // Undo after the turn takes the last stroke away, and only that one.
   await topButton(page, '撤销').tap();
@@ -141,6 +143,7 @@ async function drawTurnUndoReopen(page: Page, cdp: CDPSession, aspect: number, m
 
   await saveAndReopen(page, WIDE);
   [top, low, bare] = await colours(page, aspect, checks);
+  await shot('reopened-wide');
   expect([dark(top), near(low, m.under), near(bare, m.bareColour)]).toEqual([true, true, true]);
 
   // Leaving on the wide screen saves again: the thumbnail shows the drawing on the page.
@@ -152,7 +155,7 @@ async function drawTurnUndoReopen(page: Page, cdp: CDPSession, aspect: number, m
 const SKY = [135, 206, 235];
 const WALL = [245, 222, 179];
 
-test('a doodle drawn in portrait stays on its photo through turns, undo and a wide screen', async ({ page, context }, info) => {
+test('a doodle drawn in portrait stays on its photo through turns, undo and a wide screen', async ({ page, context }) => {
   await started(page);
   // A 600 x 800 photo: sky, and a house whose wall spans 150..450 x 400..700.
   await page.evaluate(async ([sky, wall]) => {
@@ -176,7 +179,6 @@ test('a doodle drawn in portrait stays on its photo through turns, undo and a wi
     under: WALL,
     bareColour: SKY,
   });
-  await page.screenshot({ path: info.outputPath('after.png') });
 });
 
 test('a 3:4 page drawn in portrait keeps its drawing through turns, undo and a wide screen', async ({ page, context }) => {
@@ -245,6 +247,7 @@ test('colouring line art keeps its fills and an emoji in place through a turn, u
 
   await turnTo(page, LANDSCAPE);
   [h, a, b, e] = await colours(page, aspect, checks);
+  await page.screenshot({ path: test.info().outputPath('turned.png') });
   expect([near(h, RED), near(a, RED), near(b, WHITE), isEmoji(e)]).toEqual([true, true, true, true]);
   // Undo after the turn takes the second fill back.
   await topButton(page, '撤销').tap();
@@ -255,6 +258,7 @@ test('colouring line art keeps its fills and an emoji in place through a turn, u
   await turnTo(page, PORTRAIT);
   await saveAndReopen(page, WIDE);
   [h, a, b, e] = await colours(page, aspect, checks);
+  await page.screenshot({ path: test.info().outputPath('reopened-wide.png') });
   expect([near(h, RED), near(a, WHITE), near(b, WHITE), isEmoji(e)]).toEqual([true, true, true, true]);
   await leave(page);
   [h, a, b, e] = await thumbnailColours(page, checks);

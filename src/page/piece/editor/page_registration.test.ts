@@ -20,7 +20,7 @@ import { TestEnv, TestHost, drag, freshStorage, line, openState, pressBack, read
 import type { BaseDrawState } from './base_draw_state';
 import { MenuCode } from './editor_state';
 import { resizeChanged } from './canvas_size_actions';
-import { changeStrokeWidthEnd, changeStrokeWidthStart } from './editor_menus';
+import { changeStrokeWidthEnd, changeStrokeWidthStart, recentre } from './editor_menus';
 
 const PORTRAIT = new Size(300, 400);
 const LANDSCAPE = new Size(400, 300);
@@ -288,6 +288,21 @@ describe('the history follows the page', () => {
     expect(r.size.height).toBeCloseTo(expected.size.height, 6);
     expect(r.paintParams.strokeWidth).toBeCloseTo(expected.width, 6);
     expect(st.currentLayer!.allShapes()).toContain(r);
+  });
+
+  it('takes back a pan made while the page was free on the page as it lies now', async () => {
+    const env = new TurningEnv();
+    const st = await openState(new WorkPageState(env, undefined, new TestHost()));
+    const r = await rectOnPage(st, 0.4, 0.6);
+    const unpanned = state(r);
+    st.menuIndex = MenuCode.pan;
+    await drag(st, line(100, 100, 130, 80));
+    await resizeChanged(st, 5, 0.75);
+    turn(st, env, LANDSCAPE);
+    recentre(st);
+    const expected = mapped(unpanned, LANDSCAPE);
+    expect(r.pos.x).toBeCloseTo(expected.pos.x, 6);
+    expect(r.pos.y).toBeCloseTo(expected.pos.y, 6);
   });
 
   it('moves a shape held both by its layer and by an undone clearing once', async () => {

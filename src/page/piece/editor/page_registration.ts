@@ -65,5 +65,7 @@ function moveContent(page: RegisteredPage, from: Rect, to: Rect): void {
   page.downShapePos = map(page.downShapePos);
   page.downPosition = map(page.downPosition);
   page.lastPosition = map(page.lastPosition);
+  // The pan that recentring takes back is a movement of the content: it scales with it.
+  page.hub.panned = page.hub.panned.div(scale);
   page.hub.contentMoved();
 }
