@@ -41,7 +41,7 @@ import { frameCropSize, drawImageFromSize, openPieceInfo, savePiece, setFramePie
 import { loadPieceDocument as openPieceDocument } from '../piece_load';
 import type { BaseBgShape } from '../pojo/bg/base_bg_shape';
 import { drawingPagePicture } from './image_export';
-import { markWorkSaved } from './unsaved_work';
+import { hasUnsavedWork, markWorkSaved } from './unsaved_work';
 import { followPage } from './page_registration';
 
 /** Rotation angles a turning shape snaps to, in this order. */
@@ -160,8 +160,16 @@ export abstract class BaseDrawState extends BaseState implements EditorState {
    */
   followCanvas(size: Size): void {
     if (size.height > 0) this.canvasHeight = size.height;
-    followPage(this, size);
+    this.layOut(size);
     this.needRepaint = true;
+  }
+
+  /** The content follows the page onto a canvas of `size`; a turned screen is no edit: saved work stays saved. */
+  private layOut(size: Size): void {
+    const layout = this.hub.layoutSize;
+    const moves = !!layout && !layout.equals(size) && typeof this.hub.pageAspect() === 'number';
+    const saved = moves && !hasUnsavedWork(this);
+    if (followPage(this, size) && saved) markWorkSaved(this);
   }
 
   /**
@@ -182,7 +190,7 @@ export abstract class BaseDrawState extends BaseState implements EditorState {
    * is laid out on the canvas of `size` first (a page whose size just became known is fitted).
    */
   createPainter(size: Size = this.canvasSize()): WorkPainter {
-    followPage(this, size);
+    this.layOut(size);
     return new WorkPainter(this.hub, this.needRepaint, () => {
       this.needRepaint = false;
     });

@@ -20,6 +20,7 @@ import { TestEnv, TestHost, drag, freshStorage, line, openState, pressBack, read
 import type { BaseDrawState } from './base_draw_state';
 import { MenuCode } from './editor_state';
 import { resizeChanged } from './canvas_size_actions';
+import { hasUnsavedWork, markWorkSaved } from './unsaved_work';
 import { changeStrokeWidthEnd, changeStrokeWidthStart, recentre } from './editor_menus';
 
 const PORTRAIT = new Size(300, 400);
@@ -213,6 +214,18 @@ describe('what is drawn on a fitted page follows the page', () => {
       expect(shot.px(Math.round(0.5 * shot.width), Math.round(0.7 * shot.height))).toEqual(BLUE);
     },
   );
+
+  it('counts a turn as no edit: saved work stays saved, unsaved work unsaved', async () => {
+    const env = new TurningEnv();
+    const st = await kinds[0].open(env);
+    await strokeOnPage(st, 0.3, RED);
+    markWorkSaved(st);
+    turn(st, env, LANDSCAPE);
+    expect(hasUnsavedWork(st)).toBe(false);
+    await strokeOnPage(st, 0.6, RED);
+    turn(st, env, PORTRAIT);
+    expect(hasUnsavedWork(st)).toBe(true);
+  });
 
   it('keeps a free page as it is: the content does not move, the layers grow with the canvas', async () => {
     const env = new TurningEnv();
