@@ -2,7 +2,7 @@ import { create } from '@bufbuild/protobuf';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Canvas } from '../../../platform/canvas/canvas';
 import { Offset, Rect, Size } from '../../../platform/canvas/geometry';
-import { createSurface, type Surface } from '../../../platform/canvas/surface';
+import { canvasFactory, createSurface, type Surface } from '../../../platform/canvas/surface';
 import { fs } from '../../../platform/fs/fs';
 import { PieceItem } from '../../../db/pojo/piece_item';
 import { PbFileUtils, PieceFileSchema } from '../../../file/pb_file_utils';
@@ -139,6 +139,14 @@ async function rectOnPage(st: BaseDrawState, u: number, v: number): Promise<Rect
   return r;
 }
 
+async function picture(png: Uint8Array): Promise<Surface> {
+  expect(png.length).toBeGreaterThan(0);
+  const img = await canvasFactory().decodeImage(png);
+  const s = createSurface(img.width, img.height);
+  s.ctx.drawImage(img, 0, 0);
+  return s;
+}
+
 function colourOnPage(st: BaseDrawState, s: Surface, u: number, v: number): number[] {
   const p = onPage(st, u, v);
   return px(s, p.x, p.y);
@@ -156,9 +164,21 @@ describe('what is drawn on a fitted page follows the page', () => {
     await until(() => !!st.currentLayer!.layerImage);
     const before = paint(st, PORTRAIT);
     await strokeOnPage(st, 0.5, GREEN);
+    const marks: [number, number, number[]][] = [
+      [0.5, 0.3, RED],
+      [0.5, 0.7, BLUE],
+      [0.5, 0.5, GREEN],
+    ];
+    /** The exported picture (the page alone) at the marks. */
+    const exported = async () => {
+      const pic = await picture(await st.save2Image());
+      return marks.map(([u, v]) => px(pic, u * pic.width, v * pic.height));
+    };
+    expect(await exported()).toEqual(marks.map((m) => m[2]));
 
     turn(st, env, LANDSCAPE);
     const turned = paint(st, LANDSCAPE);
+    expect(await exported()).toEqual(marks.map((m) => m[2]));
     expect(colourOnPage(st, turned, 0.5, 0.3)).toEqual(RED);
     expect(colourOnPage(st, turned, 0.5, 0.7)).toEqual(BLUE);
     expect(colourOnPage(st, turned, 0.5, 0.5)).toEqual(GREEN);
