@@ -149,17 +149,25 @@ export abstract class BaseDrawState extends BaseState implements EditorState {
     return true;
   }
 
-  /** Logical size of the canvas view: as wide as the screen, as high as the canvas is laid out now. */
+  /**
+   * Logical size of the canvas view as it is laid out now; before the view reports it, as wide as
+   * the screen and as high as the measured canvas.
+   */
   canvasSize(): Size {
-    return new Size(this.env.screenSize().width, this.env.canvasHeight() ?? this.canvasHeight);
+    return this.laidOut ?? new Size(this.env.screenSize().width, this.env.canvasHeight() ?? this.canvasHeight);
   }
+
+  /** The canvas view's size, as the view last reported it. */
+  private laidOut: Size | undefined;
 
   /**
    * The canvas view was laid out at another size (a turned phone, a resized window): the page is
    * fitted to it and the content follows the page.
    */
   followCanvas(size: Size): void {
-    if (size.height > 0) this.canvasHeight = size.height;
+    if (!(size.width > 0 && size.height > 0)) return;
+    this.laidOut = size;
+    this.canvasHeight = size.height;
     this.layOut(size);
     this.needRepaint = true;
   }
