@@ -108,10 +108,14 @@ export async function closeSheet(page: Page): Promise<void> {
   await expect(page.getByTestId('bottom-sheet')).toHaveCount(0);
 }
 
-/** The back key saves the piece and leaves; the piece then opens again by its row. */
-export async function saveAndReopen(page: Page): Promise<void> {
+/**
+ * The back key saves the piece and leaves; the piece then opens again by its row (on a screen of
+ * `viewport` when one is given).
+ */
+export async function saveAndReopen(page: Page, viewport?: { width: number; height: number }): Promise<void> {
   await page.evaluate(() => history.back());
   await page.waitForFunction(() => qv().appNavigator.routes.length === 1);
+  if (viewport) await page.setViewportSize(viewport);
   const [row] = await page.evaluate(() => qv().DbManager.searchPiece('', 0));
   await page.evaluate((id) => {
     location.hash = `#/piece?id=${id}`;

@@ -76,6 +76,14 @@ describe('ColourPaintState', () => {
     await until(() => px(picture(st), 60, 200)[1] < 100);
     expect(px(picture(st), 60, 200)).toEqual([244, 67, 54, 255]);
     expect(px(picture(st), 240, 200)).toEqual([255, 255, 255, 255]);
+    // The fill tool stays the tool (and the highlighted item) after a fill; the shape tool, once
+    // chosen, is kept by a tap on empty canvas as on every page.
+    expect(st.menuIndex).toBe(MenuCode.fill);
+    st.menuIndex = MenuCode.shape;
+    st._tapDown(new Offset(240, 380));
+    st._tapUp(new Offset(240, 380));
+    expect(st.menuIndex).toBe(MenuCode.shape);
+    st.menuIndex = MenuCode.fill;
 
     st.menuUndoShape();
     await until(() => px(picture(st), 60, 200)[1] === 255);

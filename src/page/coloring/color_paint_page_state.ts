@@ -95,6 +95,11 @@ export class ColourPaintState extends BaseDrawState {
     this.setRepaint();
   }
 
+  /** The fill tool stays the tool through the fills: a miss takes the drawing tool only from the others. */
+  protected toolAfterMiss(): number {
+    return this.menuIndex === MenuCode.fill ? MenuCode.fill : super.toolAfterMiss();
+  }
+
   /** A tap on empty canvas fills the region under it. */
   protected async tapPosition(p: Offset): Promise<void> {
     const bg = this.pictureBg;

@@ -320,6 +320,20 @@ export class CanvasLayer {
     void this._layer2Image(chunk, { silent: false });
   }
 
+  /**
+   * The shapes were moved and scaled with their page: every picture of them (chunk images, settled
+   * shapes, the thumbnail) is out of date. Full chunks are kept in the layer stack's composed
+   * picture again, drawn once from their shapes on the next repaint, as after opening.
+   */
+  contentMoved(): void {
+    const chunks = this.chunks();
+    chunks.forEach((c, i) => {
+      this.dropImage(c);
+      if (i < chunks.length - 1 && c.drawMode === 0) c.sharedPicture = true;
+    });
+    this.disposeCanvasLayer();
+  }
+
   /** The layer (and its chunks) take the canvas size, which a turned phone or a resized window changes. */
   followSize(size: Size): void {
     if (size.width === this.size.width && size.height === this.size.height) return;

@@ -32,7 +32,7 @@ export function DrawCanvasView({ state, boxRef }: Props) {
     const paint = () => {
       frame = 0;
       if (!state.needRepaint) return;
-      const painter = state.createPainter();
+      const painter = state.createPainter(css);
       if (!painter.shouldRepaint()) return;
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.clearRect(0, 0, el.width, el.height);
@@ -49,7 +49,8 @@ export function DrawCanvasView({ state, boxRef }: Props) {
       el.height = Math.max(1, Math.round(css.height * dpr));
       el.style.width = `${css.width}px`;
       el.style.height = `${css.height}px`;
-      state.needRepaint = true;
+      // A page fitted to the canvas is fitted anew, and what is drawn on it moves with it.
+      state.followCanvas(css);
       request();
     };
     resize();

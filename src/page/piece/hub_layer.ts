@@ -97,11 +97,30 @@ export class HubLayer {
   resizeShape: ResizeBgShape = new ResizeBgShape();
   /** Subtracted from pointer positions; panning moves the layers' content instead. */
   canvasParams = new CanvasParams();
+  /**
+   * The canvas size the content is laid out on. Where the page is fitted to the canvas, the page
+   * fitted into this size is where the shapes lie on it; a free page always has the canvas's size.
+   */
+  layoutSize: Size | undefined;
   paint: Paint = (() => {
     const p = new Paint();
     p.color = 0x00000000;
     return p;
   })();
+
+  /**
+   * Proportions of the page fitted to the canvas: the sized frame's, else those of a background
+   * that is itself the page (a picture; 'pending' until its size is known); none for a free page.
+   */
+  pageAspect(): number | 'pending' | undefined {
+    return this.resizeShape.pageRatio() ?? this.bgShape.pageAspect();
+  }
+
+  /** Every shape was moved with the page: the composed pictures and every layer's pictures go. */
+  contentMoved(): void {
+    this.composed = [];
+    for (const l of this.layers) l.contentMoved();
+  }
 
   /** Layers that are drawn and hit-tested. */
   private liveLayers(): CanvasLayer[] {

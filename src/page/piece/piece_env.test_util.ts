@@ -92,7 +92,8 @@ let base: FileSystem;
 
 /** A new, empty device folder and database, and a fresh notifier. */
 export function freshStorage(): void {
-  if (root) rmSync(root, { recursive: true, force: true });
+  // A write the previous test left running may still be landing in its folder.
+  if (root) rmSync(root, { recursive: true, force: true, maxRetries: 5 });
   root = mkdtempSync(join(tmpdir(), 'qv-piece-'));
   base = createNodeFileSystem(root);
   setFileSystem(base);

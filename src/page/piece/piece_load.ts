@@ -5,7 +5,8 @@
 import { Size } from '../../platform/canvas/geometry';
 import { fs, parentPath } from '../../platform/fs/fs';
 import type { PieceItem } from '../../db/pojo/piece_item';
-import { PbFileUtils, type PieceFile } from '../../file/pb_file_utils';
+import { PbFileUtils, type PieceFile, type PieceSize } from '../../file/pb_file_utils';
+import { positiveExtent } from '../../file/pb_values';
 import type { PictureCache } from '../../file/bg_converter';
 import { debugPrint } from '../../utils/debug_print';
 import { FontUtils, type TextShapeWithFont } from '../../utils/font_utils';
@@ -24,6 +25,16 @@ export const FONT_LOAD_FAILED_TEXT = '字体加载失败，请重试';
 
 /** Delay of the second repaint after opening, for pictures and fonts that arrive meanwhile. */
 export const LATE_REPAINT_MS = 500;
+
+/**
+ * The canvas a document's shapes were laid out on. A document that does not say (written before it
+ * was kept) is taken as laid out on the canvas it opens on, so it opens as it always did.
+ */
+function storedLayoutSize(msg: PieceSize | undefined): Size | undefined {
+  const w = positiveExtent(msg?.width, 0);
+  const h = positiveExtent(msg?.height, 0);
+  return w > 0 && h > 0 ? new Size(w, h) : undefined;
+}
 
 /** The members of the editor state that opening reads and fills. */
 export interface LoadPage {
@@ -145,6 +156,8 @@ async function rebuild(page: LoadPage, doc: PieceFile, file: string, hooks: Load
     const safe = page.canvasHeight > 0 ? page.canvasHeight : WidgetUtils.getSafeHeight(screen, insets);
     frame.computeSize(new Size(screen.width, safe));
   }
+  // The editor fits the page onto its own canvas and moves the shapes with it (page_registration).
+  hub.layoutSize = storedLayoutSize(doc.layoutSize);
   setShapeIdCounter(Math.max(hub.getMaxShapeId(), maxFillId(hub.bgShape)));
 
   if (texts.length > 0) {

@@ -263,6 +263,7 @@ export async function buildPieceFile(page: SavePage, folder: string): Promise<Bu
     resizeShape: PbFileUtils.convertMdl2PbResizeShape(hub.resizeShape),
     selectedIdx: current < 0 ? 0 : current,
     type: page.pieceType,
+    layoutSize: hub.layoutSize && { width: hub.layoutSize.width, height: hub.layoutSize.height },
   });
   // A picture still shown by a live copy of the shape stays.
   const piecesDir = await PieceUtils.getPieceDir();

@@ -67,4 +67,7 @@ export class ClearLayerCommand extends Command {
   getShape(): AbsShape {
     return deletedPlaceholder();
   }
+  heldShapes(): readonly AbsShape[] {
+    return this.shapes;
+  }
 }

@@ -1,6 +1,7 @@
 // Commands on one shape: adding, deleting, and changes of colour, fill, position, rotation,
 // size and stroke width. A modify command does nothing to a shape that is deleted.
 import type { Offset } from '../../../platform/canvas/geometry';
+import { CanvasHelper } from '../../../utils/canvas_helper';
 import type { Color } from '../../../platform/canvas/color';
 import type { CanvasLayer } from '../canvas_layer';
 import type { AbsShape } from '../pojo/abs_shape';
@@ -16,6 +17,9 @@ abstract class ShapeCommand extends Command {
   }
   getShape(): AbsShape {
     return this.shape;
+  }
+  heldShapes(): readonly AbsShape[] {
+    return [this.shape];
   }
   protected get alive(): boolean {
     return !this.shape.isDeleted;
@@ -96,10 +100,14 @@ export class ModifyShapePositionCommand extends ShapeCommand {
   constructor(
     layer: CanvasLayer,
     shape: AbsShape,
-    readonly oldPos: Offset,
-    readonly newPos: Offset,
+    public oldPos: Offset,
+    public newPos: Offset,
   ) {
     super(layer, shape);
+  }
+  moveOffset(origin: Offset, scale: number): void {
+    this.oldPos = CanvasHelper.toImageOffset(this.oldPos, origin, scale);
+    this.newPos = CanvasHelper.toImageOffset(this.newPos, origin, scale);
   }
   execute(): void {
     if (this.alive) this.shape.pos = this.newPos;
@@ -143,10 +151,15 @@ export class ModifyShapeScaleCommand extends ShapeCommand {
   constructor(
     layer: CanvasLayer,
     shape: AbsShape,
-    readonly undoDelta: Offset,
-    readonly redoDelta: Offset,
+    public undoDelta: Offset,
+    public redoDelta: Offset,
   ) {
     super(layer, shape);
+  }
+  /** Drag vectors scale with the content; they have no position to move. */
+  moveOffset(_origin: Offset, scale: number): void {
+    this.undoDelta = this.undoDelta.div(scale);
+    this.redoDelta = this.redoDelta.div(scale);
   }
   execute(): void {}
   undo(): void {
@@ -165,10 +178,14 @@ export class ModifyShapeStrokeCommand extends ShapeCommand {
   constructor(
     layer: CanvasLayer,
     shape: AbsShape,
-    readonly oldWidth: number,
-    readonly newWidth: number,
+    public oldWidth: number,
+    public newWidth: number,
   ) {
     super(layer, shape);
+  }
+  moveOffset(_origin: Offset, scale: number): void {
+    this.oldWidth /= scale;
+    this.newWidth /= scale;
   }
   execute(): void {
     if (this.alive) this.shape.paintParams.strokeWidth = this.newWidth;

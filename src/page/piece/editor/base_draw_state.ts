@@ -43,6 +43,7 @@ import type { BaseBgShape } from '../pojo/bg/base_bg_shape';
 import { drawingPagePicture } from './image_export';
 import { hasUnsavedWork, markWorkSaved, workSignature } from './unsaved_work';
 import { debugPrint } from '../../../utils/debug_print';
+import { followPage } from './page_registration';
 
 /** Rotation angles a turning shape snaps to, in this order. */
 export const _snapRadians: readonly number[] = [0.0, -Math.PI / 2, Math.PI / 2, Math.PI, (3 * Math.PI) / 2];
@@ -152,9 +153,35 @@ export abstract class BaseDrawState extends BaseState implements EditorState {
     return true;
   }
 
-  /** Logical size of the canvas view: as wide as the screen, as high as the measured canvas. */
+  /**
+   * Logical size of the canvas view as it is laid out now; before the view reports it, as wide as
+   * the screen and as high as the measured canvas.
+   */
   canvasSize(): Size {
-    return new Size(this.env.screenSize().width, this.canvasHeight);
+    return this.laidOut ?? new Size(this.env.screenSize().width, this.env.canvasHeight() ?? this.canvasHeight);
+  }
+
+  /** The canvas view's size, as the view last reported it. */
+  private laidOut: Size | undefined;
+
+  /**
+   * The canvas view was laid out at another size (a turned phone, a resized window): the page is
+   * fitted to it and the content follows the page.
+   */
+  followCanvas(size: Size): void {
+    if (!(size.width > 0 && size.height > 0)) return;
+    this.laidOut = size;
+    this.canvasHeight = size.height;
+    this.layOut(size);
+    this.needRepaint = true;
+  }
+
+  /** The content follows the page onto a canvas of `size`; a turned screen is no edit: saved work stays saved. */
+  private layOut(size: Size): void {
+    const layout = this.hub.layoutSize;
+    const moves = !!layout && !layout.equals(size) && typeof this.hub.pageAspect() === 'number';
+    const saved = moves && !hasUnsavedWork(this);
+    if (followPage(this, size) && saved) markWorkSaved(this);
   }
 
   /**
@@ -170,8 +197,12 @@ export abstract class BaseDrawState extends BaseState implements EditorState {
     return surface;
   }
 
-  /** A painter carrying the current flag; painting clears the flag without a rebuild. */
-  createPainter(): WorkPainter {
+  /**
+   * A painter carrying the current flag; painting clears the flag without a rebuild. The content
+   * is laid out on the canvas of `size` first (a page whose size just became known is fitted).
+   */
+  createPainter(size: Size = this.canvasSize()): WorkPainter {
+    this.layOut(size);
     return new WorkPainter(this.hub, this.needRepaint, () => {
       this.needRepaint = false;
     });
@@ -219,13 +250,17 @@ export abstract class BaseDrawState extends BaseState implements EditorState {
         await this.loadPieceDocument(item);
       } finally {
         if (!this.currentLayer) this.addFirstLayer();
-        this.afterInitLayer();
-        markWorkSaved(this);
-        this.setRepaint();
+        this.afterLoad();
       }
       return;
     }
     this.addFirstLayer();
+    this.afterLoad();
+  }
+
+  /** The page's first step once a layer exists; a stored piece's content follows its page onto this canvas. */
+  private afterLoad(): void {
+    followPage(this, this.canvasSize());
     this.afterInitLayer();
     markWorkSaved(this);
     this.setRepaint();
@@ -429,6 +464,11 @@ export abstract class BaseDrawState extends BaseState implements EditorState {
     for (const l of this.hub.layers) l.disposeCanvasLayer();
   }
 
+  /** The tool a pan-down on a shape tool takes when it hits nothing: the drawing tool. */
+  protected toolAfterMiss(): number {
+    return this.drawTool;
+  }
+
   /** A tap on empty canvas; the colouring page fills there. */
   protected tapPosition(_p: Offset): void | Promise<void> {}
 
@@ -468,7 +508,7 @@ export abstract class BaseDrawState extends BaseState implements EditorState {
         }
       } else if (!this.layerListVisible) {
         // A miss takes the drawing tool back; with the layer panel open the tap only closes it.
-        this.menuIndex = this.drawTool;
+        this.menuIndex = this.toolAfterMiss();
         if (this.menuIndex === MenuCode.eraser) this.pendingStroke = this._tapDownErase(p);
         else if (this.menuIndex === MenuCode.brush) this.pendingStroke = this._tapDownBrush(p);
       }

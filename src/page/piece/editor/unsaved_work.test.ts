@@ -3,10 +3,13 @@ import { Offset, Size } from '../../../platform/canvas/geometry';
 import { BgColorShape } from '../pojo/bg/bg_color_shape';
 import { TextShape } from '../pojo/text/text_shape';
 import { WorkPageState } from '../work_page_state';
-import { TestEnv, TestHost, drag, freshStorage, line, openState, pressBack, rows } from '../piece_env.test_util';
-import { hasUnsavedWork } from './unsaved_work';
+import { TestEnv, TestHost, drag, freshStorage, line, openState, pressBack, rows, until, writePicture } from '../piece_env.test_util';
+import { ColourPaintState } from '../../coloring/color_paint_page_state';
+import { hasUnsavedWork, markWorkSaved } from './unsaved_work';
 
 beforeEach(() => freshStorage());
+
+const ART = '/documents/qv_draw/linear/cache/0123456789abcdef0123456789abcdef';
 
 const open = async (item?: Parameters<typeof WorkPageState.prototype.setPieceSize>[0]) => {
   const env = new TestEnv(new Size(300, 400));
@@ -51,5 +54,17 @@ describe('unsaved work', () => {
     expect(hasUnsavedWork(reopened.st)).toBe(false);
     t.textStyleItem.isBold = !t.textStyleItem.isBold;
     expect(hasUnsavedWork(reopened.st)).toBe(true);
+  });
+
+  it('reads the bytes of a colouring picture by their count, not one by one', async () => {
+    await writePicture(ART);
+    const st = await openState(new ColourPaintState(new TestEnv(new Size(300, 400)), undefined, '', new TestHost()));
+    await st._loadImage(ART);
+    const bg = st.pictureBg!;
+    await until(() => bg.originPixels.length > 0);
+    markWorkSaved(st);
+    // Reading each of a large picture's millions of bytes took seconds.
+    bg.originPixels[3] ^= 0xff;
+    expect(hasUnsavedWork(st)).toBe(false);
   });
 });

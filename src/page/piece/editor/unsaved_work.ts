@@ -28,6 +28,11 @@ function fieldsOf(value: unknown, depth: number, out: string[]): void {
     default:
       return;
   }
+  // Pixel bytes (a colouring picture's) count by length like points: millions of entries otherwise.
+  if (ArrayBuffer.isView(value)) {
+    out.push(`[${(value as ArrayBufferView).byteLength}]`);
+    return;
+  }
   if (Array.isArray(value)) {
     out.push(`[${value.length}`);
     // Short lists of values (colours of a gradient) count by content, long ones (points) by length.

@@ -35,6 +35,15 @@ export abstract class BaseBgShape extends BaseShape {
     return [];
   }
 
+  /**
+   * For a background that is itself the page (a picture fitted into the canvas): the page's
+   * proportions (width / height), or 'pending' while the picture's size is not known. None for the
+   * backgrounds that only fill the page.
+   */
+  pageAspect(): number | 'pending' | undefined {
+    return undefined;
+  }
+
   /** Backgrounds drawn through `BaseShape.draw` replace this; by default nothing is drawn. */
   drawShape(_canvas: Canvas, _paint: Paint, _size: Size): void {}
 

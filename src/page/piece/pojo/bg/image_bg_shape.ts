@@ -39,6 +39,12 @@ export class ImageBgShape extends BaseBgShape {
     this.image = await ImageUtils.loadLocalImage(this.path);
   }
 
+  /** The picture is the page: its proportions once it is decoded. */
+  pageAspect(): number | 'pending' {
+    const img = this.image;
+    return img && img.width > 0 && img.height > 0 ? img.width / img.height : 'pending';
+  }
+
   drawShape(canvas: Canvas, _paint: Paint, size: Size): void {
     if (!this.image) return;
     const a = drawFitted(canvas, this.image, size, false);

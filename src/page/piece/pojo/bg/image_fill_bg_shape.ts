@@ -133,6 +133,13 @@ export class ImageFillBgShape extends BaseBgShape {
     if (gen === this.pixelsGen) this.pixels = bytes;
   }
 
+  /** The line art is the page; a stand-in for a picture that could not be read has no proportions of its own. */
+  pageAspect(): number | 'pending' {
+    const w = this.imgWidth;
+    const h = this.imgHeight;
+    return !this.missingPicture && w > 0 && h > 0 ? w / h : 'pending';
+  }
+
   /** Black margins, then the picture contained and centred in the area. */
   drawShape(canvas: Canvas, paint: Paint, size: Size): void {
     const W = size.width;

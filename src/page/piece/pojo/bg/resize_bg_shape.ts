@@ -7,6 +7,18 @@ import { BaseBgShape } from './base_bg_shape';
 
 export const FREE_SIZE_TEXT = '不限制大小';
 
+/**
+ * A page of proportions `aspect` (width / height) fitted into an area, touching two opposite sides,
+ * and centred in it; none for proportions that are not a positive number.
+ */
+export function fitPage(aspect: number, area: Size): Rect | undefined {
+  if (!(aspect > 0) || !Number.isFinite(aspect)) return undefined;
+  const w = area.width;
+  const h = area.height;
+  const size = h < w / aspect ? new Size(h * aspect, h) : new Size(w, w / aspect);
+  return Rect.fromLTWH((w - size.width) / 2, (h - size.height) / 2, size.width, size.height);
+}
+
 const BLACK = 0xff000000;
 const WHITE = 0xffffffff;
 
@@ -38,10 +50,15 @@ export class ResizeBgShape extends BaseBgShape {
    */
   computeSize(available: Size): void {
     if (this.width > 0 && this.height > 0) this.ratio = this.width / this.height;
-    if (!(this.ratio > 0) || !Number.isFinite(this.ratio)) return;
-    const w = available.width;
-    const h = available.height;
-    this.size = h < w / this.ratio ? new Size(h * this.ratio, h) : new Size(w, w / this.ratio);
+    const page = fitPage(this.ratio, available);
+    if (page) this.size = page.size;
+  }
+
+  /** The proportions a sized page is fitted with; none for a free page. */
+  pageRatio(): number | undefined {
+    if (!this.valid) return undefined;
+    const r = this.width > 0 && this.height > 0 ? this.width / this.height : this.ratio;
+    return r > 0 && Number.isFinite(r) ? r : undefined;
   }
 
   /**

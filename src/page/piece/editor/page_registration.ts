@@ -1,0 +1,71 @@
+// Content registered to its page: where the page is fitted to the canvas (a sized frame, a doodle
+// picture, colouring line art), a canvas of another size (a turned phone, a resized window, a piece
+// opened on another screen) fits the page anew, and everything drawn on it moves and scales with
+// it. The shapes keep canvas coordinates, so drawing, hit testing, handles, placing and the outputs
+// stay as they are; the history's kept positions and widths are mapped with them. A free page is
+// not fitted: its content stays where it is and the layers grow with the canvas.
+import { Offset, type Rect, type Size } from '../../../platform/canvas/geometry';
+import { CanvasHelper } from '../../../utils/canvas_helper';
+import type { HubLayer } from '../hub_layer';
+import type { UndoRedoManager } from '../cmd/undo_redo_manager';
+import type { AbsShape } from '../pojo/abs_shape';
+import { fitPage } from '../pojo/bg/resize_bg_shape';
+
+/** The members of the editor state whose coordinates follow the page. */
+export interface RegisteredPage {
+  readonly hub: HubLayer;
+  readonly undoRedoManager: UndoRedoManager;
+  /** A stroke begun at pan-down and not yet in a layer. */
+  readonly pendingStroke: AbsShape | undefined;
+  /** Positions of the gesture under way. */
+  downShapePos: Offset;
+  downPosition: Offset;
+  lastPosition: Offset;
+}
+
+/**
+ * Lays the content out on a canvas of `canvas`: the frame of a sized page is fitted into it, and
+ * when the content was laid out on a canvas of another size, every shape (in every layer, deleted
+ * ones included, and those only the history holds) is mapped from the page fitted there onto the
+ * page fitted here. Nothing moves while a picture page's size is not known yet. Answers whether
+ * the content moved.
+ */
+export function followPage(page: RegisteredPage, canvas: Size): boolean {
+  if (!(canvas.width > 0 && canvas.height > 0)) return false;
+  const hub = page.hub;
+  const aspect = hub.pageAspect();
+  if (aspect === 'pending') return false;
+  const before = hub.layoutSize;
+  hub.layoutSize = canvas;
+  if (aspect === undefined) return false;
+  if (hub.resizeShape.valid) hub.resizeShape.computeSize(canvas);
+  if (!before || before.equals(canvas)) return false;
+  const from = fitPage(aspect, before);
+  const to = fitPage(aspect, canvas);
+  if (!from || !to || from.equals(to)) return false;
+  moveContent(page, from, to);
+  return true;
+}
+
+/** Maps the content from the page rectangle `from` onto `to` (same proportions). */
+function moveContent(page: RegisteredPage, from: Rect, to: Rect): void {
+  // p ↦ to.topLeft + (p − from.topLeft)·k, in the form of `moveOffset`: (p − origin) / scale.
+  const k = to.width / from.width;
+  const scale = 1 / k;
+  const origin = new Offset(from.left - to.left / k, from.top - to.top / k);
+  const history = [...page.undoRedoManager.undoList, ...page.undoRedoManager.redoList];
+  // A shape is held by its layer and by the edits of it: each is mapped once.
+  const shapes = new Set<AbsShape>();
+  for (const l of page.hub.layers) for (const s of l.allShapes()) shapes.add(s);
+  for (const c of history) for (const s of c.heldShapes()) shapes.add(s);
+  if (page.pendingStroke) shapes.add(page.pendingStroke);
+  for (const s of shapes) s.moveOffset(origin, scale);
+  for (const c of history) c.moveOffset(origin, scale);
+  const map = (p: Offset) => CanvasHelper.toImageOffset(p, origin, scale);
+  page.downShapePos = map(page.downShapePos);
+  page.downPosition = map(page.downPosition);
+  page.lastPosition = map(page.lastPosition);
+  // The pan that recentring takes back is a movement of the content: it scales with it.
+  page.hub.panned = page.hub.panned.div(scale);
+  page.hub.contentMoved();
+}
