@@ -1,13 +1,16 @@
 // The colouring catalogue and favourites in Chromium with touch, against the local backend: paging
 // by category, a failed page asked for again, swiping between categories, favourites, and a picture
 // coloured, saved and found in the works lists.
-import { expect, test, type BrowserContext, type Page, type Request } from '@playwright/test';
+import { create, toBinary, type DescMessage, type MessageInitShape } from '@bufbuild/protobuf';
+import { expect, test, type BrowserContext, type Page, type Request, type Route } from '@playwright/test';
+import { createCipheriv } from 'node:crypto';
+import { LinearCategoryRespSchema } from '../src/api/pb/draw.api_pb';
 import { consentGiven } from './app_start';
 
 interface Hooks {
   appRoutes(): { openColorTab(): Promise<unknown>; openPieceList(): Promise<unknown> };
   appNavigator: { routes: readonly { name?: string }[] };
-  CommData: { instance: { token: string } };
+  CommData: { instance: { token: string; aesKey: string; aesIv: string } };
   editor?: { menuIndex: number; needRepaint: boolean; pid?: string; pictureBg?: { points: unknown[] } };
   DbManager: { searchPiece(key: string, type: number): Promise<{ type: number; width: number; sizeType: number }[]> };
 }
@@ -21,6 +24,20 @@ async function openCatalogue(page: Page): Promise<void> {
   await page.getByRole('button', { name: '涂色', exact: true }).click();
   await expect(page.getByRole('tab', { name: '动物' })).toBeVisible();
 }
+
+const CATEGORY_LIST = '**/linear/category/list**';
+
+/** A reply message as the backend sends it: encrypted under the page's session key and IV. */
+async function sealed<D extends DescMessage>(page: Page, schema: D, init: MessageInitShape<D>): Promise<Buffer> {
+  const { aesKey, aesIv } = await page.evaluate(() => (window as unknown as { __qv: Hooks }).__qv.CommData.instance);
+  const key = Buffer.from(aesKey, 'utf8');
+  const c = createCipheriv(`aes-${key.length * 8}-cbc`, key, Buffer.from(aesIv, 'utf8'));
+  return Buffer.concat([c.update(toBinary(schema, create(schema, init))), c.final()]);
+}
+
+/** Answers a signed call with this body (the backend's CORS header with it). */
+const fulfil = (route: Route, body: Buffer | string, status = 200) =>
+  route.fulfill({ status, body, contentType: 'application/octet-stream', headers: { 'Access-Control-Allow-Origin': '*' } });
 
 /** Counts the picture-list requests the page sends. */
 function countPicLists(page: Page): { readonly n: number } {
@@ -172,4 +189,32 @@ test('favourites: one entry per picture, newest first; removal asks; a favourite
   await page.getByRole('button', { name: '作品', exact: true }).click();
   await page.getByRole('tab', { name: '涂色' }).click();
   await expect(page.locator('[data-testid="piece-tab"]:visible').getByTestId('piece-name')).toHaveText([/^涂色_\d+$/]);
+});
+
+test.describe('a category request that fails', () => {
+  const faults: [string, (page: Page, route: Route) => Promise<void>, string][] = [
+    ['a reply whose code is not 1', async (page, route) => fulfil(route, await sealed(page, LinearCategoryRespSchema, { status: { code: 0 } })), '加载数据出错，请重试'],
+    ['HTTP 500', async (_, route) => fulfil(route, 'internal error', 500), '数据加载失败，请重试'],
+    ['a dropped connection', async (_, route) => route.abort('connectionreset'), '数据加载失败，请检查网络'],
+  ];
+  for (const [name, fault, message] of faults) {
+    test(`${name}: one request, the message, and the spinner stays`, async ({ page }) => {
+      let asked = 0;
+      await page.route(CATEGORY_LIST, async (route) => {
+        if (route.request().method() !== 'POST') return route.continue();
+        asked++;
+        return fault(page, route);
+      });
+      await consentGiven(page);
+      await page.goto('/');
+      await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 20_000 });
+      await page.getByRole('button', { name: '涂色', exact: true }).click();
+      await expect(page.getByText(message)).toBeVisible();
+      // Long enough for any second request a discarded render or a retry would start.
+      await page.waitForTimeout(2500);
+      expect(asked).toBe(1);
+      await expect(page.getByRole('tab')).toHaveCount(0);
+      await expect(page.getByRole('progressbar', { name: '加载中' })).toBeVisible();
+    });
+  }
 });

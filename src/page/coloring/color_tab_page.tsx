@@ -1,6 +1,6 @@
 // The colouring catalogue: one tab per category (changed by a tap or a horizontal swipe), each a
 // paged grid of the category's line art; the app bar's action opens the favourites.
-import { useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useCssColorScheme } from '../../comm/use_color_scheme';
 import { useRoute } from '../host/navigator_view';
@@ -28,11 +28,8 @@ function ColorGridFooter({ state }: { state: ColorGridState }): ReactNode {
 
 /** The pictures of one category; made afresh (from page 1) each time its tab is shown. */
 export function ColorGridPage({ categoryId }: { categoryId: number }): ReactNode {
-  const state = usePageState(() => {
-    const s = new ColorGridState(categoryId);
-    s.initState();
-    return s;
-  });
+  const state = usePageState(() => new ColorGridState(categoryId));
+  useEffect(() => state.initState(), [state]);
   return (
     <PagedGridView<LinearItem>
       state={state}
@@ -54,11 +51,8 @@ export function ColorGridPage({ categoryId }: { categoryId: number }): ReactNode
 }
 
 export function ColorTabPage(): ReactNode {
-  const state = usePageState(() => {
-    const s = new ColorTabState();
-    s.initState();
-    return s;
-  });
+  const state = usePageState(() => new ColorTabState());
+  useEffect(() => state.initState(), [state]);
   const css = useCssColorScheme();
   const route = useRoute();
   const swipe = useRef<{ id: number; x: number; y: number } | undefined>(undefined);

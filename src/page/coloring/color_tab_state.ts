@@ -38,12 +38,16 @@ export class ColorTabState extends BaseState {
   /** A successful reply without categories: the no-data view. */
   isEmpty = false;
   private zeroDelay: ReturnType<typeof setTimeout> | undefined;
+  private started = false;
 
   constructor(host?: PageDialogHost) {
     super(host);
   }
 
+  /** Asks for the categories, once in the page's life: there is no retry on this page. */
   initState(): void {
+    if (this.started) return;
+    this.started = true;
     void this.loadTabData();
   }
 

@@ -23,6 +23,7 @@ export abstract class PagedGridState<T> extends BaseState {
   isEmpty = false;
   /** Any read is running, the first page's too: no second read starts meanwhile. */
   private reading = false;
+  private started = false;
 
   constructor(host?: PageDialogHost) {
     super(host);
@@ -33,7 +34,10 @@ export abstract class PagedGridState<T> extends BaseState {
   /** After a failed read, with `isLoading` already false. */
   protected abstract onPageFailed(error: unknown): void;
 
+  /** Reads the first page, once in the grid's life. */
   initState(): void {
+    if (this.started) return;
+    this.started = true;
     void this.loadPage(1);
   }
 
