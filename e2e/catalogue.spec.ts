@@ -94,6 +94,8 @@ test('pages 45 pictures, asks once more after exactly 20, shows an empty categor
   await expect(cards(page)).toHaveCount(45);
   await expect(page.getByText('已经到底了')).toBeVisible();
   await scrollToEnd(page);
+  // A list that kept asking would send its request within moments of the scroll: give it time.
+  await page.waitForTimeout(1000);
   expect(asked.n - before).toBe(2);
   // The third picture has no thumbnail: the placeholder shows, the others their picture.
   await expect(cards(page).nth(2).getByTestId('network-image')).toHaveAttribute('data-state', 'failed');

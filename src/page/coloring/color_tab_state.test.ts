@@ -130,6 +130,8 @@ describe('category grid', () => {
     s.initState();
     s.onScroll(0, 0);
     await until(() => s.dataList.length > 0);
+    // The delayed request's page number is read only once it is answered: wait for every answer.
+    await until(() => backend.requests(Paths.linearPicList).every((r) => r.status !== 0));
     await settle();
     expect(pagesAsked(5)).toEqual([1]);
     expect(s.dataList.length).toBe(20);
