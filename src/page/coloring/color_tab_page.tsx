@@ -33,7 +33,7 @@ export function ColorGridPage({ categoryId }: { categoryId: number }): ReactNode
   return (
     <PagedGridView<LinearItem>
       state={state}
-      itemKey={(item) => `${item.id}-${item.pid}`}
+      itemKey={(item) => item.pid}
       footer={<ColorGridFooter state={state} />}
       renderItem={(item) => (
         <LinearCard
