@@ -7,7 +7,7 @@ import { useRoute } from '../host/navigator_view';
 import { usePageState } from '../../provider/use_listenable';
 import { EmptyView } from '../widget/empty_view';
 import { AppBarView } from '../widget/screen_widgets';
-import { ScreenTabs } from '../widget/screen_tabs';
+import { TabStrip } from '../../widgets/tab_strip';
 import { ColorGridState, ColorTabState, type LinearItem } from './color_tab_state';
 import { LinearCard } from './linear_card';
 import { PagedGridView } from './paged_grid_view';
@@ -67,7 +67,7 @@ export function ColorTabPage(): ReactNode {
       />
       {state.hasTabs && current ? (
         <>
-          <ScreenTabs titles={state.tabNames} value={state.tabIndex} onChange={(i) => state.selectTab(i)} scrollable />
+          <TabStrip titles={state.tabNames} value={state.tabIndex} onChange={(i) => state.selectTab(i)} />
           <div
             data-testid="color-tab-view"
             style={{ position: 'relative', flex: 1, minHeight: 0, touchAction: 'pan-y' }}

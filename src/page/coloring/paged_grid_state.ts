@@ -42,14 +42,14 @@ export abstract class PagedGridState<T> extends BaseState {
   }
 
   /** The scroll listener: `position` and the largest scroll position of the list. */
-  onScroll(position: number, maxExtent: number): void {
+  readonly onScroll = (position: number, maxExtent: number): void => {
     if (this.isLoading || this.isEnd || this.reading) return;
     if (position < maxExtent - NEAR_END) return;
     this.setState(() => {
       this.isLoading = true;
     });
     void this.loadPage(this.pageIdx + 1);
-  }
+  };
 
   protected async loadPage(page: number): Promise<void> {
     this.reading = true;
