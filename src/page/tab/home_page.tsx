@@ -23,6 +23,9 @@ import { LocalFileImage } from '../widget/local_file_image';
 import { HomeState } from './home_state';
 import { AppBarView, Glyph } from '../widget/screen_widgets';
 
+/** The widest the tiles and cards grow: a phone's width, a little more. */
+const HOME_MAX_WIDTH = 480;
+
 interface Tile {
   label: string;
   color: number;
@@ -118,8 +121,9 @@ function RecentRow({ state }: { state: HomeState }): ReactNode {
       </div>
     );
   }
-  // Three cards of (W − 64) / 3 with 16 before each and after the last fill the width exactly.
-  const width = 'calc((100vw - 64px) / 3)';
+  // Three cards of (W − 64) / 3 with 16 before each and after the last fill the width W of the
+  // column exactly (the screen's width on a phone).
+  const width = 'calc((100cqw - 64px) / 3)';
   return (
     <div style={{ display: 'flex', gap: 16, padding: '0 16px', overflow: 'hidden' }}>
       {state.pieceList.map((p) => (
@@ -139,40 +143,52 @@ export function HomePage(): ReactNode {
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', color: c.onSurface }}
     >
       <AppBarView title="首页" />
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
-        <div style={{ flex: 2 }} />
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: '0 32px' }}>
-          {[TILES.slice(0, 3), TILES.slice(3)].map((row, i) => (
-            <div key={i} style={{ display: 'flex', gap: 16 }}>
-              {row.map((t) => (
-                <GridItem key={t.label} tile={t} state={state} />
-              ))}
-            </div>
-          ))}
-        </div>
-        <div style={{ flex: 1, minHeight: 24 }} />
+      {/* The column is centred in the free height; taller than that, it scrolls from its top. */}
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <div
           style={{
+            minHeight: '100%',
+            maxWidth: HOME_MAX_WIDTH,
+            margin: '0 auto',
             display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'space-between',
-            padding: '0 16px 12px',
-            minHeight: 32,
+            flexDirection: 'column',
+            containerType: 'inline-size',
           }}
         >
-          <span style={{ fontSize: 16 }}>最近作品</span>
-          {state.pieceList.length > 0 ? (
-            <ButtonBase
-              onClick={() => state.viewPieceList()}
-              sx={{ fontSize: 14, color: '#9E9E9E', borderRadius: '8px', pl: 1 }}
-            >
-              更多
-              <Glyph code={ICON_MORE} size={20} color="#9E9E9E" />
-            </ButtonBase>
-          ) : null}
+          <div style={{ flex: 2, minHeight: 16 }} />
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: '0 32px' }}>
+            {[TILES.slice(0, 3), TILES.slice(3)].map((row, i) => (
+              <div key={i} style={{ display: 'flex', gap: 16 }}>
+                {row.map((t) => (
+                  <GridItem key={t.label} tile={t} state={state} />
+                ))}
+              </div>
+            ))}
+          </div>
+          <div style={{ flex: 1, minHeight: 24 }} />
+          <div
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'space-between',
+              padding: '0 16px 12px',
+              minHeight: 32,
+            }}
+          >
+            <span style={{ fontSize: 16 }}>最近作品</span>
+            {state.pieceList.length > 0 ? (
+              <ButtonBase
+                onClick={() => state.viewPieceList()}
+                sx={{ fontSize: 14, color: '#9E9E9E', borderRadius: '8px', pl: 1 }}
+              >
+                更多
+                <Glyph code={ICON_MORE} size={20} color="#9E9E9E" />
+              </ButtonBase>
+            ) : null}
+          </div>
+          {state.loaded ? <RecentRow state={state} /> : null}
+          <div style={{ flex: 2, minHeight: 16 }} />
         </div>
-        {state.loaded ? <RecentRow state={state} /> : null}
-        <div style={{ flex: 2, minHeight: 16 }} />
       </div>
     </div>
   );
