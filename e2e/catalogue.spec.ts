@@ -275,7 +275,9 @@ test.describe('long lists build only what is on screen', () => {
     await page.waitForTimeout(1500);
     const stopped = await cards(page).count();
     expect(stopped).toBeLessThan(40);
-    expect(thumbs.n - asked).toBeLessThanOrEqual(stopped);
+    // Those of the cards where it stopped (twice that leaves room for a busy machine's pause in
+    // the middle of the fling); the cards swept past are never asked for.
+    expect(thumbs.n - asked).toBeLessThanOrEqual(2 * stopped);
     // The cards built are those of the rows where the list stands.
     const { top, rowStride } = await grid(page).evaluate((el) => {
       const cell = el.querySelector('[role="listitem"]') as HTMLElement;

@@ -11,7 +11,7 @@ import { ScrollSettleContext, ScrollTracker } from './scroll_settle';
 export const LIST_CARD_MAX = 200;
 
 /** How far beyond the visible area rows are kept built, in logical pixels. */
-export const GRID_OVERSCAN = 300;
+const GRID_OVERSCAN = 300;
 
 export interface VirtualGridProps {
   count: number;
@@ -43,7 +43,7 @@ interface Viewport {
 }
 
 /** The first and last row that reach into the visible area widened by `overscan`. */
-export function visibleRows(
+function visibleRows(
   viewport: { top: number; height: number },
   rowStride: number,
   rows: number,
