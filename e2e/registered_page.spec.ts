@@ -2,7 +2,8 @@
 // photo, a 3:4 page and colouring line art with its fills, drawn in portrait, the phone turned to
 // landscape and back, undo after the turn, then saved and reopened on a 1280 × 800 screen, where
 // leaving saves it again and the stored thumbnail shows the drawing in place.
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
+import { expect, test } from './csp_guard';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -251,10 +251,15 @@ test('a tab shows the 20 most recently updated of its pieces', async ({ page }) 
   });
   await openList(page);
   await page.getByRole('tab', { name: '画图' }).click();
-  await expect(cardNames(page)).toHaveCount(20);
+  // The grid builds only the cards on screen; each tells its place in the whole list.
+  const listed = tab(page).getByRole('listitem');
+  await expect(listed.first()).toHaveAttribute('aria-setsize', '20');
   await expect(cardNames(page).first()).toHaveText('画22');
-  await expect(cardNames(page).last()).toHaveText('画3');
+  expect(await cardNames(page).count()).toBeLessThan(20);
   // No paging: the bottom of the list is the 20th piece.
   await tab(page).locator('div').first().evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await expect(cardNames(page)).toHaveCount(20);
+  await expect(listed.last()).toHaveAttribute('aria-posinset', '20');
+  await expect(cardNames(page).last()).toHaveText('画3');
+  await page.waitForTimeout(500);
+  await expect(listed.first()).toHaveAttribute('aria-setsize', '20');
 });

@@ -35,10 +35,11 @@ function ConsentDialog({ state, open }: { state: SplashState; open: boolean }): 
         },
       }}
     >
-      <div style={{ padding: '20px 20px 16px' }}>
+      {/* On a short screen the text scrolls between the title and the buttons, which stay in view. */}
+      <div style={{ padding: '20px 20px 16px', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
         <h2
           id="consent-title"
-          style={{ margin: '0 0 12px', fontSize: 16, fontWeight: 700, textAlign: 'center', color: '#000' }}
+          style={{ margin: '0 0 12px', fontSize: 16, fontWeight: 700, textAlign: 'center', color: '#000', flexShrink: 0 }}
         >
           用户协议及隐私条款
         </h2>
@@ -49,6 +50,8 @@ function ConsentDialog({ state, open }: { state: SplashState; open: boolean }): 
             lineHeight: 1.5,
             color: 'rgba(0,0,0,0.87)',
             whiteSpace: 'pre-wrap',
+            minHeight: 0,
+            overflowY: 'auto',
           }}
         >
           {
@@ -67,7 +70,7 @@ function ConsentDialog({ state, open }: { state: SplashState; open: boolean }): 
           </span>
           {'点击"同意"表示您已经完全清楚并接受各条款。'}
         </p>
-        <div style={{ display: 'flex', gap: 16, marginTop: 20 }}>
+        <div style={{ display: 'flex', gap: 16, marginTop: 20, flexShrink: 0 }}>
           <Button
             variant="outlined"
             onClick={() => state.disagree()}

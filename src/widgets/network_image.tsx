@@ -1,13 +1,14 @@
 // A picture from the backend fetched with request headers: an empty box while it loads, the
 // picture once it is there, the placeholder picture when it cannot be had. The picture's memory is
 // released when the view leaves or shows another address.
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import {
   evictNetworkImage,
   openNetworkImage,
   type ImageHeaders,
   type NetworkImageHandle,
 } from '../platform/network_image/network_image_cache';
+import { ScrollSettleContext, type ScrollSettle } from './scroll_settle';
 
 export { clearNetworkImageCache } from '../platform/network_image/network_image_cache';
 
@@ -33,20 +34,37 @@ export interface NetworkImageProps {
   alt?: string;
 }
 
+/** Outside a scrolling list: always at rest. */
+const atRest: ScrollSettle = {
+  isScrolling: () => false,
+  whenSettled: (cb) => {
+    cb();
+    return () => {};
+  },
+};
+
 type Shown = { kind: 'loading' } | { kind: 'image'; handle: NetworkImageHandle } | { kind: 'failed' };
 
 function assetUrl(path: string): string {
   return `${import.meta.env.BASE_URL}${path}`;
 }
 
-/** The placeholder, centred at its scale, without its guide border. */
+/**
+ * The placeholder at its scale, without its guide border, centred in its box: in a box smaller
+ * than itself (a font preview) it overflows all sides equally and is clipped there.
+ */
 export function ImagePlaceholder(): ReactNode {
   const side = (PLACEHOLDER_SIZE - 2) / PLACEHOLDER_SCALE;
   const scale = PLACEHOLDER_SIZE / PLACEHOLDER_SCALE;
   return (
-    <div data-testid="network-image-failed" style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+    <div data-testid="network-image-failed" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <div
         style={{
+          position: 'absolute',
+          left: '50%',
+          top: '50%',
+          marginLeft: -side / 2,
+          marginTop: -side / 2,
           width: side,
           height: side,
           backgroundImage: `url("${assetUrl(PLACEHOLDER_ASSET)}")`,
@@ -76,25 +94,31 @@ export function NetworkImage({
     headersRef.current = headers;
   }, [headers]);
 
+  // In a list that is being scrolled the picture is asked for once the list comes to rest, and
+  // only if the view is still there: a card swept past is never fetched.
+  const settle = useContext(ScrollSettleContext);
   useEffect(() => {
     let live = true;
     let handle: NetworkImageHandle | undefined;
     setShown({ kind: 'loading' });
-    openNetworkImage(url, headersRef.current).then(
-      (h) => {
-        if (!live) return h.release();
-        handle = h;
-        setShown({ kind: 'image', handle: h });
-      },
-      () => {
-        if (live) setShown({ kind: 'failed' });
-      },
-    );
+    const cancel = (settle ?? atRest).whenSettled(() => {
+      openNetworkImage(url, headersRef.current).then(
+        (h) => {
+          if (!live) return h.release();
+          handle = h;
+          setShown({ kind: 'image', handle: h });
+        },
+        () => {
+          if (live) setShown({ kind: 'failed' });
+        },
+      );
+    });
     return () => {
       live = false;
+      cancel();
       handle?.release();
     };
-  }, [url]);
+  }, [url, settle]);
 
   const box: CSSProperties = { position: 'relative', width, height, overflow: 'hidden', flexShrink: 0, isolation: 'isolate' };
   return (

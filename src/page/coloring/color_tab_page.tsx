@@ -1,13 +1,13 @@
 // The colouring catalogue: one tab per category (changed by a tap or a horizontal swipe), each a
 // paged grid of the category's line art; the app bar's action opens the favourites.
-import { useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useCssColorScheme } from '../../comm/use_color_scheme';
 import { useRoute } from '../host/navigator_view';
 import { usePageState } from '../../provider/use_listenable';
 import { EmptyView } from '../widget/empty_view';
 import { AppBarView } from '../widget/screen_widgets';
-import { ScreenTabs } from '../widget/screen_tabs';
+import { TabStrip } from '../../widgets/tab_strip';
 import { ColorGridState, ColorTabState, type LinearItem } from './color_tab_state';
 import { LinearCard } from './linear_card';
 import { PagedGridView } from './paged_grid_view';
@@ -28,15 +28,12 @@ function ColorGridFooter({ state }: { state: ColorGridState }): ReactNode {
 
 /** The pictures of one category; made afresh (from page 1) each time its tab is shown. */
 export function ColorGridPage({ categoryId }: { categoryId: number }): ReactNode {
-  const state = usePageState(() => {
-    const s = new ColorGridState(categoryId);
-    s.initState();
-    return s;
-  });
+  const state = usePageState(() => new ColorGridState(categoryId));
+  useEffect(() => state.initState(), [state]);
   return (
     <PagedGridView<LinearItem>
       state={state}
-      itemKey={(item) => `${item.id}-${item.pid}`}
+      itemKey={(item) => item.pid}
       footer={<ColorGridFooter state={state} />}
       renderItem={(item) => (
         <LinearCard
@@ -54,11 +51,8 @@ export function ColorGridPage({ categoryId }: { categoryId: number }): ReactNode
 }
 
 export function ColorTabPage(): ReactNode {
-  const state = usePageState(() => {
-    const s = new ColorTabState();
-    s.initState();
-    return s;
-  });
+  const state = usePageState(() => new ColorTabState());
+  useEffect(() => state.initState(), [state]);
   const css = useCssColorScheme();
   const route = useRoute();
   const swipe = useRef<{ id: number; x: number; y: number } | undefined>(undefined);
@@ -73,7 +67,7 @@ export function ColorTabPage(): ReactNode {
       />
       {state.hasTabs && current ? (
         <>
-          <ScreenTabs titles={state.tabNames} value={state.tabIndex} onChange={(i) => state.selectTab(i)} scrollable />
+          <TabStrip titles={state.tabNames} value={state.tabIndex} onChange={(i) => state.selectTab(i)} />
           <div
             data-testid="color-tab-view"
             style={{ position: 'relative', flex: 1, minHeight: 0, touchAction: 'pan-y' }}

@@ -130,6 +130,8 @@ describe('category grid', () => {
     s.initState();
     s.onScroll(0, 0);
     await until(() => s.dataList.length > 0);
+    // The delayed request's page number is read only once it is answered: wait for every answer.
+    await until(() => backend.requests(Paths.linearPicList).every((r) => r.status !== 0));
     await settle();
     expect(pagesAsked(5)).toEqual([1]);
     expect(s.dataList.length).toBe(20);
@@ -145,6 +147,18 @@ describe('category grid', () => {
     const s = await grid(1);
     expect(s.dataList.map((p) => p.id)).toEqual([good.id]);
     expect(s.isEnd).toBe(true);
+  });
+
+  it('lists a picture once when a page or a later page names it again', async () => {
+    const five = pictures.filter((p) => p.categoryId === 5);
+    const reply = (data: CatalogueEntry[]) =>
+      plainReply(toBinary(LinearPicRespSchema, create(LinearPicRespSchema, { status: { code: 1 }, data })), Paths.linearPicList);
+    reply([...five.slice(0, 19), five[2]]);
+    reply([five[3], five[19], five[19]]);
+    const s = await grid(5);
+    await scrollToEnd(s);
+    expect(s.dataList.map((p) => p.pid)).toEqual(five.slice(0, 20).map((p) => p.pid));
+    expect([s.pageIdx, s.isEnd]).toEqual([2, true]);
   });
 
   it('collects a picture as its newest favourite, once, and says when it could not', async () => {

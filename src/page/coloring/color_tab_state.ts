@@ -38,12 +38,16 @@ export class ColorTabState extends BaseState {
   /** A successful reply without categories: the no-data view. */
   isEmpty = false;
   private zeroDelay: ReturnType<typeof setTimeout> | undefined;
+  private started = false;
 
   constructor(host?: PageDialogHost) {
     super(host);
   }
 
+  /** Asks for the categories, once in the page's life: there is no retry on this page. */
   initState(): void {
+    if (this.started) return;
+    this.started = true;
     void this.loadTabData();
   }
 
@@ -98,10 +102,15 @@ export class ColorGridState extends PagedGridState<LinearItem> {
   protected async fetchPage(page: number): Promise<PageResult<LinearItem>> {
     const resp = await HttpHelper.getLinearPicList(this.categoryId, page);
     if (!HttpHelper.isSuccess(resp.status)) return { ok: false, error: new ReplyNotSuccess(REPLY_NOT_SUCCESS) };
-    // A picture without a proper key can be neither shown, collected nor opened.
-    const items = resp.data
-      .filter((p) => isHex32(p.pid))
-      .map((p) => ({ id: p.id, name: p.name, pid: p.pid, newest: p.newest }));
+    // A picture without a proper key can be neither shown, collected nor opened; a picture is
+    // listed once, however often the replies name it.
+    const listed = new Set(this.dataList.map((p) => p.pid));
+    const items: LinearItem[] = [];
+    for (const p of resp.data) {
+      if (!isHex32(p.pid) || listed.has(p.pid)) continue;
+      listed.add(p.pid);
+      items.push({ id: p.id, name: p.name, pid: p.pid, newest: p.newest });
+    }
     return { ok: true, items, count: resp.data.length };
   }
 

@@ -38,8 +38,8 @@ export function LinearCard({
       onClick={onOpen}
       style={{
         position: 'relative',
-        aspectRatio: '0.7',
-        minWidth: 0,
+        width: '100%',
+        height: '100%',
         background: css.surfaceContainer,
         borderRadius: 16,
         boxShadow: '0 1px 4px rgba(0,0,0,0.16)',

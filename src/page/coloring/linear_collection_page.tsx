@@ -1,5 +1,5 @@
 // The colouring favourites: a paged grid of the collected pictures, each removable after asking.
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { useCssColorScheme } from '../../comm/use_color_scheme';
 import type { LinearCollectionItem } from '../../db/pojo/linear_collection_item';
 import { useRoute } from '../host/navigator_view';
@@ -12,11 +12,8 @@ import { PagedGridView } from './paged_grid_view';
 const ICON_DELETE = 0xe92e;
 
 export function LinearCollectionPage(): ReactNode {
-  const state = usePageState(() => {
-    const s = new LinearCollectionState();
-    s.initState();
-    return s;
-  });
+  const state = usePageState(() => new LinearCollectionState());
+  useEffect(() => state.initState(), [state]);
   const css = useCssColorScheme();
   const route = useRoute();
   return (

@@ -23,6 +23,7 @@ export abstract class PagedGridState<T> extends BaseState {
   isEmpty = false;
   /** Any read is running, the first page's too: no second read starts meanwhile. */
   private reading = false;
+  private started = false;
 
   constructor(host?: PageDialogHost) {
     super(host);
@@ -33,19 +34,22 @@ export abstract class PagedGridState<T> extends BaseState {
   /** After a failed read, with `isLoading` already false. */
   protected abstract onPageFailed(error: unknown): void;
 
+  /** Reads the first page, once in the grid's life. */
   initState(): void {
+    if (this.started) return;
+    this.started = true;
     void this.loadPage(1);
   }
 
   /** The scroll listener: `position` and the largest scroll position of the list. */
-  onScroll(position: number, maxExtent: number): void {
+  readonly onScroll = (position: number, maxExtent: number): void => {
     if (this.isLoading || this.isEnd || this.reading) return;
     if (position < maxExtent - NEAR_END) return;
     this.setState(() => {
       this.isLoading = true;
     });
     void this.loadPage(this.pageIdx + 1);
-  }
+  };
 
   protected async loadPage(page: number): Promise<void> {
     this.reading = true;

@@ -1,8 +1,13 @@
-// The scrolling two-column grid of a paged state, inset 16, cells 16 apart, with the paging
+// The scrolling grid of a paged state: cells of about a phone's two-column width (more columns on
+// wider screens), inset 16 and 16 apart, built only where they are on screen, with the paging
 // listener on its scroll and the no-data view over it.
-import { useEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { LIST_CARD_MAX, VirtualGrid } from '../../widgets/virtual_grid';
 import { EmptyView } from '../widget/empty_view';
 import type { PagedGridState } from './paged_grid_state';
+
+/** Width to height of a line-art card. */
+export const LINEAR_CARD_RATIO = 0.7;
 
 export function PagedGridView<T>({
   state,
@@ -15,35 +20,19 @@ export function PagedGridView<T>({
   itemKey: (item: T) => string | number;
   footer?: ReactNode;
 }): ReactNode {
-  const scroller = useRef<HTMLDivElement>(null);
-  const count = state.dataList.length;
-  useEffect(() => {
-    // A list too short to scroll (a tall screen) can never be scrolled near its end: ask at once.
-    const el = scroller.current;
-    if (el && count > 0 && el.scrollHeight <= el.clientHeight) state.onScroll(0, 0);
-  }, [state, count]);
+  const list = state.dataList;
   return (
     <div style={{ position: 'absolute', inset: 0 }}>
-      <div
-        ref={scroller}
-        data-testid="paged-grid"
-        onScroll={(e) => {
-          const el = e.currentTarget;
-          state.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
-        }}
-        style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain', touchAction: 'pan-y' }}
-      >
-        <div style={{ padding: 16 }}>
-          <div style={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 16 }}>
-            {state.dataList.map((item) => (
-              <div key={itemKey(item)} style={{ minWidth: 0 }}>
-                {renderItem(item)}
-              </div>
-            ))}
-          </div>
-          {footer && count > 0 ? <div style={{ padding: 16, display: 'flex', justifyContent: 'center' }}>{footer}</div> : null}
-        </div>
-      </div>
+      <VirtualGrid
+        testId="paged-grid"
+        count={list.length}
+        itemKey={(i) => itemKey(list[i])}
+        renderItem={(i) => renderItem(list[i])}
+        maxCell={LIST_CARD_MAX}
+        aspectRatio={LINEAR_CARD_RATIO}
+        onScroll={state.onScroll}
+        footer={footer && list.length > 0 ? <div style={{ padding: 16, display: 'flex', justifyContent: 'center' }}>{footer}</div> : null}
+      />
       {state.isEmpty ? <EmptyView text="暂无数据" /> : null}
     </div>
   );

@@ -2,6 +2,7 @@
 // pieces as cards, with "更多" to the full works list.
 import { useEffect, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import { useColorScheme, useCssColorScheme } from '../../comm/use_color_scheme';
 import type { PieceItem } from '../../db/pojo/piece_item';
 import { DateUtils } from '../../foundation/utils/date_utils';
@@ -22,6 +23,9 @@ import {
 import { LocalFileImage } from '../widget/local_file_image';
 import { HomeState } from './home_state';
 import { AppBarView, Glyph } from '../widget/screen_widgets';
+
+/** The widest the tiles and the recent works grow: a phone's width, a little more. */
+const HOME_MAX_WIDTH = 480;
 
 interface Tile {
   label: string;
@@ -118,8 +122,9 @@ function RecentRow({ state }: { state: HomeState }): ReactNode {
       </div>
     );
   }
-  // Three cards of (W − 64) / 3 with 16 before each and after the last fill the width exactly.
-  const width = 'calc((100vw - 64px) / 3)';
+  // Three cards of (W − 64) / 3 with 16 before each and after the last fill the width W they are
+  // given exactly (the screen's width on a phone).
+  const width = 'calc((100cqw - 64px) / 3)';
   return (
     <div style={{ display: 'flex', gap: 16, padding: '0 16px', overflow: 'hidden' }}>
       {state.pieceList.map((p) => (
@@ -129,50 +134,87 @@ function RecentRow({ state }: { state: HomeState }): ReactNode {
   );
 }
 
+/** A turned phone: too short for the tiles above the recent works, wide enough for them side by side. */
+const SIDE_BY_SIDE = '(orientation: landscape) and (max-height: 599px)';
+
 export function HomePage(): ReactNode {
   const c = useCssColorScheme();
   const state = usePageState(() => new HomeState());
   useEffect(() => state.initState(), [state]);
+  const sideBySide = useMediaQuery(SIDE_BY_SIDE, { noSsr: true });
+  const tiles = (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: '0 32px' }}>
+      {[TILES.slice(0, 3), TILES.slice(3)].map((row, i) => (
+        <div key={i} style={{ display: 'flex', gap: 16 }}>
+          {row.map((t) => (
+            <GridItem key={t.label} tile={t} state={state} />
+          ))}
+        </div>
+      ))}
+    </div>
+  );
+  // The recent works measure their cards on the width they are given (the screen's on a phone).
+  const recent = (
+    <div style={{ containerType: 'inline-size' }}>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          padding: '0 16px 12px',
+          minHeight: 32,
+        }}
+      >
+        <span style={{ fontSize: 16 }}>最近作品</span>
+        {state.pieceList.length > 0 ? (
+          <ButtonBase
+            onClick={() => state.viewPieceList()}
+            sx={{ fontSize: 14, color: '#9E9E9E', borderRadius: '8px', pl: 1 }}
+          >
+            更多
+            <Glyph code={ICON_MORE} size={20} color="#9E9E9E" />
+          </ButtonBase>
+        ) : null}
+      </div>
+      {state.loaded ? <RecentRow state={state} /> : null}
+    </div>
+  );
   return (
     <div
       data-testid="home-page"
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', color: c.onSurface }}
     >
       <AppBarView title="首页" />
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
-        <div style={{ flex: 2 }} />
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: '0 32px' }}>
-          {[TILES.slice(0, 3), TILES.slice(3)].map((row, i) => (
-            <div key={i} style={{ display: 'flex', gap: 16 }}>
-              {row.map((t) => (
-                <GridItem key={t.label} tile={t} state={state} />
-              ))}
-            </div>
-          ))}
-        </div>
-        <div style={{ flex: 1, minHeight: 24 }} />
+      {/* The column is centred in the free height; taller than that, it scrolls from its top. */}
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <div
           style={{
+            minHeight: '100%',
+            maxWidth: sideBySide ? 2 * HOME_MAX_WIDTH : HOME_MAX_WIDTH,
+            margin: '0 auto',
             display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'space-between',
-            padding: '0 16px 12px',
-            minHeight: 32,
+            flexDirection: 'column',
           }}
         >
-          <span style={{ fontSize: 16 }}>最近作品</span>
-          {state.pieceList.length > 0 ? (
-            <ButtonBase
-              onClick={() => state.viewPieceList()}
-              sx={{ fontSize: 14, color: '#9E9E9E', borderRadius: '8px', pl: 1 }}
-            >
-              更多
-              <Glyph code={ICON_MORE} size={20} color="#9E9E9E" />
-            </ButtonBase>
-          ) : null}
+          {sideBySide ? (
+            <>
+              <div style={{ flex: 1, minHeight: 16 }} />
+              <div style={{ display: 'flex', alignItems: 'center' }}>
+                <div style={{ flex: '1 1 0', minWidth: 0 }}>{tiles}</div>
+                <div style={{ flex: '1 1 0', minWidth: 0 }}>{recent}</div>
+              </div>
+              <div style={{ flex: 1, minHeight: 16 }} />
+            </>
+          ) : (
+            <>
+              <div style={{ flex: 2, minHeight: 16 }} />
+              {tiles}
+              <div style={{ flex: 1, minHeight: 24 }} />
+              {recent}
+              <div style={{ flex: 2, minHeight: 16 }} />
+            </>
+          )}
         </div>
-        {state.loaded ? <RecentRow state={state} /> : null}
-        <div style={{ flex: 2, minHeight: 16 }} />
       </div>
     </div>
   );

@@ -1,4 +1,5 @@
-// The tab bar of the screens: 40 high, 16-pt labels, an indicator 4 thick.
+// The tab bar of the screens: 40 high, 16-pt labels, an indicator 4 thick; the tabs share the width,
+// each label kept on one line down to the narrowest phone.
 import type { ReactNode } from 'react';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
@@ -8,20 +9,17 @@ export function ScreenTabs({
   titles,
   value,
   onChange,
-  scrollable = false,
 }: {
   titles: readonly string[];
   value: number;
   onChange: (i: number) => void;
-  scrollable?: boolean;
 }): ReactNode {
   const css = useCssColorScheme();
   return (
     <Tabs
       value={value}
       onChange={(_, v: number) => onChange(v)}
-      variant={scrollable ? 'scrollable' : 'fullWidth'}
-      scrollButtons={false}
+      variant="fullWidth"
       slotProps={{ indicator: { style: { height: 4, background: css.primary } } }}
       sx={{ minHeight: 40, height: 40, flexShrink: 0, background: css.surface, borderBottom: `1px solid ${css.outlineVariant}` }}
     >
@@ -30,7 +28,7 @@ export function ScreenTabs({
           key={t}
           label={t}
           disableRipple={false}
-          sx={{ minHeight: 40, height: 40, fontSize: 16, padding: '0 12px', minWidth: 64, color: css.onSurfaceVariant, '&.Mui-selected': { color: css.primary } }}
+          sx={{ minHeight: 40, height: 40, fontSize: 16, padding: '0 4px', minWidth: 64, color: css.onSurfaceVariant, '&.Mui-selected': { color: css.primary } }}
         />
       ))}
     </Tabs>

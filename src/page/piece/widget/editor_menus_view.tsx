@@ -40,6 +40,16 @@ const SWATCH_SWEEP = [
   '#ff5722',
 ];
 
+/** Below the top bar (8 from the top, 40 high) with a gap of 8. */
+const SIDE_TOP = 56;
+/** Above the bottom menu (44 buttons in 4 of padding) with a gap of 8. */
+const SIDE_BOTTOM = 60;
+/** Where the side column's foot stands on a tall screen, from the bottom. */
+const SIDE_FOOT = 180;
+const SIDE_GAP = 100;
+const SLIDER_HEIGHT = 200;
+const SLIDER_MIN_HEIGHT = 80;
+
 const bare: CSSProperties = {
   border: 'none',
   padding: 0,
@@ -213,11 +223,21 @@ function BottomMenu({ state, highlight }: { state: BaseDrawState; highlight: str
   );
 }
 
-/** The vertical width slider; a drag reports its start, each change and its end. */
+/** The vertical width slider, as tall as its place; a drag reports its start, each change and its end. */
 function WidthSlider({ state }: { state: BaseDrawState }) {
   const dragging = useRef(false);
   return (
-    <div style={{ height: 200, width: 32, display: 'flex', justifyContent: 'center', touchAction: 'none' }}>
+    <div
+      style={{
+        flex: `0 1 ${SLIDER_HEIGHT}px`,
+        minHeight: SLIDER_MIN_HEIGHT,
+        width: 32,
+        display: 'flex',
+        justifyContent: 'center',
+        touchAction: 'none',
+        pointerEvents: 'auto',
+      }}
+    >
       <Slider
         orientation="vertical"
         aria-label="画笔粗细"
@@ -240,26 +260,35 @@ function WidthSlider({ state }: { state: BaseDrawState }) {
           dragging.current = false;
           changeStrokeWidthEnd(state, w);
         }}
-        sx={{ height: 200, py: 0, '& .MuiSlider-thumb': { width: 18, height: 18 } }}
+        sx={{ height: '100%', py: 0, '& .MuiSlider-thumb': { width: 18, height: 18 } }}
       />
     </div>
   );
 }
 
+/**
+ * The side column between the top bar and the bottom menu: its foot 180 above the screen's bottom
+ * where the screen is tall enough (a phone held upright); on a shorter screen (a turned phone)
+ * the gaps and the slider give up height in proportion, so it never reaches under either bar.
+ */
 function SideColumn({ state }: { state: BaseDrawState }) {
   const c = useCssColorScheme();
+  const gap = { flex: `0 1 ${SIDE_GAP}px`, minHeight: 8 };
   return (
     <div
       data-testid="side-column"
       style={{
         position: 'absolute',
         right: 8,
-        bottom: 180,
+        top: SIDE_TOP,
+        bottom: SIDE_BOTTOM,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
+        pointerEvents: 'none',
       }}
     >
+      <div style={{ flex: '1 1 0' }} />
       <button
         type="button"
         aria-label="添加文字"
@@ -271,13 +300,14 @@ function SideColumn({ state }: { state: BaseDrawState }) {
           borderRadius: 16,
           background: c.surfaceContainer,
           boxShadow: '0 1px 3px rgba(0,0,0,0.25)',
+          pointerEvents: 'auto',
         }}
       >
         <Glyph code={ADD_TEXT_ICON} size={18} color={c.primary} />
       </button>
-      <div style={{ height: 100 }} />
+      <div style={gap} />
       <WidthSlider state={state} />
-      <div style={{ height: 100 }} />
+      <div style={gap} />
       <button
         type="button"
         aria-label="自定义颜色"
@@ -288,8 +318,10 @@ function SideColumn({ state }: { state: BaseDrawState }) {
           height: 32,
           borderRadius: 16,
           background: `conic-gradient(from 90deg, ${SWATCH_SWEEP.join(', ')})`,
+          pointerEvents: 'auto',
         }}
       />
+      <div style={{ flex: `0 1 ${SIDE_FOOT - SIDE_BOTTOM}px` }} />
     </div>
   );
 }

@@ -18,6 +18,7 @@ import { EmptyView } from '../../widget/empty_view';
 import { LocalFileImage } from '../../widget/local_file_image';
 import { APP_BAR_BACKGROUND, AppBarView, Glyph } from '../../widget/screen_widgets';
 import { ScreenTabs } from '../../widget/screen_tabs';
+import { LIST_CARD_MAX, VirtualGrid } from '../../../widgets/virtual_grid';
 import type { PieceBaseState } from './piece_base_state';
 import { PieceState, TAB_TITLES } from './piece_state';
 
@@ -26,6 +27,8 @@ const ICON_DELETE = 0xe92e;
 const ICON_SHARE = 0xe80d;
 const ICON_INFO = 0xe88e;
 const ICON_ADD = 0xe145;
+/** Width to height of a works card. */
+const PIECE_CARD_RATIO = 0.65;
 
 function PieceCard({ item, state }: { item: PieceItem; state: PieceBaseState }): ReactNode {
   const css = useCssColorScheme();
@@ -40,6 +43,7 @@ function PieceCard({ item, state }: { item: PieceItem; state: PieceBaseState }):
       onClick={() => state.openPiece(item)}
       style={{
         position: 'relative',
+        height: '100%',
         background: color,
         borderRadius: 16,
         boxShadow: '0 1px 4px rgba(0,0,0,0.16)',
@@ -74,58 +78,51 @@ function PieceTabView({ state, shown }: { state: PieceBaseState; shown: boolean 
   const scheme = useColorScheme();
   const input = useRef<HTMLInputElement>(null);
   useEffect(() => state.focusNode.bind(() => input.current?.blur()), [state]);
+  const list = state.pieceList;
   return (
     <div
       data-testid="piece-tab"
       data-type={state.getPieceType()}
       style={{ position: 'absolute', inset: 0, display: shown ? 'block' : 'none' }}
     >
-      <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
-        <div style={{ padding: '16px 16px 0' }}>
-          <TextField
-            fullWidth
-            size="small"
-            variant="outlined"
-            placeholder="请输入关键字"
-            value={state.searchText}
-            inputRef={input}
-            onChange={(e) => state.setSearchText(e.target.value)}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') {
-                e.preventDefault();
-                void state.searchKey();
-              }
-            }}
-            slotProps={{
-              htmlInput: { 'aria-label': '搜索作品', enterKeyHint: 'search', style: { fontSize: 15 } },
-              input: {
-                endAdornment: (
-                  <InputAdornment position="end">
-                    <IconButton aria-label="搜索" onClick={() => void state.searchKey()} sx={{ width: 36, height: 36, mr: -1 }}>
-                      <Glyph code={ICON_SEARCH} size={24} color={colorToCss(scheme.onSurfaceVariant)} />
-                    </IconButton>
-                  </InputAdornment>
-                ),
-              },
-            }}
-          />
-        </div>
-        <div
-          style={{
-            display: 'grid',
-            gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
-            gridAutoRows: 'auto',
-            gap: 16,
-            padding: 16,
-          }}
-        >
-          {state.pieceList.map((item) => (
-            <div key={item.id} style={{ aspectRatio: '0.65', display: 'grid', minWidth: 0 }}>
-              <PieceCard item={item} state={state} />
-            </div>
-          ))}
-        </div>
-      </div>
+      <VirtualGrid
+        count={list.length}
+        itemKey={(i) => list[i].id}
+        renderItem={(i) => <PieceCard item={list[i]} state={state} />}
+        maxCell={LIST_CARD_MAX}
+        aspectRatio={PIECE_CARD_RATIO}
+        header={
+          <div style={{ padding: '16px 16px 0' }}>
+            <TextField
+              fullWidth
+              size="small"
+              variant="outlined"
+              placeholder="请输入关键字"
+              value={state.searchText}
+              inputRef={input}
+              onChange={(e) => state.setSearchText(e.target.value)}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter') {
+                  e.preventDefault();
+                  void state.searchKey();
+                }
+              }}
+              slotProps={{
+                htmlInput: { 'aria-label': '搜索作品', enterKeyHint: 'search', style: { fontSize: 15 } },
+                input: {
+                  endAdornment: (
+                    <InputAdornment position="end">
+                      <IconButton aria-label="搜索" onClick={() => void state.searchKey()} sx={{ width: 36, height: 36, mr: -1 }}>
+                        <Glyph code={ICON_SEARCH} size={24} color={colorToCss(scheme.onSurfaceVariant)} />
+                      </IconButton>
+                    </InputAdornment>
+                  ),
+                },
+              }}
+            />
+          </div>
+        }
+      />
       {state.isEmpty ? <EmptyView text="暂无作品" /> : null}
     </div>
   );

@@ -12,6 +12,7 @@ import { SnackUtils } from '../../../../foundation/utils/snack_utils';
 import { colorToCss } from '../../../../platform/canvas/color';
 import { useListenable } from '../../../../provider/use_listenable';
 import { NetworkImage } from '../../../../widgets/network_image';
+import { sheetWidth } from '../kit/bottom_sheet';
 import { Glyph } from '../kit/glyph';
 import {
   downloadProgress,
@@ -47,7 +48,7 @@ export function TextEditFontPage({ ref, onFontChanged }: TextEditFontPageProps):
   }, [model]);
   useImperativeHandle(ref, () => ({ onTextStyleChanged: (shape) => model.onTextStyleChanged(shape) }));
   const c = useCssColorScheme();
-  const previewWidth = Math.round((window.innerWidth * 2) / 3);
+  const previewWidth = Math.round((sheetWidth() * 2) / 3);
   const separator = c.surfaceDim ?? c.surface;
 
   return (
