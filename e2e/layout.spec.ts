@@ -110,11 +110,12 @@ function layoutFaults(page: Page): Promise<string[]> {
         if (a.contains(b) || b.contains(a)) continue;
         if (!empty(meet(shown.get(a)!, shown.get(b)!))) faults.add(`${name(a)} overlaps ${name(b)}`);
       }
-    // Cards keep about their phone size; sheets, dialogs and the page viewer a readable width,
-    // centred.
+    // Cards keep about their phone size; sheets, dialogs, snack messages and the page viewer a
+    // readable width, centred.
     const sized: [string, number][] = [
       ['[data-testid="linear-card"], [data-testid="piece-card"], [data-testid="home-piece-card"]', 200],
       ['[role="dialog"]', 640],
+      ['.MuiSnackbarContent-root', 640],
       ['iframe', 800],
     ];
     for (const [css, widest] of sized)

@@ -1,10 +1,13 @@
 // Renders the snack message: floating, black at 87 %, corner radius 12, 48 from the sides and 160
-// from the bottom, white centred text at 16.
+// from the bottom, white centred text at 16. On a wide screen it keeps a readable width, centred.
 import type { ReactNode } from 'react';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { useListenable } from '../../provider/use_listenable';
 import { snackHost, type SnackHost } from '../../platform/dialog/snack_service';
+
+/** The widest a snack message gets. */
+const SNACK_MAX_WIDTH = 560;
 
 export function SnackHostView({ host }: { host?: SnackHost }): ReactNode {
   const h = host ?? snackHost();
@@ -15,7 +18,13 @@ export function SnackHostView({ host }: { host?: SnackHost }): ReactNode {
       key={snack?.id}
       open={snack !== undefined}
       transitionDuration={0}
-      sx={{ left: '48px !important', right: '48px !important', bottom: '160px !important', top: 'auto', transform: 'none' }}
+      sx={{
+        left: `max(48px, calc((100% - ${SNACK_MAX_WIDTH}px) / 2)) !important`,
+        right: `max(48px, calc((100% - ${SNACK_MAX_WIDTH}px) / 2)) !important`,
+        bottom: '160px !important',
+        top: 'auto',
+        transform: 'none',
+      }}
     >
       <SnackbarContent
         elevation={6}
@@ -25,7 +34,13 @@ export function SnackHostView({ host }: { host?: SnackHost }): ReactNode {
           justifyContent: 'center',
           bgcolor: 'rgba(0,0,0,0.867)',
           borderRadius: '12px',
-          '& .MuiSnackbarContent-message': { width: '100%', textAlign: 'center', py: '6px', color: '#fff', fontSize: 16 },
+          '& .MuiSnackbarContent-message': {
+            width: '100%',
+            textAlign: 'center',
+            py: '6px',
+            color: '#fff',
+            fontSize: 16,
+          },
         }}
         message={snack?.message ?? ''}
       />
