@@ -1,6 +1,6 @@
 // The drawing strategy of a stroke. A brush owns its state; the stroke hands it the full point list
 // on every repaint, so caches and state may carry from pass to pass.
-import type { Offset, Rect } from '../../../../platform/canvas/geometry';
+import { Rect, type Offset } from '../../../../platform/canvas/geometry';
 import type { Paint } from '../../../../platform/canvas/paint';
 import type { Canvas } from '../../../../platform/canvas/canvas';
 import { Path } from '../../../../platform/canvas/path';
@@ -45,6 +45,65 @@ export class MarkArea {
   }
 }
 
+/** The box of the points grown by `reach` on every side; the zero rectangle without points. */
+export function pointsBox(points: readonly Offset[], reach: number): Rect {
+  if (!points.length) return Rect.zero;
+  let l = Infinity;
+  let t = Infinity;
+  let r = -Infinity;
+  let b = -Infinity;
+  for (const p of points) {
+    if (p.x < l) l = p.x;
+    if (p.x > r) r = p.x;
+    if (p.y < t) t = p.y;
+    if (p.y > b) b = p.y;
+  }
+  return new Rect(l - reach, t - reach, r + reach, b + reach);
+}
+
+/** Miter limit of the paints strokes are drawn with (the toolkit's default). */
+const MITER_LIMIT = 4;
+
+/**
+ * What a polyline through the points stroked `half` × 2 wide with miter joins covers: the points'
+ * box grown by `half`, and the tip of each join sharp enough to be mitred rather than bevelled.
+ */
+export function polylineInk(points: readonly Offset[], half: number, miterLimit = MITER_LIMIT): Rect {
+  let box = pointsBox(points, half);
+  let prev: Offset | undefined;
+  let ux = 0;
+  let uy = 0;
+  for (const p of points) {
+    if (!prev) {
+      prev = p;
+      continue;
+    }
+    const len = Math.hypot(p.x - prev.x, p.y - prev.y);
+    if (!(len > 0)) continue;
+    const vx = (p.x - prev.x) / len;
+    const vy = (p.y - prev.y) / len;
+    if (ux !== 0 || uy !== 0) {
+      // The join at `prev` between direction u (in) and v (out): its miter is 1 / sin(θ / 2) of the
+      // half width, θ the angle between the two lines.
+      const cos = -(ux * vx + uy * vy);
+      const sinHalf = Math.sqrt(Math.max(0, (1 - cos) / 2));
+      const ratio = sinHalf > 0 ? 1 / sinHalf : Infinity;
+      const bx = ux - vx;
+      const by = uy - vy;
+      const bl = Math.hypot(bx, by);
+      if (ratio <= miterLimit && bl > 0) {
+        const tx = prev.x + (bx / bl) * half * ratio;
+        const ty = prev.y + (by / bl) * half * ratio;
+        box = box.expandToInclude(new Rect(tx, ty, tx, ty));
+      }
+    }
+    ux = vx;
+    uy = vy;
+    prev = p;
+  }
+  return box;
+}
+
 export abstract class BaseBrush {
   /** Width the brush draws with. */
   strokeWidth = 1.0;
@@ -67,6 +126,15 @@ export abstract class BaseBrush {
     path.moveTo(points[0].x, points[0].y);
     for (let i = 1; i < points.length; i++) path.lineTo(points[i].x, points[i].y);
     canvas.drawPath(path, paint);
+  }
+
+  /**
+   * What the brush's ink can cover around a stroke through the points, in the points' units: the
+   * polyline at the brush's width with the painters' miter joins. Brushes that spread further
+   * (dabs, halos, blur, jitter) answer their own.
+   */
+  inkBounds(points: readonly Offset[]): Rect {
+    return polylineInk(points, Math.abs(this.strokeWidth) / 2);
   }
 
   setColor(color: Color): void {

@@ -1,9 +1,9 @@
-import { Offset } from '../../../../platform/canvas/geometry';
+import { Offset, type Rect } from '../../../../platform/canvas/geometry';
 import { strokePaint, type Paint } from '../../../../platform/canvas/paint';
 import type { Canvas } from '../../../../platform/canvas/canvas';
 import { withAlpha, type Color } from '../../../../platform/canvas/color';
 import { SeededRandom } from '../../../../platform/canvas/random';
-import { BaseBrush, brushLimits, halfSteps, MarkArea } from './base_brush';
+import { BaseBrush, brushLimits, halfSteps, MarkArea, pointsBox } from './base_brush';
 
 /** One cached charcoal sub-line. */
 export class _StrokeStyle {
@@ -72,7 +72,11 @@ export class CharcoalBrush extends BaseBrush {
             const dist = ((1.6 * r1 + 1) * R) / 10;
             const alpha = Math.trunc(Math.max(0, Math.min(255, A * (0.5 * r3 + 0.8))));
             strokes.push(
-              new _StrokeStyle(new Offset(Math.cos(theta) * dist, Math.sin(theta) * dist), f * (0.8 * r4 + 0.8), withAlpha(this.color, alpha)),
+              new _StrokeStyle(
+                new Offset(Math.cos(theta) * dist, Math.sin(theta) * dist),
+                f * (0.8 * r4 + 0.8),
+                withAlpha(this.color, alpha),
+              ),
             );
           }
           list.push(new _LineStyle(strokes));
@@ -114,6 +118,16 @@ export class CharcoalBrush extends BaseBrush {
     super.moveOffset(origin, scale);
     this.layerStyles = [];
     this.random = new SeededRandom(12345);
+  }
+
+  /** Sub-lines jittered up to 0.26 of a layer's radius off the line, up to 1.6 times its width wide. */
+  inkBounds(points: readonly Offset[]): Rect {
+    let reach = 0;
+    for (let layer = 0; layer < LAYERS.length; layer++) {
+      const { width, radius } = this.layerParams(layer);
+      reach = Math.max(reach, (2.6 * Math.abs(radius)) / 10 + 0.8 * Math.abs(width));
+    }
+    return pointsBox(points, reach);
   }
 
   getPointCountRatio(): number {

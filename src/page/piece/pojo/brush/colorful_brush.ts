@@ -1,8 +1,8 @@
-import { Offset } from '../../../../platform/canvas/geometry';
+import { Offset, Rect } from '../../../../platform/canvas/geometry';
 import { BlendMode, PaintingStyle, Paint } from '../../../../platform/canvas/paint';
 import type { Canvas } from '../../../../platform/canvas/canvas';
 import { hsvToColor } from '../../../../platform/canvas/color';
-import { BaseBrush, brushLimits, ceilSteps, MarkArea } from './base_brush';
+import { BaseBrush, brushLimits, ceilSteps, MarkArea, pointsBox } from './base_brush';
 
 /** "彩色笔": dots at most 2 apart whose hue runs along the stroke (the chosen colour is not used). */
 export class ColorfulBrush extends BaseBrush {
@@ -36,6 +36,11 @@ export class ColorfulBrush extends BaseBrush {
 
   getPointCount(): number {
     return this.dabCount;
+  }
+
+  /** Dots of half the width centred on the line. */
+  inkBounds(points: readonly Offset[]): Rect {
+    return pointsBox(points, Math.abs(this.strokeWidth) / 2);
   }
 
   copyNew(): ColorfulBrush {

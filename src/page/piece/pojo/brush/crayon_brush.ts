@@ -1,9 +1,9 @@
-import { Offset } from '../../../../platform/canvas/geometry';
+import { Offset, type Rect } from '../../../../platform/canvas/geometry';
 import { PaintingStyle, Paint } from '../../../../platform/canvas/paint';
 import type { Canvas, DotRaster } from '../../../../platform/canvas/canvas';
 import { withOpacity, type Color } from '../../../../platform/canvas/color';
 import { SeededRandom } from '../../../../platform/canvas/random';
-import { BaseBrush, brushLimits, halfSteps } from './base_brush';
+import { BaseBrush, brushLimits, halfSteps, pointsBox } from './base_brush';
 
 /** One cached crayon dot. */
 export class _PointStyle {
@@ -186,6 +186,16 @@ export class CrayonBrush extends BaseBrush {
       p.by = (p.by - origin.y) / scale;
       p.s /= scale;
     }
+  }
+
+  /**
+   * Dots up to 0.6 of the spread off the line in x and in y, of radius up to 0.3 of it: the spread
+   * of each segment made, and of the width for those still to come.
+   */
+  inkBounds(points: readonly Offset[]): Rect {
+    let s = Math.min(32, Math.max(2, this.strokeWidth / 1.5 || 0));
+    for (const p of this.plans) s = Math.max(s, p.s);
+    return pointsBox(points, 0.9 * s);
   }
 
   getPointCount(): number {

@@ -2,7 +2,7 @@ import { Offset, Rect } from '../../../../platform/canvas/geometry';
 import { BlendMode, PaintingStyle, Paint, linearGradient } from '../../../../platform/canvas/paint';
 import type { Canvas } from '../../../../platform/canvas/canvas';
 import { withOpacity } from '../../../../platform/canvas/color';
-import { BaseBrush, brushLimits, ceilSteps, MarkArea } from './base_brush';
+import { BaseBrush, brushLimits, ceilSteps, MarkArea, pointsBox } from './base_brush';
 
 /** "马克笔": rounded dabs at most 4 apart with a soft gradient, turned along each segment. */
 export class MarkBrush extends BaseBrush {
@@ -46,6 +46,11 @@ export class MarkBrush extends BaseBrush {
 
   getPointCount(): number {
     return this.dabCount;
+  }
+
+  /** Dabs twice the width long, turned along the line: the width around the points. */
+  inkBounds(points: readonly Offset[]): Rect {
+    return pointsBox(points, Math.abs(this.strokeWidth));
   }
 
   copyNew(): MarkBrush {

@@ -1,9 +1,12 @@
-import type { Offset } from '../../../../platform/canvas/geometry';
+import type { Offset, Rect } from '../../../../platform/canvas/geometry';
 import { BlendMode, strokePaint, type Paint } from '../../../../platform/canvas/paint';
 import type { Canvas } from '../../../../platform/canvas/canvas';
 import { Path } from '../../../../platform/canvas/path';
 import { withOpacity } from '../../../../platform/canvas/color';
-import { BaseBrush } from './base_brush';
+import { BaseBrush, pointsBox } from './base_brush';
+
+/** Blur of the halo, in canvas units. */
+const HALO_BLUR = 2;
 
 /** "勾线笔": a soft blurred halo under a multiplied line. */
 export class OutlinePenBrush extends BaseBrush {
@@ -23,9 +26,14 @@ export class OutlinePenBrush extends BaseBrush {
     const line = strokePaint(this.color, w, 'round', 'round');
     line.blendMode = BlendMode.multiply;
     const halo = strokePaint(withOpacity(this.color, 0.2), 1.6 * w, 'round', 'round');
-    halo.blurSigma = 2;
+    halo.blurSigma = HALO_BLUR;
     canvas.drawPath(path, halo);
     canvas.drawPath(path, line);
+  }
+
+  /** The halo: 1.6 times the width, blurred (a blur spreads about three sigmas). */
+  inkBounds(points: readonly Offset[]): Rect {
+    return pointsBox(points, 0.8 * Math.abs(this.strokeWidth) + 3 * HALO_BLUR);
   }
 
   copyNew(): OutlinePenBrush {

@@ -1,10 +1,13 @@
-import { Offset } from '../../../../platform/canvas/geometry';
+import { Offset, type Rect } from '../../../../platform/canvas/geometry';
 import { PaintingStyle, Paint, strokePaint } from '../../../../platform/canvas/paint';
 import type { Canvas } from '../../../../platform/canvas/canvas';
 import { Path } from '../../../../platform/canvas/path';
 import { withOpacity } from '../../../../platform/canvas/color';
 import { SeededRandom } from '../../../../platform/canvas/random';
-import { BaseBrush } from './base_brush';
+import { BaseBrush, pointsBox, polylineInk } from './base_brush';
+
+/** Blur of the bleed, in canvas units. */
+const BLEED_BLUR = 8;
 
 /** "水彩笔": a wash, a blurred bleed and two splatter dots per point (made once per point). */
 export class WaterColorBrush extends BaseBrush {
@@ -22,7 +25,7 @@ export class WaterColorBrush extends BaseBrush {
     for (let i = 1; i < points.length; i++) path.lineTo(points[i].x, points[i].y);
     canvas.drawPath(path, strokePaint(withOpacity(this.color, 0.18), w, 'round', 'round'));
     const bleed = strokePaint(withOpacity(this.color, 0.12), 1.3 * w);
-    bleed.blurSigma = 8;
+    bleed.blurSigma = BLEED_BLUR;
     canvas.drawPath(path, bleed);
     const rnd = this.random;
     while (this.splatters.length < points.length) {
@@ -43,6 +46,17 @@ export class WaterColorBrush extends BaseBrush {
         canvas.drawCircle(new Offset(points[i].x + o.x, points[i].y + o.y), 2, dot);
       }
     }
+  }
+
+  /**
+   * The bleed, 1.3 times the width with miter joins and blurred (about three sigmas), and the
+   * splatter dots up to half the width off the points.
+   */
+  inkBounds(points: readonly Offset[]): Rect {
+    const w = Math.abs(this.strokeWidth);
+    return polylineInk(points, 0.65 * w)
+      .inflate(3 * BLEED_BLUR)
+      .expandToInclude(pointsBox(points, w / 2 + 2));
   }
 
   /** A fresh generator and its own copy of the source's splatters. */
