@@ -442,6 +442,8 @@ export abstract class BaseDrawState extends BaseState implements EditorState {
     const brush = this.currentBrush.copyNew();
     brush.setStrokeWidth(this.currentStrokeWidth);
     brush.setColor(this.currentColor);
+    // While the finger draws, the brush adds to what it has drawn instead of drawing it all again.
+    brush.beginLive();
     const shape = new BrushShape();
     shape.paintParams.strokeWidth = this.currentStrokeWidth;
     shape.paintParams.color = this.currentColor;
@@ -554,6 +556,7 @@ export abstract class BaseDrawState extends BaseState implements EditorState {
     this.tracking = false;
     if (this.deletedByHandle) return;
     this.pendingStroke = undefined;
+    if (this.selectedShape instanceof BrushShape) this.selectedShape.brush.endLive();
     if (this.menuIndex === MenuCode.brush || this.menuIndex === MenuCode.eraser) this.resetCurrentShape();
     if (this.hasMoved) {
       const s = this.selectedShape;

@@ -3,6 +3,7 @@
 import { Rect, type Offset } from '../../../../platform/canvas/geometry';
 import type { Paint } from '../../../../platform/canvas/paint';
 import type { Canvas } from '../../../../platform/canvas/canvas';
+import { followsTransform } from '../../../../platform/canvas/live_picture';
 import { Path } from '../../../../platform/canvas/path';
 import type { Color } from '../../../../platform/canvas/color';
 
@@ -104,6 +105,29 @@ export function polylineInk(points: readonly Offset[], half: number, miterLimit 
   return box;
 }
 
+/**
+ * How far a stroke in progress has been drawn into its pictures: the point list (the same list,
+ * only grown), how many of its points, and the pictures' target.
+ */
+export class LiveProgress {
+  private points: readonly Offset[] | undefined;
+  private first: Offset | undefined;
+  /** Points whose marks the pictures hold. */
+  drawn = 0;
+
+  /**
+   * The number of leading points whose marks the pictures already hold for this list; 0 when they
+   * must start afresh (`fresh`: they were just made empty), or the list is another or changed.
+   */
+  from(points: readonly Offset[], fresh: boolean): number {
+    const same = !fresh && points === this.points && this.first === points[0] && points.length >= this.drawn;
+    if (!same) this.drawn = 0;
+    this.points = points;
+    this.first = points[0];
+    return this.drawn;
+  }
+}
+
 export abstract class BaseBrush {
   /** Width the brush draws with. */
   strokeWidth = 1.0;
@@ -115,6 +139,35 @@ export abstract class BaseBrush {
 
   /** Identifier of the brush kind (the key of its brush-panel row). */
   abstract readonly key: string;
+
+  /** The stroke is being drawn by a finger (see `beginLive`). */
+  private liveStroke = false;
+
+  /**
+   * The stroke is being drawn: until `endLive`, a brush whose marks add up may keep what it has
+   * drawn onto the screen in pictures of its own and draw only what new points add. Copies start
+   * without.
+   */
+  beginLive(): void {
+    this.liveStroke = true;
+  }
+
+  /** The finger has lifted: the pictures of the stroke in progress go. */
+  endLive(): void {
+    this.liveStroke = false;
+    this.releaseLive();
+  }
+
+  /** Releases what `beginLive` let the brush keep. */
+  protected releaseLive(): void {}
+
+  /**
+   * Whether this pass may add to the pictures of the stroke in progress: the stroke is live and the
+   * target is the screen (not a picture drawn once), under a plain scale and move.
+   */
+  protected drawsLive(canvas: Canvas): boolean {
+    return this.liveStroke && !canvas.drawnOnce && followsTransform(canvas);
+  }
 
   /** A polyline through the points with the shared paint in the brush's colour and width. */
   drawBrush(canvas: Canvas, paint: Paint, points: readonly Offset[]): void {

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { Canvas, Offset, Paint, PaintingStyle, Size, createSurface, hsvToColor, type Surface } from '../../../../platform/canvas';
+import {
+  Canvas,
+  Offset,
+  Paint,
+  PaintingStyle,
+  Size,
+  createSurface,
+  hsvToColor,
+  type Surface,
+} from '../../../../platform/canvas';
 import { BrushShape } from '../brush_shape';
 import { canvasFactory, setCanvasFactory } from '../../../../platform/canvas/surface';
 import { createBrushTypeItems } from '../../comm/brush_types';
@@ -99,30 +108,50 @@ describe('the brush table', () => {
     ]);
     for (const r of rows) {
       const b = r.factory();
-      expect([b.key, b.strokeWidth, b.baseStrokeWidth, b.color, b.path.isEmpty]).toEqual([r.key, 1, 1, 0xff000000, true]);
+      expect([b.key, b.strokeWidth, b.baseStrokeWidth, b.color, b.path.isEmpty]).toEqual([
+        r.key,
+        1,
+        1,
+        0xff000000,
+        true,
+      ]);
       expect(r.factory()).not.toBe(b);
       const copy = setup(b, 7, 0xff112233).copyNew();
-      expect([copy.constructor, copy.strokeWidth, copy.baseStrokeWidth, copy.color]).toEqual([b.constructor, 7, 7, b.color]);
+      expect([copy.constructor, copy.strokeWidth, copy.baseStrokeWidth, copy.color]).toEqual([
+        b.constructor,
+        7,
+        7,
+        b.color,
+      ]);
     }
     expect(createBrushTypeItems()[0]).not.toBe(rows[0]);
   });
 
-  it.each(createBrushTypeItems().map((r) => [r.key, r]))('%s survives broken geometry without throwing', (_k, row) => {
-    // Straight to the brush: the shape's draw would swallow an exception and hide it.
-    const broken = [new Offset(NaN, 3), new Offset(1e12, 5), new Offset(4, Infinity), new Offset(-1e12, -1e12), new Offset(4, 4)];
-    for (const [width, points] of [
-      [-4, broken],
-      [NaN, broken],
-      [0, wave(5)],
-      [1e6, wave(5)],
-    ] as const) {
-      const b = row.factory();
-      b.setStrokeWidth(width);
-      const c = Canvas.of(createSurface(SIZE, SIZE));
-      expect(() => b.drawBrush(c, new Paint(), points), `width ${width}`).not.toThrow();
-      expect(c.getSaveCount()).toBe(1);
-    }
-  });
+  it.each(createBrushTypeItems().map((r) => [r.key, r]))(
+    '%s survives broken geometry without throwing',
+    (_k, row) => {
+      // Straight to the brush: the shape's draw would swallow an exception and hide it.
+      const broken = [
+        new Offset(NaN, 3),
+        new Offset(1e12, 5),
+        new Offset(4, Infinity),
+        new Offset(-1e12, -1e12),
+        new Offset(4, 4),
+      ];
+      for (const [width, points] of [
+        [-4, broken],
+        [NaN, broken],
+        [0, wave(5)],
+        [1e6, wave(5)],
+      ] as const) {
+        const b = row.factory();
+        b.setStrokeWidth(width);
+        const c = Canvas.of(createSurface(SIZE, SIZE));
+        expect(() => b.drawBrush(c, new Paint(), points), `width ${width}`).not.toThrow();
+        expect(c.getSaveCount()).toBe(1);
+      }
+    },
+  );
 });
 
 describe('path brushes', () => {
@@ -171,14 +200,24 @@ describe('path brushes', () => {
   });
 
   it('fountain pen ignores the colour: black at opacity 0.85', () => {
-    const s = atOnce(setup(new FountainPenBrush(), 10, 0xffff0000), [new Offset(0, 60), new Offset(60, 60), new Offset(120, 60)]);
+    const s = atOnce(setup(new FountainPenBrush(), 10, 0xffff0000), [
+      new Offset(0, 60),
+      new Offset(60, 60),
+      new Offset(120, 60),
+    ]);
     expect(px(s, 40, 60)).toEqual([0, 0, 0, 217]);
     expect(px(s, 100, 60)[3]).toBe(0); // the last half segment is not drawn
   });
 
   it('outline pen: two points draw nothing, three draw a haloed curve', () => {
-    expect(inked(atOnce(setup(new OutlinePenBrush(), 6), [new Offset(10, 10), new Offset(100, 100)]))).toBe(0);
-    const s = atOnce(setup(new OutlinePenBrush(), 6, 0xff0000ff), [new Offset(10, 60), new Offset(60, 60), new Offset(110, 60)]);
+    expect(inked(atOnce(setup(new OutlinePenBrush(), 6), [new Offset(10, 10), new Offset(100, 100)]))).toBe(
+      0,
+    );
+    const s = atOnce(setup(new OutlinePenBrush(), 6, 0xff0000ff), [
+      new Offset(10, 60),
+      new Offset(60, 60),
+      new Offset(110, 60),
+    ]);
     expect(px(s, 40, 60)).toEqual([0, 0, 255, 255]);
     const halo = px(s, 40, 66)[3];
     expect(halo).toBeGreaterThan(0);
@@ -186,14 +225,22 @@ describe('path brushes', () => {
   });
 
   it('rainbow runs from red at the first point to purple at the last, ignoring the colour', () => {
-    const s = atOnce(setup(new RainbowBrush(), 10, 0xff000000), [new Offset(5, 60), new Offset(60, 60), new Offset(115, 60)]);
+    const s = atOnce(setup(new RainbowBrush(), 10, 0xff000000), [
+      new Offset(5, 60),
+      new Offset(60, 60),
+      new Offset(115, 60),
+    ]);
     const start = px(s, 5, 60);
     [0xf4, 0x43, 0x36].forEach((v, i) => expect(Math.abs(start[i] - v)).toBeLessThan(5));
     const end = px(s, 114, 60);
     expect(end[2]).toBeGreaterThan(end[1]);
     expect(end[0]).toBeGreaterThan(end[1]);
     // a closed stroke has no gradient axis and is drawn in the first colour
-    const loop = atOnce(setup(new RainbowBrush(), 10), [new Offset(20, 60), new Offset(100, 60), new Offset(20, 60)]);
+    const loop = atOnce(setup(new RainbowBrush(), 10), [
+      new Offset(20, 60),
+      new Offset(100, 60),
+      new Offset(20, 60),
+    ]);
     expect(px(loop, 60, 60).slice(0, 3)).toEqual([0xf4, 0x43, 0x36]);
     // a zigzag turning back twice: colours follow the horizontal axis from the first to the last
     // point, so its three runs show one colour where they cross x = 60
@@ -250,7 +297,9 @@ describe('dab brushes', () => {
     const b = setup(new CrayonBrush(), 12, 0xff00ff00);
     atOnce(b, wave());
     const dots = b.dabCache.flat(2);
-    expect(dots.every((d) => d.color >>> 24 >= 38 && d.color >>> 24 <= 77 && (d.color & 0xffffff) === 0x00ff00)).toBe(true);
+    expect(
+      dots.every((d) => d.color >>> 24 >= 38 && d.color >>> 24 <= 77 && (d.color & 0xffffff) === 0x00ff00),
+    ).toBe(true);
     expect(dots.every((d) => d.radius >= 0 && d.radius < 0.3 * 8)).toBe(true);
   });
 
@@ -269,7 +318,10 @@ describe('dab brushes', () => {
 
   it('crayon dots are drawn in one operation with the pixels of one circle per dot', () => {
     const W = 400;
-    const points = Array.from({ length: 500 }, (_, i) => new Offset(40 + (i % 100) * 3.2, 60 + Math.floor(i / 100) * 60 + 20 * Math.sin(i / 9)));
+    const points = Array.from(
+      { length: 500 },
+      (_, i) => new Offset(40 + (i % 100) * 3.2, 60 + Math.floor(i / 100) * 60 + 20 * Math.sin(i / 9)),
+    );
     for (const width of [2, 20]) {
       const b = setup(new CrayonBrush(), width, 0xff2040c0);
       // over a white page, as on screen
@@ -360,7 +412,9 @@ describe('dab brushes', () => {
     const pts50 = Array.from({ length: 50 }, (_, i) => new Offset(10 + i * 2, 60));
     atOnce(b, pts50);
     expect(b.splatters.length).toBe(50);
-    expect(b.splatters.every((e) => e.length === 2 && e.every((o) => Math.abs(o.x) <= 5 && Math.abs(o.y) <= 5))).toBe(true);
+    expect(
+      b.splatters.every((e) => e.length === 2 && e.every((o) => Math.abs(o.x) <= 5 && Math.abs(o.y) <= 5)),
+    ).toBe(true);
     const copy = b.copyNew();
     expect(copy.splatters).toEqual(b.splatters);
     atOnce(copy, [...pts50, new Offset(120, 60), new Offset(120, 70)]);
@@ -450,7 +504,10 @@ describe('marks outside the canvas', () => {
         const shape = shapeFor(setup(item.factory(), width));
         shape.addPoints([new Offset(10, 20), new Offset(1_000_000, 24), new Offset(40, 100)]);
         const surface = createSurface(SIZE, SIZE);
-        const ctx = surface.ctx as unknown as Record<'fill' | 'stroke' | 'drawImage', (...a: unknown[]) => void>;
+        const ctx = surface.ctx as unknown as Record<
+          'fill' | 'stroke' | 'drawImage',
+          (...a: unknown[]) => void
+        >;
         let ops = 0;
         for (const op of ['fill', 'stroke', 'drawImage'] as const) {
           const f = ctx[op].bind(ctx);
@@ -465,7 +522,8 @@ describe('marks outside the canvas', () => {
         expect(ops, `${item.key} w=${width}`).toBeLessThan(20_000);
         expect(ms, `${item.key} w=${width}`).toBeLessThan(1000);
         // the start of the long segment lies on the page (the starry sky draws only with its texture)
-        if (item.key !== StarrySkyBrush.KEY) expect(inked(surface), `${item.key} w=${width}`).toBeGreaterThan(0);
+        if (item.key !== StarrySkyBrush.KEY)
+          expect(inked(surface), `${item.key} w=${width}`).toBeGreaterThan(0);
       }
     }
   });
@@ -499,4 +557,107 @@ describe('shared paint', () => {
     setup(new CrayonBrush(), 9, 0xff123456).drawBrush(c, q, wave(3));
     expect([q.color, q.strokeWidth]).toEqual([0xff000000, 0]);
   });
+});
+
+describe('a stroke in progress', () => {
+  const W = 203;
+  const H = 157;
+  const K = 1.5;
+
+  /** Every drawing call on surfaces made from now on, and the pixels written by putImageData. */
+  function countingFactory() {
+    const real = canvasFactory();
+    const count = { ops: 0, put: 0 };
+    setCanvasFactory({
+      ...real,
+      createSurface(w, h) {
+        const s = real.createSurface(w, h);
+        const ctx = s.ctx as unknown as Record<string, (...a: unknown[]) => void>;
+        for (const op of ['fill', 'stroke'] as const) {
+          const f = ctx[op].bind(ctx);
+          ctx[op] = (...a: unknown[]) => {
+            count.ops++;
+            f(...a);
+          };
+        }
+        const put = ctx.putImageData.bind(ctx);
+        ctx.putImageData = (...a: unknown[]) => {
+          const img = a[0] as { width: number; height: number };
+          count.put += a.length >= 7 ? (a[5] as number) * (a[6] as number) : img.width * img.height;
+          put(...a);
+        };
+        return s;
+      },
+    });
+    return { count, restore: () => setCanvasFactory(real) };
+  }
+
+  /** A repaint of the screen: white page, then the stroke, at K pixels per unit. */
+  function frame(screen: Surface, shape: BrushShape): void {
+    const c = Canvas.of(screen);
+    c.ctx.setTransform(1, 0, 0, 1, 0, 0);
+    c.ctx.fillStyle = '#fff';
+    c.ctx.fillRect(0, 0, W, H);
+    c.scale(K);
+    const p = new Paint();
+    p.strokeCap = 'round';
+    p.strokeJoin = 'round';
+    shape.draw(c, p, new Size(W / K, H / K));
+  }
+
+  const points = Array.from({ length: 60 }, (_, i) => new Offset(12 + i * 1.9, 50 + 30 * Math.sin(i / 7)));
+
+  it.each([
+    ['mark_brush', () => new MarkBrush(), 14, 4],
+    ['colourful_brush', () => new ColorfulBrush(), 10, 2],
+    ['charcoal_brush', () => new CharcoalBrush(), 12, 5],
+    ['crayon_brush', () => new CrayonBrush(), 20, 1],
+  ] as const)(
+    '%s adds only the new point’s marks, and shows what a full repaint shows',
+    (_k, make, width, tol) => {
+      const { count, restore } = countingFactory();
+      try {
+        // drawn live, point by point, each frame on a fresh screen
+        const live = shapeFor(setup(make(), width));
+        live.brush.beginLive();
+        const screen = createSurface(W, H);
+        let lastOps = 0;
+        let lastPut = 0;
+        for (const p of points) {
+          live.addPoint(p);
+          const ops = count.ops;
+          const put = count.put;
+          frame(screen, live);
+          lastOps = count.ops - ops;
+          lastPut = count.put - put;
+        }
+        // the same growth without the pictures, then one full repaint
+        const full = shapeFor(setup(make(), width));
+        const scratch = createSurface(W, H);
+        for (const p of points) {
+          full.addPoint(p);
+          frame(scratch, full);
+        }
+        const ref = createSurface(W, H);
+        frame(ref, full);
+        const a = pixels(screen);
+        const b = pixels(ref);
+        let worst = 0;
+        for (let i = 0; i < a.length; i++) worst = Math.max(worst, Math.abs(a[i] - b[i]));
+        expect(worst).toBeLessThanOrEqual(tol);
+        expect(live.getPointCount()).toBe(full.getPointCount());
+        // The last frame drew the marks of the last segment (about two units long) and put the
+        // pixels around it, not the whole stroke's.
+        const m = live.brush instanceof CrayonBrush ? 0 : live.brush instanceof CharcoalBrush ? 3 : 2;
+        expect(lastOps).toBeLessThanOrEqual(m + 1);
+        expect(lastPut).toBeLessThan((W * H) / 20);
+        // After the finger lifts the pictures go and the stroke draws as any other.
+        live.brush.endLive();
+        frame(screen, live);
+        expect(pixels(screen)).toEqual(b);
+      } finally {
+        restore();
+      }
+    },
+  );
 });

@@ -3,7 +3,8 @@ import { strokePaint, type Paint } from '../../../../platform/canvas/paint';
 import type { Canvas } from '../../../../platform/canvas/canvas';
 import { withAlpha, type Color } from '../../../../platform/canvas/color';
 import { SeededRandom } from '../../../../platform/canvas/random';
-import { BaseBrush, brushLimits, halfSteps, MarkArea, pointsBox } from './base_brush';
+import { BaseBrush, brushLimits, halfSteps, LiveProgress, MarkArea, pointsBox } from './base_brush';
+import { LivePicture } from '../../../../platform/canvas/live_picture';
 
 /** One cached charcoal sub-line. */
 export class _StrokeStyle {
@@ -43,8 +44,24 @@ export class CharcoalBrush extends BaseBrush {
     return { width: (l.f * w) / 6, radius: Math.round((l.r * w) / 6), alpha: l.a };
   }
 
+  /** The stroke in progress: its sub-lines drawn so far (see `beginLive`). */
+  private live: { picture: LivePicture; progress: LiveProgress } | undefined;
+
   drawBrush(canvas: Canvas, _paint: Paint, points: readonly Offset[]): void {
     if (points.length < 2) return;
+    const live = this.drawsLive(canvas)
+      ? (this.live ??= { picture: new LivePicture(), progress: new LiveProgress() })
+      : undefined;
+    let target = canvas;
+    // Segments before `from` are in the picture of the stroke in progress already: its sub-lines
+    // all share the brush's colour, so drawing a new segment's layers over the older ones gives the
+    // picture that drawing layer by layer gives.
+    let from = 0;
+    if (live) {
+      const held = live.picture.follow(canvas);
+      from = Math.max(0, live.progress.from(points, !held) - 1);
+      target = live.picture.canvas ?? canvas;
+    }
     const p = strokePaint(this.color, 1, 'round', 'round');
     p.isAntiAlias = true;
     if (this.layerStyles.length === 0) this.layerStyles = [[], [], []];
@@ -87,7 +104,7 @@ export class CharcoalBrush extends BaseBrush {
       const list = this.layerStyles[layer];
       const { width: f, radius: R } = this.layerParams(layer);
       const area = new MarkArea(canvas, 0.26 * R + 1.6 * f + Math.abs(this.strokeWidth));
-      for (let j = 0; j <= n - 2 && j < list.length; j++) {
+      for (let j = from; j <= n - 2 && j < list.length; j++) {
         const a = points[j];
         const b = points[j + 1];
         const steps = halfSteps(Math.hypot(b.x - a.x, b.y - a.y));
@@ -100,7 +117,7 @@ export class CharcoalBrush extends BaseBrush {
           const t0 = k / steps;
           const t1 = (k + 1) / steps;
           if (!area.shows(a.x + (b.x - a.x) * t0, a.y + (b.y - a.y) * t0, stepLength)) continue;
-          canvas.drawLine(
+          target.drawLine(
             new Offset(a.x + (b.x - a.x) * t0 + st.offset.x, a.y + (b.y - a.y) * t0 + st.offset.y),
             new Offset(a.x + (b.x - a.x) * t1 + st.offset.x, a.y + (b.y - a.y) * t1 + st.offset.y),
             p,
@@ -108,6 +125,15 @@ export class CharcoalBrush extends BaseBrush {
         }
       }
     }
+    if (live) {
+      live.progress.drawn = points.length;
+      live.picture.show(canvas, this.inkBounds(points).inflate(1));
+    }
+  }
+
+  protected releaseLive(): void {
+    this.live?.picture.release();
+    this.live = undefined;
   }
 
   /**

@@ -2,7 +2,8 @@ import { Offset, Rect } from '../../../../platform/canvas/geometry';
 import { BlendMode, PaintingStyle, Paint } from '../../../../platform/canvas/paint';
 import type { Canvas } from '../../../../platform/canvas/canvas';
 import { hsvToColor } from '../../../../platform/canvas/color';
-import { BaseBrush, brushLimits, ceilSteps, MarkArea, pointsBox } from './base_brush';
+import { BaseBrush, brushLimits, ceilSteps, LiveProgress, MarkArea, pointsBox } from './base_brush';
+import { LivePicture } from '../../../../platform/canvas/live_picture';
 
 /** "彩色笔": dots at most 2 apart whose hue runs along the stroke (the chosen colour is not used). */
 export class ColorfulBrush extends BaseBrush {
@@ -11,8 +12,22 @@ export class ColorfulBrush extends BaseBrush {
   /** Dabs drawn in the last pass. */
   dabCount = 0;
 
+  /** The stroke in progress: its dots drawn so far (see `beginLive`). */
+  private live: { picture: LivePicture; progress: LiveProgress } | undefined;
+
   drawBrush(canvas: Canvas, _paint: Paint, points: readonly Offset[]): void {
     if (points.length < 2) return;
+    const live = this.drawsLive(canvas)
+      ? (this.live ??= { picture: new LivePicture(), progress: new LiveProgress() })
+      : undefined;
+    let target = canvas;
+    // Segments before `from` are in the picture of the stroke in progress already.
+    let from = 1;
+    if (live) {
+      const held = live.picture.follow(canvas);
+      from = Math.max(1, live.progress.from(points, !held));
+      target = live.picture.canvas ?? canvas;
+    }
     this.dabCount = 0;
     const p = new Paint();
     p.style = PaintingStyle.fill;
@@ -25,13 +40,23 @@ export class ColorfulBrush extends BaseBrush {
       const count = ceilSteps(Math.hypot(b.x - a.x, b.y - a.y), 2);
       const made = Math.min(count, brushLimits.maxMarks - this.dabCount);
       this.dabCount += made;
+      if (i < from) continue;
       for (let j = 0; j < made; j++) {
         const t = j / count;
         if (!area.shows(a.x + (b.x - a.x) * t, a.y + (b.y - a.y) * t)) continue;
         p.color = hsvToColor((10 * i + j) % 360, 1, 1);
-        canvas.drawCircle(new Offset(a.x + (b.x - a.x) * t, a.y + (b.y - a.y) * t), r, p);
+        target.drawCircle(new Offset(a.x + (b.x - a.x) * t, a.y + (b.y - a.y) * t), r, p);
       }
     }
+    if (live) {
+      live.progress.drawn = points.length;
+      live.picture.show(canvas, this.inkBounds(points).inflate(1));
+    }
+  }
+
+  protected releaseLive(): void {
+    this.live?.picture.release();
+    this.live = undefined;
   }
 
   getPointCount(): number {

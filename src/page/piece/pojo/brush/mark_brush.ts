@@ -2,7 +2,8 @@ import { Offset, Rect } from '../../../../platform/canvas/geometry';
 import { BlendMode, PaintingStyle, Paint, linearGradient } from '../../../../platform/canvas/paint';
 import type { Canvas } from '../../../../platform/canvas/canvas';
 import { withOpacity } from '../../../../platform/canvas/color';
-import { BaseBrush, brushLimits, ceilSteps, MarkArea, pointsBox } from './base_brush';
+import { BaseBrush, brushLimits, ceilSteps, LiveProgress, MarkArea, pointsBox } from './base_brush';
+import { LivePicture } from '../../../../platform/canvas/live_picture';
 
 /** "马克笔": rounded dabs at most 4 apart with a soft gradient, turned along each segment. */
 export class MarkBrush extends BaseBrush {
@@ -11,14 +12,28 @@ export class MarkBrush extends BaseBrush {
   /** Dabs drawn in the last pass. */
   dabCount = 0;
 
+  /** The stroke in progress: its dabs drawn so far (see `beginLive`). */
+  private live: { picture: LivePicture; progress: LiveProgress } | undefined;
+
   drawBrush(canvas: Canvas, _paint: Paint, points: readonly Offset[]): void {
     if (points.length < 2) return;
+    const live = this.drawsLive(canvas)
+      ? (this.live ??= { picture: new LivePicture(), progress: new LiveProgress() })
+      : undefined;
+    let target = canvas;
+    // Segments before `from` are in the picture of the stroke in progress already.
+    let from = 1;
+    if (live) {
+      const held = live.picture.follow(canvas);
+      from = Math.max(1, live.progress.from(points, !held));
+      target = live.picture.canvas ?? canvas;
+    }
     const w = this.strokeWidth;
     this.dabCount = 0;
     const colors = [withOpacity(this.color, 0.1), withOpacity(this.color, 0.4), withOpacity(this.color, 0.1)];
     const dab = Rect.fromLTRB(-w, -w / 2, w, w / 2);
-    const from = new Offset(-w, 0);
-    const to = new Offset(w, 0);
+    const start = new Offset(-w, 0);
+    const end = new Offset(w, 0);
     const area = new MarkArea(canvas, 1.2 * w);
     for (let i = 1; i < points.length; i++) {
       const a = points[i - 1];
@@ -27,21 +42,31 @@ export class MarkBrush extends BaseBrush {
       const count = ceilSteps(Math.hypot(b.x - a.x, b.y - a.y), 4);
       const made = Math.min(count, brushLimits.maxMarks - this.dabCount);
       this.dabCount += made;
+      if (i < from) continue;
       for (let j = 0; j < made; j++) {
         const t = j / count;
         if (!area.shows(a.x + (b.x - a.x) * t, a.y + (b.y - a.y) * t)) continue;
         const p = new Paint();
         p.color = this.color;
-        p.shader = linearGradient(from, to, colors, [0, 0.5, 1]);
+        p.shader = linearGradient(start, end, colors, [0, 0.5, 1]);
         p.style = PaintingStyle.fill;
         p.blendMode = BlendMode.srcOver;
-        canvas.save();
-        canvas.translate(a.x + (b.x - a.x) * t, a.y + (b.y - a.y) * t);
-        canvas.rotate(angle);
-        canvas.drawRRect(dab, w / 2, p);
-        canvas.restore();
+        target.save();
+        target.translate(a.x + (b.x - a.x) * t, a.y + (b.y - a.y) * t);
+        target.rotate(angle);
+        target.drawRRect(dab, w / 2, p);
+        target.restore();
       }
     }
+    if (live) {
+      live.progress.drawn = points.length;
+      live.picture.show(canvas, this.inkBounds(points).inflate(1));
+    }
+  }
+
+  protected releaseLive(): void {
+    this.live?.picture.release();
+    this.live = undefined;
   }
 
   getPointCount(): number {
