@@ -1,14 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  Canvas,
-  Offset,
-  Paint,
-  PaintingStyle,
-  Size,
-  createSurface,
-  hsvToColor,
-  type Surface,
-} from '../../../../platform/canvas';
+import { Canvas, Offset, Paint, PaintingStyle, Size, createSurface, hsvToColor, type Surface } from '../../../../platform/canvas';
 import { BrushShape } from '../brush_shape';
 import { canvasFactory, setCanvasFactory } from '../../../../platform/canvas/surface';
 import { createBrushTypeItems } from '../../comm/brush_types';
@@ -108,50 +99,30 @@ describe('the brush table', () => {
     ]);
     for (const r of rows) {
       const b = r.factory();
-      expect([b.key, b.strokeWidth, b.baseStrokeWidth, b.color, b.path.isEmpty]).toEqual([
-        r.key,
-        1,
-        1,
-        0xff000000,
-        true,
-      ]);
+      expect([b.key, b.strokeWidth, b.baseStrokeWidth, b.color, b.path.isEmpty]).toEqual([r.key, 1, 1, 0xff000000, true]);
       expect(r.factory()).not.toBe(b);
       const copy = setup(b, 7, 0xff112233).copyNew();
-      expect([copy.constructor, copy.strokeWidth, copy.baseStrokeWidth, copy.color]).toEqual([
-        b.constructor,
-        7,
-        7,
-        b.color,
-      ]);
+      expect([copy.constructor, copy.strokeWidth, copy.baseStrokeWidth, copy.color]).toEqual([b.constructor, 7, 7, b.color]);
     }
     expect(createBrushTypeItems()[0]).not.toBe(rows[0]);
   });
 
-  it.each(createBrushTypeItems().map((r) => [r.key, r]))(
-    '%s survives broken geometry without throwing',
-    (_k, row) => {
-      // Straight to the brush: the shape's draw would swallow an exception and hide it.
-      const broken = [
-        new Offset(NaN, 3),
-        new Offset(1e12, 5),
-        new Offset(4, Infinity),
-        new Offset(-1e12, -1e12),
-        new Offset(4, 4),
-      ];
-      for (const [width, points] of [
-        [-4, broken],
-        [NaN, broken],
-        [0, wave(5)],
-        [1e6, wave(5)],
-      ] as const) {
-        const b = row.factory();
-        b.setStrokeWidth(width);
-        const c = Canvas.of(createSurface(SIZE, SIZE));
-        expect(() => b.drawBrush(c, new Paint(), points), `width ${width}`).not.toThrow();
-        expect(c.getSaveCount()).toBe(1);
-      }
-    },
-  );
+  it.each(createBrushTypeItems().map((r) => [r.key, r]))('%s survives broken geometry without throwing', (_k, row) => {
+    // Straight to the brush: the shape's draw would swallow an exception and hide it.
+    const broken = [new Offset(NaN, 3), new Offset(1e12, 5), new Offset(4, Infinity), new Offset(-1e12, -1e12), new Offset(4, 4)];
+    for (const [width, points] of [
+      [-4, broken],
+      [NaN, broken],
+      [0, wave(5)],
+      [1e6, wave(5)],
+    ] as const) {
+      const b = row.factory();
+      b.setStrokeWidth(width);
+      const c = Canvas.of(createSurface(SIZE, SIZE));
+      expect(() => b.drawBrush(c, new Paint(), points), `width ${width}`).not.toThrow();
+      expect(c.getSaveCount()).toBe(1);
+    }
+  });
 });
 
 describe('path brushes', () => {
@@ -200,24 +171,14 @@ describe('path brushes', () => {
   });
 
   it('fountain pen ignores the colour: black at opacity 0.85', () => {
-    const s = atOnce(setup(new FountainPenBrush(), 10, 0xffff0000), [
-      new Offset(0, 60),
-      new Offset(60, 60),
-      new Offset(120, 60),
-    ]);
+    const s = atOnce(setup(new FountainPenBrush(), 10, 0xffff0000), [new Offset(0, 60), new Offset(60, 60), new Offset(120, 60)]);
     expect(px(s, 40, 60)).toEqual([0, 0, 0, 217]);
     expect(px(s, 100, 60)[3]).toBe(0); // the last half segment is not drawn
   });
 
   it('outline pen: two points draw nothing, three draw a haloed curve', () => {
-    expect(inked(atOnce(setup(new OutlinePenBrush(), 6), [new Offset(10, 10), new Offset(100, 100)]))).toBe(
-      0,
-    );
-    const s = atOnce(setup(new OutlinePenBrush(), 6, 0xff0000ff), [
-      new Offset(10, 60),
-      new Offset(60, 60),
-      new Offset(110, 60),
-    ]);
+    expect(inked(atOnce(setup(new OutlinePenBrush(), 6), [new Offset(10, 10), new Offset(100, 100)]))).toBe(0);
+    const s = atOnce(setup(new OutlinePenBrush(), 6, 0xff0000ff), [new Offset(10, 60), new Offset(60, 60), new Offset(110, 60)]);
     expect(px(s, 40, 60)).toEqual([0, 0, 255, 255]);
     const halo = px(s, 40, 66)[3];
     expect(halo).toBeGreaterThan(0);
@@ -225,22 +186,14 @@ describe('path brushes', () => {
   });
 
   it('rainbow runs from red at the first point to purple at the last, ignoring the colour', () => {
-    const s = atOnce(setup(new RainbowBrush(), 10, 0xff000000), [
-      new Offset(5, 60),
-      new Offset(60, 60),
-      new Offset(115, 60),
-    ]);
+    const s = atOnce(setup(new RainbowBrush(), 10, 0xff000000), [new Offset(5, 60), new Offset(60, 60), new Offset(115, 60)]);
     const start = px(s, 5, 60);
     [0xf4, 0x43, 0x36].forEach((v, i) => expect(Math.abs(start[i] - v)).toBeLessThan(5));
     const end = px(s, 114, 60);
     expect(end[2]).toBeGreaterThan(end[1]);
     expect(end[0]).toBeGreaterThan(end[1]);
     // a closed stroke has no gradient axis and is drawn in the first colour
-    const loop = atOnce(setup(new RainbowBrush(), 10), [
-      new Offset(20, 60),
-      new Offset(100, 60),
-      new Offset(20, 60),
-    ]);
+    const loop = atOnce(setup(new RainbowBrush(), 10), [new Offset(20, 60), new Offset(100, 60), new Offset(20, 60)]);
     expect(px(loop, 60, 60).slice(0, 3)).toEqual([0xf4, 0x43, 0x36]);
     // a zigzag turning back twice: colours follow the horizontal axis from the first to the last
     // point, so its three runs show one colour where they cross x = 60
@@ -297,9 +250,7 @@ describe('dab brushes', () => {
     const b = setup(new CrayonBrush(), 12, 0xff00ff00);
     atOnce(b, wave());
     const dots = b.dabCache.flat(2);
-    expect(
-      dots.every((d) => d.color >>> 24 >= 38 && d.color >>> 24 <= 77 && (d.color & 0xffffff) === 0x00ff00),
-    ).toBe(true);
+    expect(dots.every((d) => d.color >>> 24 >= 38 && d.color >>> 24 <= 77 && (d.color & 0xffffff) === 0x00ff00)).toBe(true);
     expect(dots.every((d) => d.radius >= 0 && d.radius < 0.3 * 8)).toBe(true);
   });
 
@@ -318,10 +269,7 @@ describe('dab brushes', () => {
 
   it('crayon dots are drawn in one operation with the pixels of one circle per dot', () => {
     const W = 400;
-    const points = Array.from(
-      { length: 500 },
-      (_, i) => new Offset(40 + (i % 100) * 3.2, 60 + Math.floor(i / 100) * 60 + 20 * Math.sin(i / 9)),
-    );
+    const points = Array.from({ length: 500 }, (_, i) => new Offset(40 + (i % 100) * 3.2, 60 + Math.floor(i / 100) * 60 + 20 * Math.sin(i / 9)));
     for (const width of [2, 20]) {
       const b = setup(new CrayonBrush(), width, 0xff2040c0);
       // over a white page, as on screen
@@ -412,9 +360,7 @@ describe('dab brushes', () => {
     const pts50 = Array.from({ length: 50 }, (_, i) => new Offset(10 + i * 2, 60));
     atOnce(b, pts50);
     expect(b.splatters.length).toBe(50);
-    expect(
-      b.splatters.every((e) => e.length === 2 && e.every((o) => Math.abs(o.x) <= 5 && Math.abs(o.y) <= 5)),
-    ).toBe(true);
+    expect(b.splatters.every((e) => e.length === 2 && e.every((o) => Math.abs(o.x) <= 5 && Math.abs(o.y) <= 5))).toBe(true);
     const copy = b.copyNew();
     expect(copy.splatters).toEqual(b.splatters);
     atOnce(copy, [...pts50, new Offset(120, 60), new Offset(120, 70)]);
@@ -504,10 +450,7 @@ describe('marks outside the canvas', () => {
         const shape = shapeFor(setup(item.factory(), width));
         shape.addPoints([new Offset(10, 20), new Offset(1_000_000, 24), new Offset(40, 100)]);
         const surface = createSurface(SIZE, SIZE);
-        const ctx = surface.ctx as unknown as Record<
-          'fill' | 'stroke' | 'drawImage',
-          (...a: unknown[]) => void
-        >;
+        const ctx = surface.ctx as unknown as Record<'fill' | 'stroke' | 'drawImage', (...a: unknown[]) => void>;
         let ops = 0;
         for (const op of ['fill', 'stroke', 'drawImage'] as const) {
           const f = ctx[op].bind(ctx);
@@ -522,8 +465,7 @@ describe('marks outside the canvas', () => {
         expect(ops, `${item.key} w=${width}`).toBeLessThan(20_000);
         expect(ms, `${item.key} w=${width}`).toBeLessThan(1000);
         // the start of the long segment lies on the page (the starry sky draws only with its texture)
-        if (item.key !== StarrySkyBrush.KEY)
-          expect(inked(surface), `${item.key} w=${width}`).toBeGreaterThan(0);
+        if (item.key !== StarrySkyBrush.KEY) expect(inked(surface), `${item.key} w=${width}`).toBeGreaterThan(0);
       }
     }
   });
