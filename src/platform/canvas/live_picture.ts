@@ -90,6 +90,38 @@ export class LivePicture {
     return false;
   }
 
+  /** Empties the picture (the same target is kept). */
+  clear(): void {
+    const s = this.surface;
+    if (!s) return;
+    s.ctx.save();
+    s.ctx.setTransform(1, 0, 0, 1, 0, 0);
+    s.ctx.clearRect(0, 0, s.width, s.height);
+    s.ctx.restore();
+  }
+
+  /**
+   * Draws the part of the picture under `area` (logical units) again: emptied there, then `draw`
+   * draws into it clipped to the whole pixels that hold it, so what lies there is exactly what
+   * drawing the whole picture with `draw` would leave.
+   */
+  redraw(target: Canvas, area: Rect, draw: (canvas: Canvas) => void): void {
+    const s = this.surface;
+    const part = devicePixels(target, area);
+    if (!s || !this.canvas || !part) return;
+    const c = s.ctx;
+    const m = c.getTransform();
+    c.save();
+    c.setTransform(1, 0, 0, 1, 0, 0);
+    c.beginPath();
+    c.rect(part.left, part.top, part.width, part.height);
+    c.clip();
+    c.clearRect(part.left, part.top, part.width, part.height);
+    c.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
+    draw(this.canvas);
+    c.restore();
+  }
+
   /** Shows the part of the picture under `area` (logical units) on the target. */
   show(target: Canvas, area: Rect, alpha = 1, op: GlobalCompositeOperation = 'source-over'): void {
     if (this.surface) showPart(target, this.surface, devicePixels(target, area), alpha, op);
@@ -105,7 +137,7 @@ export class LivePicture {
     const d = this.surface;
     if (!s || !d) return;
     const k = target.ctx.getTransform().a;
-    const reach = Math.ceil(3 * sigma * k) + 2;
+    const reach = Math.ceil(4 * sigma * k) + 2;
     const part = devicePixels(target, area);
     if (!part) return;
     const from = part.inflate(reach);

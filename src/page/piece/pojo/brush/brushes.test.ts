@@ -554,6 +554,8 @@ describe('a stroke in progress', () => {
     ['colourful_brush', () => new ColorfulBrush(), 10, 2],
     ['charcoal_brush', () => new CharcoalBrush(), 12, 5],
     ['crayon_brush', () => new CrayonBrush(), 20, 1],
+    ['water_colour_brush', () => new WaterColorBrush(), 16, 12],
+    ['outline_brush', () => new OutlinePenBrush(), 12, 4],
   ] as const)(
     '%s adds only the new point’s marks, and shows what a full repaint shows',
     (_k, make, width, tol) => {
@@ -590,7 +592,14 @@ describe('a stroke in progress', () => {
         expect(live.getPointCount()).toBe(full.getPointCount());
         // The last frame drew the marks of the last segment (about two units long) and put the
         // pixels around it, not the whole stroke's.
-        const m = live.brush instanceof CrayonBrush ? 0 : live.brush instanceof CharcoalBrush ? 3 : 2;
+        const m =
+        live.brush instanceof CrayonBrush
+          ? 0
+          : live.brush instanceof CharcoalBrush
+            ? 3
+            : live.brush instanceof WaterColorBrush
+              ? 4
+              : 2;
         expect(lastOps).toBeLessThanOrEqual(m + 1);
         expect(lastPut).toBeLessThan((W * H) / 20);
         // After the finger lifts the pictures go and the stroke draws as any other.
