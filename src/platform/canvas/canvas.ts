@@ -524,7 +524,30 @@ export class Canvas {
 
   drawPath(path: Path, paint: Paint): void {
     if (path.isEmpty) return;
-    this.run(paint, paint.style === PaintingStyle.stroke, (c) => path.trace(c), path.fillType);
+    const stroke = paint.style === PaintingStyle.stroke;
+    const sigma = paint.blurSigma;
+    if (sigma > 0 && Number.isFinite(sigma)) {
+      // A blur is made over the whole area the drawing may reach, the target's unless clipped:
+      // clipped to where the blurred path can show (its box, the stroke's reach with miters, four
+      // sigmas), it costs the path's size instead and leaves every pixel as it was.
+      const w = stroke ? Math.abs(paint.strokeWidth) / 2 : 0;
+      const miter =
+        paint.strokeJoin === 'miter'
+          ? Math.max(1, paint.strokeMiterLimit > 0 ? paint.strokeMiterLimit : 4)
+          : 1;
+      const box = path.getBounds().inflate(w * miter + 4 * sigma + 1);
+      if ([box.left, box.top, box.right, box.bottom].every(Number.isFinite)) {
+        this.current.save();
+        this.clipRect(box);
+        try {
+          this.run(paint, stroke, (c) => path.trace(c), path.fillType);
+        } finally {
+          this.current.restore();
+        }
+        return;
+      }
+    }
+    this.run(paint, stroke, (c) => path.trace(c), path.fillType);
   }
 
   /** The path stroked (or filled) with a dash pattern: `intervals` alternate dash and gap lengths. */

@@ -33,39 +33,91 @@ export function followsTransform(target: Canvas): boolean {
   return m.b === 0 && m.c === 0 && m.a > 0 && m.d > 0;
 }
 
-/** Draws part of a picture at its own pixels onto the target. */
-function showPart(
+/** Draws parts of a picture at its own pixels onto the target. */
+function showParts(
   target: Canvas,
   surface: Surface,
-  part: Rect | undefined,
+  parts: readonly Rect[],
   alpha: number,
   op: GlobalCompositeOperation,
 ): void {
-  if (!part) return;
+  if (!parts.length) return;
   const c: Ctx2D = target.ctx;
   c.save();
   c.setTransform(1, 0, 0, 1, 0, 0);
   c.globalAlpha = alpha;
   c.globalCompositeOperation = op;
   c.filter = 'none';
-  c.drawImage(
-    surface.image,
-    part.left,
-    part.top,
-    part.width,
-    part.height,
-    part.left,
-    part.top,
-    part.width,
-    part.height,
-  );
+  for (const p of parts)
+    c.drawImage(surface.image, p.left, p.top, p.width, p.height, p.left, p.top, p.width, p.height);
   c.restore();
+}
+
+/** Side of the squares of pixels whose ink a picture keeps track of. */
+const TILE = 32;
+
+/**
+ * Which squares of a picture hold ink: a stroke covers a small part of the area its box spans, so
+ * a picture shows those squares, in runs along each row, rather than the whole box.
+ */
+class Tiles {
+  private cols = 0;
+  private rows = 0;
+  private bits = new Uint8Array(0);
+  private width = 0;
+  private height = 0;
+
+  reset(width: number, height: number): void {
+    this.width = width;
+    this.height = height;
+    this.cols = Math.ceil(width / TILE);
+    this.rows = Math.ceil(height / TILE);
+    if (this.bits.length !== this.cols * this.rows) this.bits = new Uint8Array(this.cols * this.rows);
+    else this.bits.fill(0);
+  }
+
+  /** Marks the squares under a rectangle of pixels. */
+  mark(part: Rect | undefined): void {
+    if (!part) return;
+    const c0 = Math.max(0, Math.floor(part.left / TILE));
+    const c1 = Math.min(this.cols - 1, Math.floor((part.right - 1) / TILE));
+    const r0 = Math.max(0, Math.floor(part.top / TILE));
+    const r1 = Math.min(this.rows - 1, Math.floor((part.bottom - 1) / TILE));
+    if (c1 < c0) return;
+    for (let r = r0; r <= r1; r++) this.bits.fill(1, r * this.cols + c0, r * this.cols + c1 + 1);
+  }
+
+  /** The marked squares as runs of pixels along each row. */
+  runs(): Rect[] {
+    const out: Rect[] = [];
+    for (let r = 0; r < this.rows; r++) {
+      let c = 0;
+      while (c < this.cols) {
+        if (!this.bits[r * this.cols + c]) {
+          c++;
+          continue;
+        }
+        const start = c;
+        while (c < this.cols && this.bits[r * this.cols + c]) c++;
+        out.push(
+          new Rect(
+            start * TILE,
+            r * TILE,
+            Math.min(this.width, c * TILE),
+            Math.min(this.height, (r + 1) * TILE),
+          ),
+        );
+      }
+    }
+    return out;
+  }
 }
 
 /** A transparent picture over the target, drawn into with the target's transform. */
 export class LivePicture {
   private surface: Surface | undefined;
   private key = '';
+  private readonly tiles = new Tiles();
   /** Draws into the picture in the target's logical units. */
   canvas: Canvas | undefined;
 
@@ -87,6 +139,7 @@ export class LivePicture {
     ctx.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
     this.canvas = new Canvas(ctx, target.width, target.height);
     this.key = key;
+    this.tiles.reset(w, h);
     return false;
   }
 
@@ -98,6 +151,12 @@ export class LivePicture {
     s.ctx.setTransform(1, 0, 0, 1, 0, 0);
     s.ctx.clearRect(0, 0, s.width, s.height);
     s.ctx.restore();
+    this.tiles.reset(s.width, s.height);
+  }
+
+  /** Notes that ink was drawn (or may be) under `area` (logical units): `show` shows it. */
+  touch(target: Canvas, area: Rect): void {
+    this.tiles.mark(devicePixels(target, area));
   }
 
   /**
@@ -122,9 +181,9 @@ export class LivePicture {
     c.restore();
   }
 
-  /** Shows the part of the picture under `area` (logical units) on the target. */
-  show(target: Canvas, area: Rect, alpha = 1, op: GlobalCompositeOperation = 'source-over'): void {
-    if (this.surface) showPart(target, this.surface, devicePixels(target, area), alpha, op);
+  /** Shows what the picture holds (where it was touched) on the target. */
+  show(target: Canvas, alpha = 1, op: GlobalCompositeOperation = 'source-over'): void {
+    if (this.surface) showParts(target, this.surface, this.tiles.runs(), alpha, op);
   }
 
   /**
@@ -186,9 +245,9 @@ export class LiveDots {
   private md = 1;
   private ox = 0;
   private oy = 0;
-  /** Device pixels changed since they were last written to the picture, and all those inked. */
+  /** Device pixels changed since they were last written to the picture, and the squares inked. */
   private dirty: Rect | undefined;
-  private inked: Rect | undefined;
+  private readonly tiles = new Tiles();
 
   /** As `LivePicture.follow`: false when the dots start afresh (none) for this target. */
   follow(target: Canvas): boolean {
@@ -221,19 +280,20 @@ export class LiveDots {
     this.surface?.ctx.clearRect(0, 0, this.w, this.h);
     this.image?.data.fill(0);
     this.dirty = undefined;
-    this.inked = undefined;
+    this.tiles.reset(this.w, this.h);
   }
 
   /** Adds dots (x, y, radius, alpha quadruples, alpha 0–1), moved by (dx, dy) logical units. */
   add(lists: readonly ArrayLike<number>[], dx = 0, dy = 0): void {
     const through = this.through;
     if (!through) return;
-    let l = Infinity;
-    let t = Infinity;
-    let r = -Infinity;
-    let b = -Infinity;
     const k = Math.abs(this.ma);
-    for (const dots of lists)
+    let all: Rect | undefined;
+    for (const dots of lists) {
+      let l = Infinity;
+      let t = Infinity;
+      let r = -Infinity;
+      let b = -Infinity;
       for (let i = 0; i + 3 < dots.length; i += 4) {
         const rad = dots[i + 2];
         if (!(rad > 0) || !Number.isFinite(rad)) continue;
@@ -245,13 +305,17 @@ export class LiveDots {
         if (x + rr > r) r = x + rr;
         if (y + rr > b) b = y + rr;
       }
-    const box = new Rect(
-      Math.max(0, Math.floor(l)),
-      Math.max(0, Math.floor(t)),
-      Math.min(this.w, Math.ceil(r)),
-      Math.min(this.h, Math.ceil(b)),
-    );
-    if (!(box.right > box.left && box.bottom > box.top)) return;
+      const box = new Rect(
+        Math.max(0, Math.floor(l)),
+        Math.max(0, Math.floor(t)),
+        Math.min(this.w, Math.ceil(r)),
+        Math.min(this.h, Math.ceil(b)),
+      );
+      if (!(box.right > box.left && box.bottom > box.top)) continue;
+      this.tiles.mark(box);
+      all = all ? all.expandToInclude(box) : box;
+    }
+    if (!all) return;
     stampDots(
       through,
       this.w,
@@ -262,8 +326,7 @@ export class LiveDots {
       this.md * dy + this.oy,
       lists,
     );
-    this.dirty = this.dirty ? this.dirty.expandToInclude(box) : box;
-    this.inked = this.inked ? this.inked.expandToInclude(box) : box;
+    this.dirty = this.dirty ? this.dirty.expandToInclude(all) : all;
   }
 
   /** Shows every dot added so far in the colour `rgb` on the target. */
@@ -275,7 +338,7 @@ export class LiveDots {
       surface.ctx.putImageData(image, 0, 0, dirty.left, dirty.top, dirty.width, dirty.height);
       this.dirty = undefined;
     }
-    showPart(target, surface, this.inked, 1, 'source-over');
+    showParts(target, surface, this.tiles.runs(), 1, 'source-over');
   }
 
   release(): void {

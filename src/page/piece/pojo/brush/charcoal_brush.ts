@@ -109,6 +109,7 @@ export class CharcoalBrush extends BaseBrush {
         const b = points[j + 1];
         const steps = halfSteps(Math.hypot(b.x - a.x, b.y - a.y));
         const strokes = list[j].strokes;
+        if (layer === 0) live?.picture.touch(canvas, this.inkBounds([a, b]).inflate(1));
         const stepLength = Math.hypot(b.x - a.x, b.y - a.y) / steps;
         for (let k = 0; k < steps && k < strokes.length; k++) {
           const st = strokes[k];
@@ -127,7 +128,7 @@ export class CharcoalBrush extends BaseBrush {
     }
     if (live) {
       live.progress.drawn = points.length;
-      live.picture.show(canvas, this.inkBounds(points).inflate(1));
+      live.picture.show(canvas);
     }
   }
 

@@ -41,6 +41,7 @@ export class ColorfulBrush extends BaseBrush {
       const made = Math.min(count, brushLimits.maxMarks - this.dabCount);
       this.dabCount += made;
       if (i < from) continue;
+      live?.picture.touch(canvas, pointsBox([a, b], r + 1));
       for (let j = 0; j < made; j++) {
         const t = j / count;
         if (!area.shows(a.x + (b.x - a.x) * t, a.y + (b.y - a.y) * t)) continue;
@@ -50,7 +51,7 @@ export class ColorfulBrush extends BaseBrush {
     }
     if (live) {
       live.progress.drawn = points.length;
-      live.picture.show(canvas, this.inkBounds(points).inflate(1));
+      live.picture.show(canvas);
     }
   }
 

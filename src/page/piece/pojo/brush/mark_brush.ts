@@ -43,6 +43,7 @@ export class MarkBrush extends BaseBrush {
       const made = Math.min(count, brushLimits.maxMarks - this.dabCount);
       this.dabCount += made;
       if (i < from) continue;
+      live?.picture.touch(canvas, pointsBox([a, b], w + 1));
       for (let j = 0; j < made; j++) {
         const t = j / count;
         if (!area.shows(a.x + (b.x - a.x) * t, a.y + (b.y - a.y) * t)) continue;
@@ -60,7 +61,7 @@ export class MarkBrush extends BaseBrush {
     }
     if (live) {
       live.progress.drawn = points.length;
-      live.picture.show(canvas, this.inkBounds(points).inflate(1));
+      live.picture.show(canvas);
     }
   }
 

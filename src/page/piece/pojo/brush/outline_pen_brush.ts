@@ -76,8 +76,8 @@ export class OutlinePenBrush extends BaseBrush {
     if (changed) live.haloMask.redraw(canvas, changed, (c) => c.drawPath(path, halo));
     if (changed) live.halo.blurFrom(live.haloMask, canvas, changed.inflate(4 * HALO_BLUR), HALO_BLUR);
     live.progress.drawn = points.length;
-    const area = this.inkBounds(points).inflate(1);
-    live.halo.show(canvas, area, alphaOf(withOpacity(this.color, 0.2)) / 255);
+    if (changed) live.halo.touch(canvas, changed.inflate(4 * HALO_BLUR));
+    live.halo.show(canvas, alphaOf(withOpacity(this.color, 0.2)) / 255);
     canvas.drawPath(path, line);
   }
 

@@ -116,15 +116,21 @@ export class WaterColorBrush extends BaseBrush {
       live.bleedMask.redraw(canvas, changed, (c) => c.drawPath(path, bleedPaint));
     }
     for (let i = from; i < Math.min(points.length, this.splatters.length); i++) {
-      for (const o of this.splatters[i])
-        live.dots.canvas?.drawCircle(new Offset(points[i].x + o.x, points[i].y + o.y), 2, dot);
+      for (const o of this.splatters[i]) {
+        const c = new Offset(points[i].x + o.x, points[i].y + o.y);
+        live.dots.canvas?.drawCircle(c, 2, dot);
+        live.dots.touch(canvas, Rect.fromCenter(c, 6, 6));
+      }
     }
     if (changed) live.bleed.blurFrom(live.bleedMask, canvas, changed.inflate(4 * BLEED_BLUR), BLEED_BLUR);
     live.progress.drawn = points.length;
-    const area = this.inkBounds(points).inflate(1);
-    live.wash.show(canvas, area, alphaOf(withOpacity(this.color, 0.18)) / 255);
-    live.bleed.show(canvas, area, alphaOf(withOpacity(this.color, 0.12)) / 255);
-    live.dots.show(canvas, area);
+    if (changed) {
+      live.wash.touch(canvas, changed);
+      live.bleed.touch(canvas, changed.inflate(4 * BLEED_BLUR));
+    }
+    live.wash.show(canvas, alphaOf(withOpacity(this.color, 0.18)) / 255);
+    live.bleed.show(canvas, alphaOf(withOpacity(this.color, 0.12)) / 255);
+    live.dots.show(canvas);
   }
 
   protected releaseLive(): void {
