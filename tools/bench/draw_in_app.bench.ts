@@ -55,9 +55,12 @@ export interface RunningApp {
 
 /**
  * The e2e build with its own local backend on free ports, and a phone context in Chromium whose
- * start-up is a later launch (consent given). Undefined without Chromium.
+ * start-up is a later launch (consent given). Undefined without Chromium. `minify` false keeps the
+ * build's names, for profiles.
  */
-export async function launchApp(): Promise<RunningApp | undefined> {
+export async function launchApp({ minify = true }: { minify?: boolean } = {}): Promise<
+  RunningApp | undefined
+> {
   const exe = chromiumPath();
   if (!exe) return undefined;
   const [appPort, backendPort] = [await freePort(), await freePort()];
@@ -71,11 +74,24 @@ export async function launchApp(): Promise<RunningApp | undefined> {
     const env = { ...process.env, VITE_BACKEND_URL: `http://127.0.0.1:${backendPort}/draw` };
     const vite = path.join(repo, 'node_modules/.bin/vite');
     await new Promise<void>((resolve, reject) => {
-      const b = spawn(vite, ['build', '--mode', 'e2e', '--outDir', out, '--logLevel', 'error'], {
-        cwd: repo,
-        env,
-        stdio: 'inherit',
-      });
+      const b = spawn(
+        vite,
+        [
+          'build',
+          '--mode',
+          'e2e',
+          '--outDir',
+          out,
+          '--logLevel',
+          'error',
+          ...(minify ? [] : ['--minify', 'false']),
+        ],
+        {
+          cwd: repo,
+          env,
+          stdio: 'inherit',
+        },
+      );
       b.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`vite build: ${code}`))));
     });
     const tsx = path.join(repo, 'node_modules/.bin/tsx');
@@ -129,6 +145,8 @@ interface TraceEvent {
   ph: string;
   ts: number;
   dur?: number;
+  /** The thread's CPU time, where the trace has it. */
+  tdur?: number;
   pid: number;
   tid: number;
   args?: { name?: string };
@@ -153,20 +171,26 @@ export async function traced(cdp: CDPSession, fn: () => Promise<void>): Promise<
   return events;
 }
 
-/** The renderer main thread's top-level tasks (start and duration in ms), and its animation frames. */
+/**
+ * The renderer main thread's top-level tasks (start, wall duration and CPU time in ms), and its
+ * animation frames.
+ */
 export function mainThread(events: readonly TraceEvent[]): {
-  tasks: { ts: number; dur: number }[];
+  tasks: { ts: number; wall: number; dur: number }[];
   frames: number[];
 } {
   const mains = events.filter(
     (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
   );
-  let best: { tasks: { ts: number; dur: number }[]; frames: number[] } = { tasks: [], frames: [] };
+  let best: { tasks: { ts: number; wall: number; dur: number }[]; frames: number[] } = {
+    tasks: [],
+    frames: [],
+  };
   for (const m of mains) {
     const own = events.filter((e) => e.pid === m.pid && e.tid === m.tid);
     const frames = own.filter((e) => e.name === 'FireAnimationFrame').map((e) => e.ts / 1000);
     if (frames.length <= best.frames.length) continue;
-    const tasks: { ts: number; dur: number }[] = [];
+    const tasks: { ts: number; wall: number; dur: number }[] = [];
     let end = -Infinity;
     for (const e of own
       .filter(
@@ -177,7 +201,9 @@ export function mainThread(events: readonly TraceEvent[]): {
       )
       .sort((a, b) => a.ts - b.ts)) {
       if (e.ts < end) continue; // nested in the task before
-      tasks.push({ ts: e.ts / 1000, dur: (e.dur ?? 0) / 1000 });
+      // CPU time of the thread where the trace has it: on a busy machine wall time also counts the
+      // time other processes held the core.
+      tasks.push({ ts: e.ts / 1000, wall: (e.dur ?? 0) / 1000, dur: (e.tdur ?? e.dur ?? 0) / 1000 });
       end = e.ts + (e.dur ?? 0);
     }
     best = { tasks, frames: frames.sort((a, b) => a - b) };
@@ -192,7 +218,7 @@ export function mainThread(events: readonly TraceEvent[]): {
 export function workPerFrame(events: readonly TraceEvent[]): number[] {
   const { tasks, frames } = mainThread(events);
   const starts = frames.map((f) => {
-    const t = tasks.find((k) => k.ts <= f && f <= k.ts + k.dur);
+    const t = tasks.find((k) => k.ts <= f && f <= k.ts + k.wall);
     return t ? t.ts : f;
   });
   const out: number[] = [];
@@ -343,7 +369,7 @@ async function painted(page: Page): Promise<void> {
 }
 
 /** Stores the piece through the app's own storage and database and opens it by its route. */
-async function openStoredPiece(page: Page): Promise<{ w: number; h: number; shapes: number }> {
+export async function openStoredPiece(page: Page): Promise<{ w: number; h: number; shapes: number }> {
   await page.goto('/#/work');
   await page.waitForFunction(`!!${qv}.editor?.currentLayer`);
   const size = (await page.evaluate(`${qv}.editor.canvasSize()`)) as { width: number; height: number };
@@ -420,11 +446,14 @@ async function liveStroke(
   return workPerFrame(events);
 }
 
-/** The export button to the download, timed; and the longest main-thread task meanwhile. */
+/**
+ * The export button to the download, timed (wall clock); the main thread's CPU time in the trace
+ * from just before the tap to the result's snack, and its longest task (CPU time and wall time).
+ */
 async function exportPage(
   page: Page,
   cdp: CDPSession,
-): Promise<{ ms: number; longest: number; name: string }> {
+): Promise<{ ms: number; cpu: number; longest: number; longestWall: number; name: string }> {
   let ms = 0;
   let name = '';
   const events = await traced(cdp, async () => {
@@ -437,7 +466,14 @@ async function exportPage(
     await page.getByText('图片成功保存到相册').waitFor();
   });
   const { tasks } = mainThread(events);
-  return { ms, longest: Math.max(0, ...tasks.map((t) => t.dur)), name };
+  const span = tasks;
+  return {
+    ms,
+    cpu: span.reduce((n, t) => n + t.dur, 0),
+    longest: Math.max(0, ...tasks.map((t) => t.dur)),
+    longestWall: Math.max(0, ...tasks.map((t) => t.wall)),
+    name,
+  };
 }
 
 export async function run(): Promise<void> {
@@ -456,7 +492,7 @@ export async function run(): Promise<void> {
     console.log(
       `  stored piece: 50,000 points in ${opened.shapes} shapes over 3 layers, every brush, a page of the screen's size`,
     );
-    console.log('  live stroke of 500 points over it, main-thread work per frame (ms), target p95 <= 8');
+    console.log('  live stroke of 500 points over it, main-thread CPU time per frame (ms), target p95 <= 8');
     console.log(
       `    ${'brush'.padEnd(20)} ${WIDTHS.map((w) => `${`w=${w} p50`.padStart(9)} ${'p95'.padStart(6)} ${'max'.padStart(6)}`).join('  ')}`,
     );
@@ -478,21 +514,17 @@ export async function run(): Promise<void> {
       }
       console.log(`    ${key.padEnd(20)} ${cells.join('  ')}`);
     }
-    const exports: { ms: number; longest: number }[] = [];
+    const exports: { ms: number; cpu: number; longest: number; longestWall: number }[] = [];
     for (let i = 0; i < 3; i++) {
       exports.push(await exportPage(page, cdp));
       await page.getByText('图片成功保存到相册').waitFor({ state: 'detached' });
     }
+    const med = (f: (e: (typeof exports)[number]) => number) => quantile(exports.map(f), 0.5).toFixed(0);
     console.log(
-      `  export of the page (${50_000 + BRUSHES.length * WIDTHS.length * 500} points) to the saved download: median ${quantile(
-        exports.map((e) => e.ms),
-        0.5,
-      ).toFixed(0)} ms (target <= 300); longest main-thread task ${quantile(
-        exports.map((e) => e.longest),
-        0.5,
-      ).toFixed(
-        0,
-      )} ms (target <= 100), runs ${exports.map((e) => `${e.ms}/${e.longest.toFixed(0)}`).join(', ')}`,
+      `  export of the page (${50_000 + BRUSHES.length * WIDTHS.length * 500} points, every brush) to the saved download, median of ${exports.length}:`,
+    );
+    console.log(
+      `    ${med((e) => e.ms)} ms from the tap (main-thread CPU ${med((e) => e.cpu)} ms; target <= 300); longest main-thread task ${med((e) => e.longest)} ms CPU, ${med((e) => e.longestWall)} ms wall (target <= 100)`,
     );
   } finally {
     await app.stop();

@@ -716,25 +716,40 @@ export class Canvas {
   }
 }
 
+/** Gradients made for a shader, per context: shaders never change, so one gradient serves every draw. */
+const gradientCache = new WeakMap<Shader, { ctx: Ctx2D; style: Style | null }>();
+
 function shaderStyle(c: Ctx2D, s: Shader): Style | null {
-  if (s.kind === 'image') {
-    const img = s.image;
-    if (!img.width || !img.height) return null;
-    const rep =
-      s.tileX === TileMode.repeated || s.tileX === TileMode.mirror
-        ? s.tileY === TileMode.repeated || s.tileY === TileMode.mirror
-          ? 'repeat'
-          : 'repeat-x'
-        : s.tileY === TileMode.repeated || s.tileY === TileMode.mirror
-          ? 'repeat-y'
-          : 'no-repeat';
-    let perCtx = patternCache.get(c);
-    if (!perCtx) patternCache.set(c, (perCtx = new WeakMap()));
-    let perImg = perCtx.get(img);
-    if (!perImg) perCtx.set(img, (perImg = new Map()));
-    if (!perImg.has(rep)) perImg.set(rep, c.createPattern(img, rep));
-    return perImg.get(rep) ?? null;
+  if (s.kind !== 'image') {
+    const hit = gradientCache.get(s);
+    if (hit && hit.ctx === c) return hit.style;
+    const style = gradientStyle(c, s);
+    gradientCache.set(s, { ctx: c, style });
+    return style;
   }
+  return imageStyle(c, s);
+}
+
+function imageStyle(c: Ctx2D, s: Shader & { kind: 'image' }): Style | null {
+  const img = s.image;
+  if (!img.width || !img.height) return null;
+  const rep =
+    s.tileX === TileMode.repeated || s.tileX === TileMode.mirror
+      ? s.tileY === TileMode.repeated || s.tileY === TileMode.mirror
+        ? 'repeat'
+        : 'repeat-x'
+      : s.tileY === TileMode.repeated || s.tileY === TileMode.mirror
+        ? 'repeat-y'
+        : 'no-repeat';
+  let perCtx = patternCache.get(c);
+  if (!perCtx) patternCache.set(c, (perCtx = new WeakMap()));
+  let perImg = perCtx.get(img);
+  if (!perImg) perCtx.set(img, (perImg = new Map()));
+  if (!perImg.has(rep)) perImg.set(rep, c.createPattern(img, rep));
+  return perImg.get(rep) ?? null;
+}
+
+function gradientStyle(c: Ctx2D, s: Exclude<Shader, { kind: 'image' }>): Style | null {
   const colors = s.colors;
   if (!colors.length) return null;
   let g: CanvasGradient;

@@ -15,6 +15,7 @@ import { CanvasLayer } from '../canvas_layer';
 import { RectangleShape } from '../pojo/simple/rectangle_shape';
 import { BrushShape } from '../pojo/brush_shape';
 import { StarrySkyBrush } from '../pojo/brush/starry_sky_brush';
+import { CrayonBrush } from '../pojo/brush/crayon_brush';
 import { createBrushTypeItems } from '../comm/brush_types';
 import { SceneLineShape } from '../pojo/bg/scene_line_shape';
 import { getShapeIdCounter } from '../pojo/shape_id_counter';
@@ -526,6 +527,58 @@ describe('the picture of a doodle or colouring page', () => {
     expect(host.openDialogs).toBe(1);
     env.runTimers();
     expect(host.openDialogs).toBe(0);
+  });
+});
+
+describe('drawing a large piece', () => {
+  it.each([
+    ['an unsized page', false],
+    ['a 3:4 page', true],
+  ])('on %s goes in slices between which the page runs', async (_n, sized) => {
+    const { st } = await page(work, new Size(360, 740), 1);
+    if (sized) sizeFrame(st, '3:4');
+    // Wide crayon strokes: many dots each, far more work than one slice.
+    const total = 40;
+    let drawn = 0;
+    for (let i = 0; i < total; i++) {
+      const line = new BrushShape();
+      line.brush = new CrayonBrush();
+      line.brush.setStrokeWidth(40);
+      line.paintParams.strokeWidth = 40;
+      for (let k = 0; k < 100; k++) line.addPoint(new Offset(40 + k * 2.8, 100 + i * 12));
+      const draw = line.draw.bind(line);
+      // the stroke, or its copy mapped into the picture, is drawn
+      const count = (s: BrushShape) => {
+        const d = s.draw.bind(s);
+        s.draw = (...a) => {
+          drawn++;
+          d(...a);
+        };
+      };
+      const copy = line.copyNew.bind(line);
+      line.copyNew = () => {
+        const c = copy();
+        count(c);
+        return c;
+      };
+      line.draw = (...a) => {
+        drawn++;
+        draw(...a);
+      };
+      add(st, line);
+    }
+    // What a task that comes in while the picture is drawn sees of it.
+    const seen: number[] = [];
+    let running = true;
+    const tick = () => {
+      seen.push(drawn);
+      if (running) setTimeout(tick, 0);
+    };
+    setTimeout(tick, 0);
+    await exported(st);
+    running = false;
+    expect(drawn).toBe(total);
+    expect(seen.some((n) => n > 0 && n < total)).toBe(true);
   });
 });
 

@@ -32,8 +32,12 @@ export class MarkBrush extends BaseBrush {
     this.dabCount = 0;
     const colors = [withOpacity(this.color, 0.1), withOpacity(this.color, 0.4), withOpacity(this.color, 0.1)];
     const dab = Rect.fromLTRB(-w, -w / 2, w, w / 2);
-    const start = new Offset(-w, 0);
-    const end = new Offset(w, 0);
+    // Every dab has the same gradient across it in its own turned frame: one paint serves them all.
+    const p = new Paint();
+    p.color = this.color;
+    p.shader = linearGradient(new Offset(-w, 0), new Offset(w, 0), colors, [0, 0.5, 1]);
+    p.style = PaintingStyle.fill;
+    p.blendMode = BlendMode.srcOver;
     const area = new MarkArea(canvas, 1.2 * w);
     for (let i = 1; i < points.length; i++) {
       const a = points[i - 1];
@@ -47,11 +51,6 @@ export class MarkBrush extends BaseBrush {
       for (let j = 0; j < made; j++) {
         const t = j / count;
         if (!area.shows(a.x + (b.x - a.x) * t, a.y + (b.y - a.y) * t)) continue;
-        const p = new Paint();
-        p.color = this.color;
-        p.shader = linearGradient(start, end, colors, [0, 0.5, 1]);
-        p.style = PaintingStyle.fill;
-        p.blendMode = BlendMode.srcOver;
         target.save();
         target.translate(a.x + (b.x - a.x) * t, a.y + (b.y - a.y) * t);
         target.rotate(angle);
