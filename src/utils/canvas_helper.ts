@@ -122,9 +122,10 @@ function exportPaint(): Paint {
 
 /**
  * Spreads the drawing of an exported picture over several tasks, so that the page (its loading
- * dialog) goes on while a large piece is drawn: after each shape, once a slice has run `budget`
- * ms, what was drawn is rasterised (a one-pixel read makes the canvas finish its drawing, which it
- * would otherwise do at once at the end) and the next slice waits for a new task.
+ * dialog) goes on while a large piece is drawn. A canvas records drawing and rasterises it later,
+ * at once, which can cost far more than recording (a blur): after each shape a one-pixel read
+ * makes it rasterise what was drawn, and once a slice has run `budget` ms the next slice waits
+ * for a new task.
  */
 export class ExportSlicer {
   private start = performance.now();
@@ -133,8 +134,8 @@ export class ExportSlicer {
 
   /** Called after each shape drawn onto `surface`. */
   async next(surface: Surface): Promise<void> {
-    if (performance.now() - this.start < this.budget) return;
     surface.ctx.getImageData(0, 0, 1, 1);
+    if (performance.now() - this.start < this.budget) return;
     await new Promise<void>((resolve) => setTimeout(resolve, 0));
     this.start = performance.now();
   }
