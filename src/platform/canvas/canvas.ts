@@ -21,8 +21,7 @@ interface LayerRecord {
 const pool = new Map<string, Surface[]>();
 const POOL_PER_SIZE = 2;
 
-/** A cleared surface of w × h pixels, from the pool when one is free there. */
-export function acquireSurface(w: number, h: number): Surface {
+function acquireSurface(w: number, h: number): Surface {
   const list = pool.get(`${w}x${h}`);
   const s = list?.pop();
   if (s) {
@@ -33,8 +32,7 @@ export function acquireSurface(w: number, h: number): Surface {
   return createSurface(w, h);
 }
 
-/** Gives a surface back to the pool (kept when the pool for its size has room). */
-export function releaseSurface(s: Surface): void {
+function releaseSurface(s: Surface): void {
   const key = `${s.width}x${s.height}`;
   const list = pool.get(key) ?? [];
   if (list.length < POOL_PER_SIZE) list.push(s);

@@ -3,7 +3,8 @@
 // adds only what the new points bring and shows the picture, instead of drawing every mark again.
 // A picture covers the target's pixels one to one and follows its size and transform: when either
 // changes, it starts afresh, empty, and the brush draws everything once more.
-import { acquireSurface, Canvas, releaseSurface, stampDots, throughToWords } from './canvas';
+import { Canvas, stampDots, throughToWords } from './canvas';
+import { createSurface } from './surface';
 import type { Color } from './color';
 import { Rect } from './geometry';
 import type { Ctx2D, ImageDataLike, Surface } from './surface';
@@ -131,7 +132,7 @@ export class LivePicture {
     const w = Math.max(1, Math.ceil(target.width));
     const h = Math.max(1, Math.ceil(target.height));
     if (this.surface && (this.surface.width !== w || this.surface.height !== h)) this.release();
-    this.surface ??= acquireSurface(w, h);
+    this.surface ??= createSurface(w, h);
     const ctx = this.surface.ctx;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, w, h);
@@ -220,9 +221,11 @@ export class LivePicture {
     c.restore();
   }
 
-  /** Gives the picture's pixels back. */
+  /**
+   * Lets the picture's pixels go (not into the pool of group surfaces: strokes are drawn now and
+   * then, and their pictures should not stay held between them).
+   */
   release(): void {
-    if (this.surface) releaseSurface(this.surface);
     this.surface = undefined;
     this.canvas = undefined;
     this.key = '';
@@ -258,7 +261,7 @@ export class LiveDots {
     if (!this.through || this.w !== w || this.h !== h) {
       this.release();
       this.through = new Float32Array(w * h);
-      this.surface = acquireSurface(w, h);
+      this.surface = createSurface(w, h);
       this.image = this.surface.ctx.createImageData(w, h);
       this.w = w;
       this.h = h;
@@ -342,7 +345,6 @@ export class LiveDots {
   }
 
   release(): void {
-    if (this.surface) releaseSurface(this.surface);
     this.surface = undefined;
     this.through = undefined;
     this.image = undefined;
