@@ -54,6 +54,27 @@ function showParts(
   c.restore();
 }
 
+/** Saves the context, then clips it to a rectangle of pixels and empties that (identity transform). */
+function openPart(c: Ctx2D, part: Rect): void {
+  c.save();
+  c.setTransform(1, 0, 0, 1, 0, 0);
+  c.beginPath();
+  c.rect(part.left, part.top, part.width, part.height);
+  c.clip();
+  c.clearRect(part.left, part.top, part.width, part.height);
+}
+
+/**
+ * Makes pictures that are drawn together follow the target: true when they all still hold what
+ * was drawn; otherwise all of them start empty.
+ */
+export function followAll(pictures: readonly LivePicture[], target: Canvas): boolean {
+  let held = true;
+  for (const pic of pictures) if (!pic.follow(target)) held = false;
+  if (!held) for (const pic of pictures) pic.clear();
+  return held;
+}
+
 /** Side of the squares of pixels whose ink a picture keeps track of. */
 const TILE = 32;
 
@@ -171,12 +192,7 @@ export class LivePicture {
     if (!s || !this.canvas || !part) return;
     const c = s.ctx;
     const m = c.getTransform();
-    c.save();
-    c.setTransform(1, 0, 0, 1, 0, 0);
-    c.beginPath();
-    c.rect(part.left, part.top, part.width, part.height);
-    c.clip();
-    c.clearRect(part.left, part.top, part.width, part.height);
+    openPart(c, part);
     c.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
     draw(this.canvas);
     c.restore();
@@ -208,12 +224,7 @@ export class LivePicture {
       Math.min(s.height, from.bottom),
     );
     const c = d.ctx;
-    c.save();
-    c.setTransform(1, 0, 0, 1, 0, 0);
-    c.beginPath();
-    c.rect(part.left, part.top, part.width, part.height);
-    c.clip();
-    c.clearRect(part.left, part.top, part.width, part.height);
+    openPart(c, part);
     c.globalAlpha = 1;
     c.globalCompositeOperation = 'source-over';
     c.filter = `blur(${sigma * k}px)`;

@@ -3,7 +3,7 @@
 import { Rect, type Offset } from '../../../../platform/canvas/geometry';
 import type { Paint } from '../../../../platform/canvas/paint';
 import type { Canvas } from '../../../../platform/canvas/canvas';
-import { followsTransform } from '../../../../platform/canvas/live_picture';
+import { followsTransform, LivePicture } from '../../../../platform/canvas/live_picture';
 import { Path } from '../../../../platform/canvas/path';
 import type { Color } from '../../../../platform/canvas/color';
 
@@ -128,6 +128,27 @@ export class LiveProgress {
   }
 }
 
+/**
+ * A stroke in progress whose marks add up, drawn into one picture: each pass draws the marks of
+ * the points the picture does not hold yet into it, then shows it.
+ */
+export class LiveMarks {
+  readonly picture = new LivePicture();
+  private readonly progress = new LiveProgress();
+
+  /** Opens a pass: where to draw, and how many leading points the picture holds already. */
+  open(canvas: Canvas, points: readonly Offset[]): { target: Canvas; from: number } {
+    const held = this.picture.follow(canvas);
+    return { target: this.picture.canvas ?? canvas, from: this.progress.from(points, !held) };
+  }
+
+  /** Closes a pass that drew the marks of all the points: shows the picture. */
+  close(canvas: Canvas, points: readonly Offset[]): void {
+    this.progress.drawn = points.length;
+    this.picture.show(canvas);
+  }
+}
+
 export abstract class BaseBrush {
   /** Width the brush draws with. */
   strokeWidth = 1.0;
@@ -158,8 +179,19 @@ export abstract class BaseBrush {
     this.releaseLive();
   }
 
+  /** The picture of a stroke in progress whose marks add up (see `liveMarks`). */
+  private marks: LiveMarks | undefined;
+
   /** Releases what `beginLive` let the brush keep. */
-  protected releaseLive(): void {}
+  protected releaseLive(): void {
+    this.marks?.picture.release();
+    this.marks = undefined;
+  }
+
+  /** For a pass that may add to the stroke in progress (`drawsLive`), its one picture. */
+  protected liveMarks(canvas: Canvas): LiveMarks | undefined {
+    return this.drawsLive(canvas) ? (this.marks ??= new LiveMarks()) : undefined;
+  }
 
   /**
    * Whether this pass may add to the pictures of the stroke in progress: the stroke is live and the

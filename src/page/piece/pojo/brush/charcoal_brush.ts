@@ -3,8 +3,7 @@ import { strokePaint, type Paint } from '../../../../platform/canvas/paint';
 import type { Canvas } from '../../../../platform/canvas/canvas';
 import { withAlpha, type Color } from '../../../../platform/canvas/color';
 import { SeededRandom } from '../../../../platform/canvas/random';
-import { BaseBrush, brushLimits, halfSteps, LiveProgress, MarkArea, pointsBox } from './base_brush';
-import { LivePicture } from '../../../../platform/canvas/live_picture';
+import { BaseBrush, brushLimits, halfSteps, MarkArea, pointsBox } from './base_brush';
 
 /** One cached charcoal sub-line. */
 export class _StrokeStyle {
@@ -44,24 +43,15 @@ export class CharcoalBrush extends BaseBrush {
     return { width: (l.f * w) / 6, radius: Math.round((l.r * w) / 6), alpha: l.a };
   }
 
-  /** The stroke in progress: its sub-lines drawn so far (see `beginLive`). */
-  private live: { picture: LivePicture; progress: LiveProgress } | undefined;
-
   drawBrush(canvas: Canvas, _paint: Paint, points: readonly Offset[]): void {
     if (points.length < 2) return;
-    const live = this.drawsLive(canvas)
-      ? (this.live ??= { picture: new LivePicture(), progress: new LiveProgress() })
-      : undefined;
-    let target = canvas;
+    const live = this.liveMarks(canvas);
+    const pass = live?.open(canvas, points);
+    const target = pass?.target ?? canvas;
     // Segments before `from` are in the picture of the stroke in progress already: its sub-lines
     // all share the brush's colour, so drawing a new segment's layers over the older ones gives the
     // picture that drawing layer by layer gives.
-    let from = 0;
-    if (live) {
-      const held = live.picture.follow(canvas);
-      from = Math.max(0, live.progress.from(points, !held) - 1);
-      target = live.picture.canvas ?? canvas;
-    }
+    const from = Math.max(0, (pass?.from ?? 0) - 1);
     const p = strokePaint(this.color, 1, 'round', 'round');
     p.isAntiAlias = true;
     if (this.layerStyles.length === 0) this.layerStyles = [[], [], []];
@@ -126,15 +116,7 @@ export class CharcoalBrush extends BaseBrush {
         }
       }
     }
-    if (live) {
-      live.progress.drawn = points.length;
-      live.picture.show(canvas);
-    }
-  }
-
-  protected releaseLive(): void {
-    this.live?.picture.release();
-    this.live = undefined;
+    live?.close(canvas, points);
   }
 
   /**

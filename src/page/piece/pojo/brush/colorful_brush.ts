@@ -2,8 +2,7 @@ import { Offset, Rect } from '../../../../platform/canvas/geometry';
 import { BlendMode, PaintingStyle, Paint } from '../../../../platform/canvas/paint';
 import type { Canvas } from '../../../../platform/canvas/canvas';
 import { hsvToColor } from '../../../../platform/canvas/color';
-import { BaseBrush, brushLimits, ceilSteps, LiveProgress, MarkArea, pointsBox } from './base_brush';
-import { LivePicture } from '../../../../platform/canvas/live_picture';
+import { BaseBrush, brushLimits, ceilSteps, MarkArea, pointsBox } from './base_brush';
 
 /** "彩色笔": dots at most 2 apart whose hue runs along the stroke (the chosen colour is not used). */
 export class ColorfulBrush extends BaseBrush {
@@ -12,22 +11,13 @@ export class ColorfulBrush extends BaseBrush {
   /** Dabs drawn in the last pass. */
   dabCount = 0;
 
-  /** The stroke in progress: its dots drawn so far (see `beginLive`). */
-  private live: { picture: LivePicture; progress: LiveProgress } | undefined;
-
   drawBrush(canvas: Canvas, _paint: Paint, points: readonly Offset[]): void {
     if (points.length < 2) return;
-    const live = this.drawsLive(canvas)
-      ? (this.live ??= { picture: new LivePicture(), progress: new LiveProgress() })
-      : undefined;
-    let target = canvas;
+    const live = this.liveMarks(canvas);
+    const pass = live?.open(canvas, points);
+    const target = pass?.target ?? canvas;
     // Segments before `from` are in the picture of the stroke in progress already.
-    let from = 1;
-    if (live) {
-      const held = live.picture.follow(canvas);
-      from = Math.max(1, live.progress.from(points, !held));
-      target = live.picture.canvas ?? canvas;
-    }
+    const from = Math.max(1, pass?.from ?? 0);
     this.dabCount = 0;
     const p = new Paint();
     p.style = PaintingStyle.fill;
@@ -49,15 +39,7 @@ export class ColorfulBrush extends BaseBrush {
         target.drawCircle(new Offset(a.x + (b.x - a.x) * t, a.y + (b.y - a.y) * t), r, p);
       }
     }
-    if (live) {
-      live.progress.drawn = points.length;
-      live.picture.show(canvas);
-    }
-  }
-
-  protected releaseLive(): void {
-    this.live?.picture.release();
-    this.live = undefined;
+    live?.close(canvas, points);
   }
 
   getPointCount(): number {

@@ -1,5 +1,5 @@
 import type { Offset, Rect } from '../../../../platform/canvas/geometry';
-import { LivePicture } from '../../../../platform/canvas/live_picture';
+import { followAll, LivePicture } from '../../../../platform/canvas/live_picture';
 import { BlendMode, strokePaint, type Paint } from '../../../../platform/canvas/paint';
 import type { Canvas } from '../../../../platform/canvas/canvas';
 import { Path } from '../../../../platform/canvas/path';
@@ -56,10 +56,7 @@ export class OutlinePenBrush extends BaseBrush {
       progress: new LiveProgress(),
     });
     const pictures = [live.haloMask, live.halo];
-    let held = true;
-    for (const pic of pictures) if (!pic.follow(canvas)) held = false;
-    const from = live.progress.from(points, !held);
-    if (!held) for (const pic of pictures) pic.clear();
+    const from = live.progress.from(points, !followAll(pictures, canvas));
     const w = this.strokeWidth;
     const rgb = (this.color | 0xff000000) >>> 0;
     const line = strokePaint(this.color, w, 'round', 'round');

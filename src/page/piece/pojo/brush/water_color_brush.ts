@@ -5,7 +5,7 @@ import { Path } from '../../../../platform/canvas/path';
 import { alphaOf, withOpacity } from '../../../../platform/canvas/color';
 import { SeededRandom } from '../../../../platform/canvas/random';
 import { BaseBrush, LiveProgress, pointsBox, polylineInk } from './base_brush';
-import { LivePicture } from '../../../../platform/canvas/live_picture';
+import { followAll, LivePicture } from '../../../../platform/canvas/live_picture';
 
 /** Blur of the bleed, in canvas units. */
 const BLEED_BLUR = 8;
@@ -89,10 +89,7 @@ export class WaterColorBrush extends BaseBrush {
       progress: new LiveProgress(),
     });
     const pictures = [live.wash, live.bleedMask, live.bleed, live.dots];
-    let held = true;
-    for (const pic of pictures) if (!pic.follow(canvas)) held = false;
-    const from = live.progress.from(points, !held);
-    if (!held) for (const pic of pictures) pic.clear();
+    const from = live.progress.from(points, !followAll(pictures, canvas));
     const w = this.strokeWidth;
     const rgb = (this.color | 0xff000000) >>> 0;
     const washPaint = strokePaint(rgb, w, 'round', 'round');
