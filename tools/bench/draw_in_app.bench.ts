@@ -13,6 +13,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../chromium_path';
+import { createBrushTypeItems } from '../../src/page/piece/comm/brush_types';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const repo = path.resolve(here, '../..');
@@ -237,20 +238,8 @@ function quantile(xs: readonly number[], q: number): number {
 
 // ---- the piece ------------------------------------------------------------------------------------
 
-const BRUSHES = [
-  ['simple_brush', '圆笔'],
-  ['brush_pen_brush', '毛笔'],
-  ['highlight_brush', '荧光笔'],
-  ['mark_brush', '马克笔'],
-  ['outline_brush', '勾线笔'],
-  ['fountain_pen_brush', '钢笔'],
-  ['charcoal_brush', '碳笔'],
-  ['crayon_brush', '蜡笔'],
-  ['water_colour_brush', '水彩笔'],
-  ['colourful_brush', '彩色笔'],
-  ['starry_sky_brush', '星空笔'],
-  ['rainbow_brush', '彩虹笔'],
-] as const;
+/** The brush panel's rows: key and label. */
+const BRUSHES = createBrushTypeItems().map((r) => [r.key, r.label] as const);
 
 /** Stroke widths of the live strokes. */
 const WIDTHS = [2, 20];
@@ -295,7 +284,6 @@ async function pieceDocument(w: number, h: number, pixelRatio: number, folder: s
   const { nodeCanvasFactory } = await import('../../src/platform/canvas/surface_node');
   setCanvasFactory(nodeCanvasFactory);
   const { Offset } = await import('../../src/platform/canvas/geometry');
-  const { createBrushTypeItems } = await import('../../src/page/piece/comm/brush_types');
   const { BrushShape } = await import('../../src/page/piece/pojo/brush_shape');
   const { EraseLineShape } = await import('../../src/page/piece/pojo/erase_line_shape');
   const { ResizeBgShape } = await import('../../src/page/piece/pojo/bg/resize_bg_shape');
