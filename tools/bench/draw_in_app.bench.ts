@@ -485,8 +485,13 @@ export async function run(): Promise<void> {
       `    ${'brush'.padEnd(20)} ${WIDTHS.map((w) => `${`w=${w} p50`.padStart(9)} ${'p95'.padStart(6)} ${'max'.padStart(6)}`).join('  ')}`,
     );
     let seed = 11;
+    // BENCH_BRUSHES=key,key draws only those brushes' strokes.
+    const only = process.env.BENCH_BRUSHES?.split(',').filter(Boolean);
+    let drawn = 0;
     for (const [key, label] of BRUSHES) {
+      if (only && !only.includes(key)) continue;
       await chooseBrush(page, label);
+      drawn++;
       const cells: string[] = [];
       for (const width of WIDTHS) {
         // The width the brush panel's slider sets.
@@ -509,7 +514,7 @@ export async function run(): Promise<void> {
     }
     const med = (f: (e: (typeof exports)[number]) => number) => quantile(exports.map(f), 0.5).toFixed(0);
     console.log(
-      `  export of the page (${50_000 + BRUSHES.length * WIDTHS.length * 500} points, every brush) to the saved download, median of ${exports.length}:`,
+      `  export of the page (${50_000 + drawn * WIDTHS.length * 500} points, every brush) to the saved download, median of ${exports.length}:`,
     );
     console.log(
       `    ${med((e) => e.ms)} ms from the tap (main-thread CPU ${med((e) => e.cpu)} ms; target <= 300); longest main-thread task ${med((e) => e.longest)} ms CPU, ${med((e) => e.longestWall)} ms wall (target <= 100)`,

@@ -198,6 +198,28 @@ export class LivePicture {
     c.restore();
   }
 
+  /**
+   * Replaces the part under `area` (logical units) by the same part of `sources`, each drawn over
+   * the last at its opacity, and notes it as touched.
+   */
+  compose(target: Canvas, area: Rect, sources: readonly (readonly [LivePicture, number])[]): void {
+    const d = this.surface;
+    const part = devicePixels(target, area);
+    if (!d || !part) return;
+    const c = d.ctx;
+    openPart(c, part);
+    c.globalCompositeOperation = 'source-over';
+    c.filter = 'none';
+    for (const [pic, alpha] of sources) {
+      if (!pic.surface) continue;
+      c.globalAlpha = alpha;
+      const { left, top, width, height } = part;
+      c.drawImage(pic.surface.image, left, top, width, height, left, top, width, height);
+    }
+    c.restore();
+    this.tiles.mark(part);
+  }
+
   /** Shows what the picture holds (where it was touched) on the target. */
   show(target: Canvas, alpha = 1, op: GlobalCompositeOperation = 'source-over'): void {
     if (this.surface) showParts(target, this.surface, this.tiles.runs(), alpha, op);

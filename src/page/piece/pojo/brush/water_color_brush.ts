@@ -68,7 +68,7 @@ export class WaterColorBrush extends BaseBrush {
   /**
    * The stroke in progress: the wash and the bleed as masks in the brush's colour, drawn again
    * only around the new segment, the bleed's blur made again only around it, the splatter dots of
-   * the new points; each shown at its opacity.
+   * the new points; each at its opacity in one picture that the screen shows.
    */
   private live:
     | {
@@ -76,6 +76,8 @@ export class WaterColorBrush extends BaseBrush {
         bleedMask: LivePicture;
         bleed: LivePicture;
         dots: LivePicture;
+        /** The three at their opacities, as the screen shows them. */
+        shown: LivePicture;
         progress: LiveProgress;
       }
     | undefined;
@@ -86,9 +88,10 @@ export class WaterColorBrush extends BaseBrush {
       bleedMask: new LivePicture(),
       bleed: new LivePicture(),
       dots: new LivePicture(),
+      shown: new LivePicture(),
       progress: new LiveProgress(),
     });
-    const pictures = [live.wash, live.bleedMask, live.bleed, live.dots];
+    const pictures = [live.wash, live.bleedMask, live.bleed, live.dots, live.shown];
     const from = live.progress.from(points, !followAll(pictures, canvas));
     const w = this.strokeWidth;
     const rgb = (this.color | 0xff000000) >>> 0;
@@ -113,26 +116,28 @@ export class WaterColorBrush extends BaseBrush {
       live.bleedMask.redraw(canvas, changed, (c) => c.drawPath(path, bleedPaint));
     }
     for (let i = from; i < Math.min(points.length, this.splatters.length); i++) {
-      for (const o of this.splatters[i]) {
-        const c = new Offset(points[i].x + o.x, points[i].y + o.y);
-        live.dots.canvas?.drawCircle(c, 2, dot);
-        live.dots.touch(canvas, Rect.fromCenter(c, 6, 6));
-      }
+      for (const o of this.splatters[i])
+        live.dots.canvas?.drawCircle(new Offset(points[i].x + o.x, points[i].y + o.y), 2, dot);
     }
-    if (changed) live.bleed.blurFrom(live.bleedMask, canvas, changed.inflate(4 * BLEED_BLUR), BLEED_BLUR);
     live.progress.drawn = points.length;
     if (changed) {
-      live.wash.touch(canvas, changed);
-      live.bleed.touch(canvas, changed.inflate(4 * BLEED_BLUR));
+      // What changed (the new segments' wash and dots, the bleed's blur around them) is composed
+      // again into one picture: all three share the brush's colour, so their order does not matter.
+      const around = changed.inflate(4 * BLEED_BLUR);
+      live.bleed.blurFrom(live.bleedMask, canvas, around, BLEED_BLUR);
+      live.shown.compose(canvas, around, [
+        [live.wash, alphaOf(withOpacity(this.color, 0.18)) / 255],
+        [live.bleed, alphaOf(withOpacity(this.color, 0.12)) / 255],
+        [live.dots, 1],
+      ]);
     }
-    live.wash.show(canvas, alphaOf(withOpacity(this.color, 0.18)) / 255);
-    live.bleed.show(canvas, alphaOf(withOpacity(this.color, 0.12)) / 255);
-    live.dots.show(canvas);
+    live.shown.show(canvas);
   }
 
   protected releaseLive(): void {
     if (!this.live) return;
-    for (const pic of [this.live.wash, this.live.bleedMask, this.live.bleed, this.live.dots]) pic.release();
+    for (const pic of [this.live.wash, this.live.bleedMask, this.live.bleed, this.live.dots, this.live.shown])
+      pic.release();
     this.live = undefined;
   }
 
