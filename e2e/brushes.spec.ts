@@ -10,7 +10,7 @@ import { renderBrushScene } from '../src/page/piece/pojo/brush/brush_scene';
 import { createBrushTypeItems } from '../src/page/piece/comm/brush_types';
 
 type Scene = { width: number; height: number; data: string };
-type Hooks = { brushScene?: (key: string, width: number) => Promise<Scene> };
+type Hooks = { brushScene?: (key: string, width: number, live: boolean) => Promise<Scene> };
 
 interface Diff {
   /** Mean absolute channel difference. */
@@ -38,19 +38,35 @@ test('each brush renders in Chromium as in Node', async ({ page }) => {
   setCanvasFactory(nodeCanvasFactory);
   await ensureIconFont();
   await page.goto('/');
-  await page.waitForFunction(() => typeof (window as unknown as { __qv?: Hooks }).__qv?.brushScene === 'function');
+  await page.waitForFunction(
+    () => typeof (window as unknown as { __qv?: Hooks }).__qv?.brushScene === 'function',
+  );
   const report: string[] = [];
   const bad: string[] = [];
   for (const row of createBrushTypeItems()) {
-    for (const width of [3, 16]) {
+    // Repainted whole, and drawn as a finger draws it (the stroke in progress).
+    for (const [width, live] of [
+      [3, false],
+      [16, false],
+      [3, true],
+      [16, true],
+    ] as const) {
       const browser = await page.evaluate(
-        ([k, w]) => (window as unknown as { __qv: Required<Hooks> }).__qv.brushScene(k as string, w as number),
-        [row.key, width] as const,
+        ([k, w, l]) =>
+          (window as unknown as { __qv: Required<Hooks> }).__qv.brushScene(
+            k as string,
+            w as number,
+            l as boolean,
+          ),
+        [row.key, width, live] as const,
       );
-      const node = await renderBrushScene(row.key, width);
+      const node = await renderBrushScene(row.key, width, undefined, live);
       expect([browser.width, browser.height]).toEqual([node.width, node.height]);
-      const d = compare(node.ctx.getImageData(0, 0, node.width, node.height).data, Buffer.from(browser.data, 'base64'));
-      const line = `${row.key.padEnd(20)} w=${String(width).padEnd(3)} mean ${d.mean.toFixed(2)}  off ${(d.off * 100).toFixed(2)}%`;
+      const d = compare(
+        node.ctx.getImageData(0, 0, node.width, node.height).data,
+        Buffer.from(browser.data, 'base64'),
+      );
+      const line = `${row.key.padEnd(20)} w=${String(width).padEnd(3)}${live ? ' live' : '     '} mean ${d.mean.toFixed(2)}  off ${(d.off * 100).toFixed(2)}%`;
       report.push(line);
       if (d.mean > 1.5 || d.off > 0.01) bad.push(line);
     }

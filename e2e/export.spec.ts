@@ -312,16 +312,17 @@ test.describe('exported pixels at device pixel ratio 3 on a 360 x 740 screen', (
     await drawLine(page, cdp, [100, 200], [300, 260]);
     await painted(page);
     const { pic } = await exportDownload(page);
-    expect([pic.width, pic.height]).toEqual([672, 252]);
+    // The points span 200 x 60, the 2-wide line one more unit on each side: 202 + 24 by 62 + 24.
+    expect([pic.width, pic.height]).toEqual([678, 258]);
     const ink = inkStart(pic);
-    // The round cap of the 2-wide line reaches one unit (3 px) before its first point.
-    expect(ink.x).toBeGreaterThanOrEqual(32);
-    expect(ink.x).toBeLessThanOrEqual(36);
-    expect(ink.y).toBeGreaterThanOrEqual(32);
-    expect(ink.y).toBeLessThanOrEqual(36);
+    // The round cap reaches one unit before the first point, 12 units (36 px) from the edges.
+    expect(ink.x).toBeGreaterThanOrEqual(34);
+    expect(ink.x).toBeLessThanOrEqual(38);
+    expect(ink.y).toBeGreaterThanOrEqual(34);
+    expect(ink.y).toBeLessThanOrEqual(38);
     expect(pic.px(5, 5)).toEqual([255, 255, 255, 255]);
-    expect(hasGrey(pic, 672 - 36 - 200, 252 - 36 - 45, 672 - 36, 252 - 36)).toBe(true);
-    expect(hasGrey(pic, 672 - 30, 0, 672, 252)).toBe(false);
+    expect(hasGrey(pic, 678 - 36 - 200, 258 - 36 - 45, 678 - 36, 258 - 36)).toBe(true);
+    expect(hasGrey(pic, 678 - 30, 0, 678, 258)).toBe(false);
   });
 
   for (const [kind, size] of [

@@ -131,7 +131,9 @@ function usableRows(words: number, width: number, height: number): number {
  *
  * A recording fill that has recorded more than `switchAt` span ends looks once whether any pixel
  * holds `direct`; when none does, it goes on marking with `direct` and stops recording (the
- * pixels marked so far stay closed, being dark). Returns the end of the recorded spans.
+ * pixels marked so far stay closed, being dark). When every pixel it could still enter holds
+ * `direct` already, it stops there: painting the spans recorded so far with `direct` gives the
+ * filled picture. Returns the end of the recorded spans.
  */
 function scanFill(
   px: Int32Array,
@@ -197,6 +199,10 @@ function scanFill(
           if (px.subarray(0, w * h).indexOf(direct) < 0) {
             mark = direct;
             record = false;
+          } else if (onlyOpen(px, w * h, direct)) {
+            // Every pixel a fill could still enter holds the colour already: the rest of the
+            // region keeps what it holds, and painting the spans marked so far finishes the fill.
+            return spans;
           }
         }
       }
@@ -226,6 +232,15 @@ function scanFill(
     }
   }
   return spans;
+}
+
+/** Whether every pixel among the first `n` that is not dark holds `word`. */
+function onlyOpen(px: Int32Array, n: number, word: number): boolean {
+  for (let i = 0; i < n; i++) {
+    const v = px[i];
+    if (v !== word && isOpenWord(v)) return false;
+  }
+  return true;
 }
 
 /** Writes `word` to px[a..b); short runs in a loop, since a native fill call costs more there. */

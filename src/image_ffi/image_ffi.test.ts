@@ -185,6 +185,28 @@ describe('floodFill region rule', () => {
     expect(out).not.toBe(px);
   });
 
+  it.each([
+    ['a grey pixel next to the seed', 1, 1],
+    ['a grey pixel at the far end of the region', 61, 62],
+    ['a grey pixel in another region', 0, 63],
+    ['no pixel but white and black', -1, -1],
+  ])('refilling white stripes holding %s gives the plain fill', (_n, gx, gy) => {
+    // Many one-pixel stripes joined along the top row: a region of many short runs, white but for
+    // the grey pixel; the bottom row is cut off from it.
+    const w = 64;
+    const h = 64;
+    const px = new Uint8Array(w * h * 4);
+    for (let y = 0; y < h; y++)
+      for (let x = 0; x < w; x++) {
+        const open = y < h - 2 && (y === 0 || x % 2 === 1);
+        const bottom = y === h - 1;
+        px.set(open || bottom ? [255, 255, 255, 255] : [0, 0, 0, 255], (y * w + x) * 4);
+      }
+    if (gx >= 0) px.set([200, 200, 200, 255], (gy * w + gx) * 4);
+    const out = floodFill(px, w, h, 1, 5, 255, 255, 255);
+    expect(Buffer.from(out).equals(Buffer.from(referenceFill(px, w, h, 1, 5, 255, 255, 255)))).toBe(true);
+  });
+
   it('never changes its input and answers a separate list of the same length', () => {
     const { px, w, h } = picture(RING);
     const before = px.slice();

@@ -54,8 +54,6 @@ export interface ExportLayer {
 /** The layer stack as the export sees it. */
 export interface ExportStack {
   readonly layers: readonly ExportLayer[];
-  /** Every visible layer drawn from its shapes at their canvas positions. */
-  drawOnlyShape(canvas: Canvas, paint: Paint, size: Size): void;
 }
 
 /** The page-size frame as the export sees it. */
@@ -120,6 +118,27 @@ function exportPaint(): Paint {
   p.isAntiAlias = true;
   p.blendMode = BlendMode.srcOver;
   return p;
+}
+
+/**
+ * Spreads the drawing of an exported picture over several tasks, so that the page (its loading
+ * dialog) goes on while a large piece is drawn. A canvas records drawing and rasterises it later,
+ * at once, which can cost far more than recording (a blur): after each shape a one-pixel read
+ * makes it rasterise what was drawn, and once a slice has run `budget` ms the next slice waits
+ * for a new task.
+ */
+export class ExportSlicer {
+  private start = performance.now();
+
+  constructor(readonly budget = 24) {}
+
+  /** Called after each shape drawn onto `surface`. */
+  async next(surface: Surface): Promise<void> {
+    surface.ctx.getImageData(0, 0, 1, 1);
+    if (performance.now() - this.start < this.budget) return;
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    this.start = performance.now();
+  }
 }
 
 export class CanvasHelper {
@@ -247,7 +266,7 @@ export class CanvasHelper {
       // of that scale (ratio d: logical pixels, ratio 1: picture pixels).
       const k = frame.scaleRatio > 0 && Number.isFinite(frame.scaleRatio) ? frame.scaleRatio : 1;
       const offset = new Offset((screen.width - fitted.width) / 2, (screen.height - fitted.height) / 2);
-      const image = CanvasHelper.canvas2ImageScale(
+      const image = await CanvasHelper.canvas2ImageScale(
         new Size(fitted.width * d, fitted.height * d),
         page,
         offset,
@@ -271,7 +290,7 @@ export class CanvasHelper {
     const surface = createSurface(w, h);
     const canvas = Canvas.of(surface);
     canvas.scale(d, d);
-    CanvasHelper.drawImage(canvas, exportPaint(), logical, page, bounds);
+    await CanvasHelper.drawImage(canvas, exportPaint(), logical, page, bounds);
     CanvasHelper._addWaterMark(canvas, w, h, d, 10);
     return canvasFactory().encode(surface, 'png');
   }
@@ -281,7 +300,13 @@ export class CanvasHelper {
    * for blank paper, over the blank colour when one is given), then every visible layer in one
    * group, moved so that the bounds start 12 from the left and top.
    */
-  static drawImage(canvas: Canvas, paint: Paint, size: Size, page: PageExport, bounds: Rect): void {
+  static async drawImage(
+    canvas: Canvas,
+    paint: Paint,
+    size: Size,
+    page: PageExport,
+    bounds: Rect,
+  ): Promise<void> {
     const framePaint = exportPaint();
     framePaint.style = PaintingStyle.fill;
     page.frame.draw(canvas, framePaint, size);
@@ -299,9 +324,18 @@ export class CanvasHelper {
     }
     paint.style = PaintingStyle.stroke;
     paint.strokeCap = 'round';
-    CanvasHelper.drawLayerGroup(canvas, (group) => {
+    await CanvasHelper.drawLayerGroup(canvas, async (group, surface) => {
       group.translate(MARGIN - bounds.left, MARGIN - bounds.top);
-      page.stack.drawOnlyShape(group, paint, size);
+      // Every visible layer drawn from its shapes, as they lie on the canvas.
+      const slicer = new ExportSlicer();
+      for (const layer of page.stack.layers) {
+        if (!layer.isShow || layer.isDeleted) continue;
+        for (const s of layer.allShapes()) {
+          if (s.isDeleted) continue;
+          s.draw(group, paint, size);
+          await slicer.next(surface);
+        }
+      }
     });
   }
 
@@ -310,12 +344,12 @@ export class CanvasHelper {
    * the background over the page, and the layers mapped from canvas units by the offset of the page
    * on the canvas and the divisor, at the frame's scale ratio. Undefined when it cannot be made.
    */
-  static canvas2ImageScale(
+  static async canvas2ImageScale(
     size: Size,
     page: PageExport,
     offset: Offset,
     divisor: number,
-  ): Surface | undefined {
+  ): Promise<Surface | undefined> {
     const w = Math.trunc(size.width);
     const h = Math.trunc(size.height);
     if (!drawable(w, h) || !(divisor > 0)) return undefined;
@@ -332,26 +366,29 @@ export class CanvasHelper {
     const units = new Size(w / k, h / k);
     framePaint.style = PaintingStyle.fill;
     page.bgShape.draw(canvas, framePaint, units);
-    CanvasHelper.drawImageSize(canvas, exportPaint(), units, page.stack, offset, divisor);
+    await CanvasHelper.drawImageSize(canvas, exportPaint(), units, page.stack, offset, divisor);
     CanvasHelper._addWaterMark(canvas, w, h, k, 14);
     return surface;
   }
 
   /** Every visible layer, mapped by offset and divisor, in one group (eraser lines clear below them). */
-  static drawImageSize(
+  static async drawImageSize(
     canvas: Canvas,
     paint: Paint,
     size: Size,
     stack: ExportStack,
     offset: Offset,
     divisor: number,
-  ): void {
+  ): Promise<void> {
     paint.style = PaintingStyle.stroke;
     paint.strokeCap = 'round';
-    CanvasHelper.drawLayerGroup(canvas, (group) => {
+    await CanvasHelper.drawLayerGroup(canvas, async (group, surface) => {
+      const slicer = new ExportSlicer();
       for (const layer of stack.layers) {
         if (layer.isShow && !layer.isDeleted)
-          CanvasHelper.drawOffset(group, paint, size, layer.allShapes(), offset, divisor);
+          await CanvasHelper.drawOffset(group, paint, size, layer.allShapes(), offset, divisor, () =>
+            slicer.next(surface),
+          );
       }
     });
   }
@@ -376,7 +413,7 @@ export class CanvasHelper {
     const offset = new Offset((screen.width - w * b) / 2, (screen.height - h * b) / 2);
     const surface = createSurface(w, h);
     const canvas = Canvas.of(surface);
-    CanvasHelper.drawBgImageSize(canvas, exportPaint(), new Size(w, h), bg, stack, offset, b);
+    await CanvasHelper.drawBgImageSize(canvas, exportPaint(), new Size(w, h), bg, stack, offset, b);
     const s = scale > 0 && Number.isFinite(scale) ? scale : b;
     CanvasHelper._addWaterMark(canvas, Math.trunc(w * s), Math.trunc(h * s), s, 12);
     return canvasFactory().encode(surface, 'png');
@@ -386,7 +423,7 @@ export class CanvasHelper {
    * The picture background at its own resolution, then the layers in one group above it. The
    * background's last fit (which taps on the screen are mapped through) is kept as it was.
    */
-  static drawBgImageSize(
+  static async drawBgImageSize(
     canvas: Canvas,
     paint: Paint,
     size: Size,
@@ -394,7 +431,7 @@ export class CanvasHelper {
     stack: ExportStack,
     offset: Offset,
     divisor: number,
-  ): void {
+  ): Promise<void> {
     const fit = { scale: bg.scale, offset: bg.offset };
     const bgPaint = exportPaint();
     bgPaint.style = PaintingStyle.fill;
@@ -404,7 +441,7 @@ export class CanvasHelper {
       bg.scale = fit.scale;
       if (fit.offset !== undefined) bg.offset = fit.offset;
     }
-    CanvasHelper.drawImageSize(canvas, paint, size, stack, offset, divisor);
+    await CanvasHelper.drawImageSize(canvas, paint, size, stack, offset, divisor);
   }
 
   /**
@@ -412,24 +449,27 @@ export class CanvasHelper {
    * divisor, sizes and widths divided) and drawn. The shapes themselves, and the shape-id counter
    * that copying advances, stay as they were.
    */
-  static drawOffset(
+  static async drawOffset(
     canvas: Canvas,
     paint: Paint,
     size: Size,
     shapes: readonly ExportShape[],
     offset: Offset,
     divisor: number,
-  ): void {
-    const counter = getShapeIdCounter();
-    try {
-      for (const s of shapes) {
-        if (s.isDeleted) continue;
-        const c = s.copyNew();
-        c.moveOffset(offset, divisor);
-        c.draw(canvas, paint, size);
+    afterEach?: () => Promise<void>,
+  ): Promise<void> {
+    for (const s of shapes) {
+      if (s.isDeleted) continue;
+      const counter = getShapeIdCounter();
+      let c: ExportShape;
+      try {
+        c = s.copyNew();
+      } finally {
+        setShapeIdCounter(counter);
       }
-    } finally {
-      setShapeIdCounter(counter);
+      c.moveOffset(offset, divisor);
+      c.draw(canvas, paint, size);
+      await afterEach?.();
     }
   }
 
@@ -451,11 +491,16 @@ export class CanvasHelper {
    * a clear inside it only clears what was drawn in it. The group's surface is the export's own,
    * not one kept for the screen's groups, so a large picture's memory goes with the export.
    */
-  private static drawLayerGroup(canvas: Canvas, draw: (group: Canvas) => void): void {
+  private static async drawLayerGroup(
+    canvas: Canvas,
+    draw: (group: Canvas, surface: Surface) => Promise<void>,
+  ): Promise<void> {
     const m = canvas.ctx.getTransform();
     const surface = createSurface(canvas.width, canvas.height);
     surface.ctx.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
-    draw(Canvas.of(surface));
+    const group = Canvas.of(surface);
+    group.drawnOnce = true;
+    await draw(group, surface);
     canvas.save();
     canvas.ctx.setTransform(1, 0, 0, 1, 0, 0);
     canvas.drawImage(surface.image, Offset.zero);

@@ -6,7 +6,7 @@ import { Rect, type Offset } from './geometry';
 import { BlendMode, Paint, PaintingStyle, TileMode, compositeOf, type Shader } from './paint';
 import { alphaOf, colorToCss, isOpaque, type Color } from './color';
 import type { Path } from './path';
-import { createSurface, type Ctx2D, type Img, type Surface } from './surface';
+import { createSurface, type Ctx2D, type ImageDataLike, type Img, type Surface } from './surface';
 
 export type Style = string | CanvasGradient | CanvasPattern;
 
@@ -68,6 +68,102 @@ export function transformScale(ctx: Ctx2D): number {
   const m = ctx.getTransform();
   const s = Math.sqrt(Math.abs(m.a * m.d - m.b * m.c));
   return s > 0 && Number.isFinite(s) ? s : 1;
+}
+
+/**
+ * Multiplies into `through` (w × h device pixels, one value per pixel: what it lets through of
+ * what lies below) the circles of `lists` (x, y, radius, alpha quadruples in logical units), mapped
+ * to device pixels by x · a + ox, y · d + oy with a uniform scale |a| = |d|. Each circle covers a
+ * pixel by one pixel of soft edge around its rim.
+ */
+export function stampDots(
+  through: Float32Array,
+  w: number,
+  h: number,
+  ma: number,
+  md: number,
+  ox: number,
+  oy: number,
+  lists: readonly ArrayLike<number>[],
+): void {
+  const k = Math.abs(ma);
+  for (const dots of lists)
+    for (let i = 0; i + 3 < dots.length; i += 4) {
+      const rad = dots[i + 2] * k;
+      const alpha = dots[i + 3];
+      if (!(rad > 0) || !Number.isFinite(rad) || !(alpha > 0)) continue;
+      const cx = ma * dots[i] + ox;
+      const cy = md * dots[i + 1] + oy;
+      const x0 = Math.max(0, Math.floor(cx - rad - 0.5));
+      const x1 = Math.min(w - 1, Math.ceil(cx + rad + 0.5));
+      const y0 = Math.max(0, Math.floor(cy - rad - 0.5));
+      const y1 = Math.min(h - 1, Math.ceil(cy + rad + 0.5));
+      if (x0 > x1 || y0 > y1) continue;
+      // The soft edge below spreads pi((rad + 0.5)^3 - max(0, rad - 0.5)^3) / 3 of coverage; scaled
+      // to the circle's own area, so a small dot gives the ink of its size.
+      const outer = rad + 0.5;
+      const inner = Math.max(0, rad - 0.5);
+      const a = Math.min(1, alpha) * ((3 * rad * rad) / (outer * outer * outer - inner * inner * inner));
+      const out2 = outer * outer;
+      const in2 = inner * inner;
+      const full = 1 - Math.min(1, a);
+      for (let y = y0; y <= y1; y++) {
+        const ddy = y + 0.5 - cy;
+        const dy2 = ddy * ddy;
+        if (dy2 >= out2) continue;
+        const row = y * w;
+        // the row's pixels inside the soft rim, and those fully inside
+        const reachOut = Math.sqrt(out2 - dy2);
+        const xa = Math.max(x0, Math.ceil(cx - reachOut - 0.5));
+        const xb = Math.min(x1, Math.floor(cx + reachOut - 0.5));
+        const reachIn = dy2 < in2 ? Math.sqrt(in2 - dy2) : -1;
+        const ia = reachIn >= 0 ? Math.ceil(cx - reachIn - 0.5) : xb + 1;
+        const ib = reachIn >= 0 ? Math.floor(cx + reachIn - 0.5) : xb;
+        // the rim on the left, the inside, the rim on the right
+        const la = Math.min(ia - 1, xb);
+        for (let x = xa; x <= la; x++) {
+          const ddx = x + 0.5 - cx;
+          const d2 = ddx * ddx + dy2;
+          if (d2 >= out2) continue;
+          // coverage of the pixel: one pixel of soft edge around the circle's rim
+          const cov = outer - Math.sqrt(d2);
+          through[row + x] *= 1 - Math.min(1, a * (cov >= 1 ? 1 : cov));
+        }
+        const ie = Math.min(ib, xb);
+        for (let x = Math.max(ia, xa); x <= ie; x++) through[row + x] *= full;
+        for (let x = Math.max(ib + 1, xa); x <= xb; x++) {
+          const ddx = x + 0.5 - cx;
+          const d2 = ddx * ddx + dy2;
+          if (d2 >= out2) continue;
+          const cov = outer - Math.sqrt(d2);
+          through[row + x] *= 1 - Math.min(1, a * (cov >= 1 ? 1 : cov));
+        }
+      }
+    }
+}
+
+/** Writes `through` of the rectangle (x, y, w, h) into RGBA pixels of one colour: alpha 1 − through. */
+export function throughToWords(
+  through: Float32Array,
+  stride: number,
+  image: ImageDataLike,
+  rgb: Color,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+): void {
+  // one word per pixel: R, G, B, A in memory order
+  const words = new Uint32Array(image.data.buffer, image.data.byteOffset, image.width * image.height);
+  const rgba = ((rgb >>> 16) & 0xff) | (rgb & 0xff00) | ((rgb & 0xff) << 16);
+  for (let j = y; j < y + h; j++) {
+    const row = j * stride;
+    const out = j * image.width;
+    for (let i = x; i < x + w; i++) {
+      const v = through[row + i];
+      words[out + i] = v >= 1 ? 0 : (rgba | (Math.round((1 - v) * 255) << 24)) >>> 0;
+    }
+  }
 }
 
 /**
@@ -331,62 +427,10 @@ export class Canvas {
     const h = bottom - top;
     // What each pixel lets through of what lies below: the product of (1 − alpha × coverage).
     const through = new Float32Array(w * h).fill(1);
-    for (const dots of lists)
-      for (let i = 0; i + 3 < dots.length; i += 4) {
-        const rad = dots[i + 2] * k;
-        const alpha = dots[i + 3];
-        if (!(rad > 0) || !Number.isFinite(rad) || !(alpha > 0)) continue;
-        const cx = m.a * dots[i] + ex - left;
-        const cy = m.d * dots[i + 1] + ey - top;
-        const x0 = Math.max(0, Math.floor(cx - rad - 0.5));
-        const x1 = Math.min(w - 1, Math.ceil(cx + rad + 0.5));
-        const y0 = Math.max(0, Math.floor(cy - rad - 0.5));
-        const y1 = Math.min(h - 1, Math.ceil(cy + rad + 0.5));
-        if (x0 > x1 || y0 > y1) continue;
-        // The soft edge below spreads pi((rad + 0.5)^3 - max(0, rad - 0.5)^3) / 3 of coverage; scaled
-        // to the circle's own area, so a small dot gives the ink of its size.
-        const outer = rad + 0.5;
-        const inner = Math.max(0, rad - 0.5);
-        const a = Math.min(1, alpha) * ((3 * rad * rad) / (outer * outer * outer - inner * inner * inner));
-        const out2 = outer * outer;
-        const in2 = inner * inner;
-        const full = 1 - Math.min(1, a);
-        for (let y = y0; y <= y1; y++) {
-          const ddy = y + 0.5 - cy;
-          const dy2 = ddy * ddy;
-          if (dy2 >= out2) continue;
-          const row = y * w;
-          // the row's pixels inside the soft rim, and those fully inside
-          const reachOut = Math.sqrt(out2 - dy2);
-          const xa = Math.max(x0, Math.ceil(cx - reachOut - 0.5));
-          const xb = Math.min(x1, Math.floor(cx + reachOut - 0.5));
-          const reachIn = dy2 < in2 ? Math.sqrt(in2 - dy2) : -1;
-          const ia = reachIn >= 0 ? Math.ceil(cx - reachIn - 0.5) : xb + 1;
-          const ib = reachIn >= 0 ? Math.floor(cx + reachIn - 0.5) : xb;
-          for (let x = xa; x <= xb; x++) {
-            if (x >= ia && x <= ib) {
-              through[row + x] *= full;
-              continue;
-            }
-            const ddx = x + 0.5 - cx;
-            const d2 = ddx * ddx + dy2;
-            if (d2 >= out2) continue;
-            // coverage of the pixel: one pixel of soft edge around the circle's rim
-            const cov = outer - Math.sqrt(d2);
-            through[row + x] *= 1 - Math.min(1, a * (cov >= 1 ? 1 : cov));
-          }
-        }
-      }
+    stampDots(through, w, h, m.a, m.d, ex - left, ey - top, lists);
     const surface = createSurface(w, h);
     const image = surface.ctx.createImageData(w, h);
-    // one word per pixel: R, G, B, A in memory order
-    const words = new Uint32Array(image.data.buffer, image.data.byteOffset, w * h);
-    const rgba = ((rgb >>> 16) & 0xff) | (rgb & 0xff00) | ((rgb & 0xff) << 16);
-    for (let i = 0; i < through.length; i++) {
-      const v = through[i];
-      if (v >= 1) continue;
-      words[i] = (rgba | (Math.round((1 - v) * 255) << 24)) >>> 0;
-    }
+    throughToWords(through, w, image, rgb, 0, 0, w, h);
     surface.ctx.putImageData(image, 0, 0);
     const raster: DotRaster = {
       surface,
@@ -478,7 +522,30 @@ export class Canvas {
 
   drawPath(path: Path, paint: Paint): void {
     if (path.isEmpty) return;
-    this.run(paint, paint.style === PaintingStyle.stroke, (c) => path.trace(c), path.fillType);
+    const stroke = paint.style === PaintingStyle.stroke;
+    const sigma = paint.blurSigma;
+    if (sigma > 0 && Number.isFinite(sigma)) {
+      // A blur is made over the whole area the drawing may reach, the target's unless clipped:
+      // clipped to where the blurred path can show (its box, the stroke's reach with miters, four
+      // sigmas), it costs the path's size instead and leaves every pixel as it was.
+      const w = stroke ? Math.abs(paint.strokeWidth) / 2 : 0;
+      const miter =
+        paint.strokeJoin === 'miter'
+          ? Math.max(1, paint.strokeMiterLimit > 0 ? paint.strokeMiterLimit : 4)
+          : 1;
+      const box = path.getBounds().inflate(w * miter + 4 * sigma + 1);
+      if ([box.left, box.top, box.right, box.bottom].every(Number.isFinite)) {
+        this.current.save();
+        this.clipRect(box);
+        try {
+          this.run(paint, stroke, (c) => path.trace(c), path.fillType);
+        } finally {
+          this.current.restore();
+        }
+        return;
+      }
+    }
+    this.run(paint, stroke, (c) => path.trace(c), path.fillType);
   }
 
   /** The path stroked (or filled) with a dash pattern: `intervals` alternate dash and gap lengths. */
@@ -647,25 +714,40 @@ export class Canvas {
   }
 }
 
+/** Gradients made for a shader, per context: shaders never change, so one gradient serves every draw. */
+const gradientCache = new WeakMap<Shader, { ctx: Ctx2D; style: Style | null }>();
+
 function shaderStyle(c: Ctx2D, s: Shader): Style | null {
-  if (s.kind === 'image') {
-    const img = s.image;
-    if (!img.width || !img.height) return null;
-    const rep =
-      s.tileX === TileMode.repeated || s.tileX === TileMode.mirror
-        ? s.tileY === TileMode.repeated || s.tileY === TileMode.mirror
-          ? 'repeat'
-          : 'repeat-x'
-        : s.tileY === TileMode.repeated || s.tileY === TileMode.mirror
-          ? 'repeat-y'
-          : 'no-repeat';
-    let perCtx = patternCache.get(c);
-    if (!perCtx) patternCache.set(c, (perCtx = new WeakMap()));
-    let perImg = perCtx.get(img);
-    if (!perImg) perCtx.set(img, (perImg = new Map()));
-    if (!perImg.has(rep)) perImg.set(rep, c.createPattern(img, rep));
-    return perImg.get(rep) ?? null;
+  if (s.kind !== 'image') {
+    const hit = gradientCache.get(s);
+    if (hit && hit.ctx === c) return hit.style;
+    const style = gradientStyle(c, s);
+    gradientCache.set(s, { ctx: c, style });
+    return style;
   }
+  return imageStyle(c, s);
+}
+
+function imageStyle(c: Ctx2D, s: Shader & { kind: 'image' }): Style | null {
+  const img = s.image;
+  if (!img.width || !img.height) return null;
+  const rep =
+    s.tileX === TileMode.repeated || s.tileX === TileMode.mirror
+      ? s.tileY === TileMode.repeated || s.tileY === TileMode.mirror
+        ? 'repeat'
+        : 'repeat-x'
+      : s.tileY === TileMode.repeated || s.tileY === TileMode.mirror
+        ? 'repeat-y'
+        : 'no-repeat';
+  let perCtx = patternCache.get(c);
+  if (!perCtx) patternCache.set(c, (perCtx = new WeakMap()));
+  let perImg = perCtx.get(img);
+  if (!perImg) perCtx.set(img, (perImg = new Map()));
+  if (!perImg.has(rep)) perImg.set(rep, c.createPattern(img, rep));
+  return perImg.get(rep) ?? null;
+}
+
+function gradientStyle(c: Ctx2D, s: Exclude<Shader, { kind: 'image' }>): Style | null {
   const colors = s.colors;
   if (!colors.length) return null;
   let g: CanvasGradient;

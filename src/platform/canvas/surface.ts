@@ -100,6 +100,15 @@ export type Ctx2D = Omit<
   createPattern(image: Img, repetition: string | null): CanvasPattern | null;
   getImageData(sx: number, sy: number, sw: number, sh: number): ImageDataLike;
   putImageData(data: ImageDataLike, dx: number, dy: number): void;
+  putImageData(
+    data: ImageDataLike,
+    dx: number,
+    dy: number,
+    dirtyX: number,
+    dirtyY: number,
+    dirtyWidth: number,
+    dirtyHeight: number,
+  ): void;
   createImageData(sw: number, sh: number): ImageDataLike;
 };
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Offset, Size } from '../../../platform/canvas/geometry';
 import { BaseDrawState } from './base_draw_state';
 import { MenuCode, type DrawEnv } from './editor_state';
@@ -8,6 +8,8 @@ import { CreateShapeCommand, ModifyShapeColorCommand } from '../cmd/shape_comman
 import { CreateLayerCommand, DeleteLayerCommand } from '../cmd/layer_commands';
 import { RectangleShape } from '../pojo/simple/rectangle_shape';
 import { BrushShape } from '../pojo/brush_shape';
+import { BaseBrush } from '../pojo/brush/base_brush';
+import { CrayonBrush } from '../pojo/brush/crayon_brush';
 import { EraseLineShape } from '../pojo/erase_line_shape';
 import { BgColorShape } from '../pojo/bg/bg_color_shape';
 import { TouchState } from '../pojo/touch_state';
@@ -169,6 +171,32 @@ describe('brush and eraser strokes', () => {
       expect(st.menuIndex).toBe(MenuCode.shape);
     },
   );
+
+  it('draws the stroke in progress live from the first move until the finger lifts', async () => {
+    const { st } = await openPage();
+    st.currentBrush = new CrayonBrush();
+    const live: BaseBrush[] = [];
+    const ended: BaseBrush[] = [];
+    const begin = vi.spyOn(BaseBrush.prototype, 'beginLive').mockImplementation(function (this: BaseBrush) {
+      live.push(this);
+    });
+    const end = vi.spyOn(BaseBrush.prototype, 'endLive').mockImplementation(function (this: BaseBrush) {
+      ended.push(this);
+    });
+    try {
+      const pts = line(50, 100, 250, 100, 5);
+      st._tapDown(O(...pts[0]));
+      st._tapMove(O(...pts[1]), O(40, 0));
+      const stroke = st.currentLayer!.allShapes()[0] as BrushShape;
+      expect(live).toEqual([stroke.brush]);
+      expect(ended).toEqual([]);
+      st._tapUp(O(...pts[1]));
+      expect(ended).toEqual([stroke.brush]);
+    } finally {
+      begin.mockRestore();
+      end.mockRestore();
+    }
+  });
 
   it('ignores gestures until the first layer exists', () => {
     const st = new WorkPageState(new FakeEnv());

@@ -519,10 +519,18 @@ export abstract class BaseDrawState extends BaseState implements EditorState {
     this.setState();
   }
 
+  /** The brush of the stroke the finger is drawing. */
+  private liveBrush: BaseBrush | undefined;
+
   _tapDownBrush(p: Offset): BrushShape {
     const brush = this.currentBrush.copyNew();
     brush.setStrokeWidth(this.currentStrokeWidth);
     brush.setColor(this.currentColor);
+    // While the finger draws, the brush adds to what it has drawn instead of drawing it all again
+    // (a gesture the system took away never ended the last one).
+    this.liveBrush?.endLive();
+    this.liveBrush = brush;
+    brush.beginLive();
     const shape = new BrushShape();
     shape.paintParams.strokeWidth = this.currentStrokeWidth;
     shape.paintParams.color = this.currentColor;
@@ -635,6 +643,8 @@ export abstract class BaseDrawState extends BaseState implements EditorState {
     this.tracking = false;
     if (this.deletedByHandle) return;
     this.pendingStroke = undefined;
+    this.liveBrush?.endLive();
+    this.liveBrush = undefined;
     if (this.menuIndex === MenuCode.brush || this.menuIndex === MenuCode.eraser) this.resetCurrentShape();
     if (this.hasMoved) {
       const s = this.selectedShape;

@@ -13,6 +13,10 @@ import { ColourPaintState } from '../../coloring/color_paint_page_state';
 import type { BaseDrawState } from './base_draw_state';
 import { CanvasLayer } from '../canvas_layer';
 import { RectangleShape } from '../pojo/simple/rectangle_shape';
+import { BrushShape } from '../pojo/brush_shape';
+import { StarrySkyBrush } from '../pojo/brush/starry_sky_brush';
+import { CrayonBrush } from '../pojo/brush/crayon_brush';
+import { createBrushTypeItems } from '../comm/brush_types';
 import { SceneLineShape } from '../pojo/bg/scene_line_shape';
 import { getShapeIdCounter } from '../pojo/shape_id_counter';
 import { diffCount, eraser, px, stroke } from '../editor.test_util';
@@ -214,18 +218,19 @@ describe('the picture of an unsized page', () => {
       ),
     );
     const s = await exported(st);
-    expect([s.width, s.height]).toEqual([672, 252]);
+    // The points span 200 x 60, the 2-wide line one more unit on each side: 202 + 24 by 62 + 24.
+    expect([s.width, s.height]).toEqual([678, 258]);
     const ink = inkStart(s);
-    // The round cap of the 2-wide line reaches one unit (3 px) before its first point.
-    expect(ink.x).toBeGreaterThanOrEqual(32);
-    expect(ink.x).toBeLessThanOrEqual(36);
-    expect(ink.y).toBeGreaterThanOrEqual(32);
-    expect(ink.y).toBeLessThanOrEqual(36);
+    // The round cap reaches one unit before the first point, 12 units (36 px) from the edges.
+    expect(ink.x).toBeGreaterThanOrEqual(34);
+    expect(ink.x).toBeLessThanOrEqual(38);
+    expect(ink.y).toBeGreaterThanOrEqual(34);
+    expect(ink.y).toBeLessThanOrEqual(38);
     expect(px(s, 5, 5)).toEqual([255, 255, 255, 255]);
     // 10-unit text 12 units (36 px) from the bottom-right corner.
-    expect(hasGrey(s, 672 - 36 - 200, 252 - 36 - 45, 672 - 36, 252 - 36)).toBe(true);
-    expect(hasGrey(s, 672 - 30, 0, 672, 252)).toBe(false);
-    expect(hasGrey(s, 0, 252 - 30, 672, 252)).toBe(false);
+    expect(hasGrey(s, 678 - 36 - 200, 258 - 36 - 45, 678 - 36, 258 - 36)).toBe(true);
+    expect(hasGrey(s, 678 - 30, 0, 678, 258)).toBe(false);
+    expect(hasGrey(s, 0, 258 - 30, 678, 258)).toBe(false);
   });
 
   it.each([
@@ -250,6 +255,37 @@ describe('the picture of an unsized page', () => {
     const line = [56, 57].map((y) => px(s, 20, y));
     expect(Math.max(...line.map((p) => p[3] * (255 - p[0])))).toBeGreaterThan(100 * 128);
   });
+
+  it.each(createBrushTypeItems().map((row) => [row.key, row] as const))(
+    'keeps all the ink of a 45-wide %s stroke with a sharp turn inside the picture',
+    async (_k, row) => {
+      const { st } = await page(work, new Size(360, 740), 1);
+      const brush = row.factory();
+      if (brush instanceof StarrySkyBrush) await brush.loading;
+      brush.setStrokeWidth(45);
+      brush.setColor(0xff1e6bd6);
+      const line = new BrushShape();
+      line.brush = brush;
+      line.paintParams.strokeWidth = 45;
+      line.paintParams.color = brush.color;
+      // A 60-degree turn: its miter reaches twice the half width beyond the corner.
+      for (const [x, y] of [
+        [100, 300],
+        [160, 300],
+        [220, 300],
+        [190, 248],
+        [160, 196],
+      ])
+        line.addPoint(new Offset(x, y));
+      add(st, line);
+      const s = await exported(st);
+      // Nothing but the white page along the picture's edges.
+      const edge: number[][] = [];
+      for (let x = 0; x < s.width; x++) edge.push(px(s, x, 0), px(s, x, s.height - 1));
+      for (let y = 0; y < s.height; y++) edge.push(px(s, 0, y), px(s, s.width - 1, y));
+      expect(edge.filter((p) => p.join() !== '255,255,255,255')).toEqual([]);
+    },
+  );
 
   it('covers the corners of a turned shape', async () => {
     const { st } = await page(work, new Size(360, 740), 1);
@@ -494,6 +530,58 @@ describe('the picture of a doodle or colouring page', () => {
   });
 });
 
+describe('drawing a large piece', () => {
+  it.each([
+    ['an unsized page', false],
+    ['a 3:4 page', true],
+  ])('on %s goes in slices between which the page runs', async (_n, sized) => {
+    const { st } = await page(work, new Size(360, 740), 1);
+    if (sized) sizeFrame(st, '3:4');
+    // Wide crayon strokes: many dots each, far more work than one slice.
+    const total = 40;
+    let drawn = 0;
+    for (let i = 0; i < total; i++) {
+      const line = new BrushShape();
+      line.brush = new CrayonBrush();
+      line.brush.setStrokeWidth(40);
+      line.paintParams.strokeWidth = 40;
+      for (let k = 0; k < 100; k++) line.addPoint(new Offset(40 + k * 2.8, 100 + i * 12));
+      const draw = line.draw.bind(line);
+      // the stroke, or its copy mapped into the picture, is drawn
+      const count = (s: BrushShape) => {
+        const d = s.draw.bind(s);
+        s.draw = (...a) => {
+          drawn++;
+          d(...a);
+        };
+      };
+      const copy = line.copyNew.bind(line);
+      line.copyNew = () => {
+        const c = copy();
+        count(c);
+        return c;
+      };
+      line.draw = (...a) => {
+        drawn++;
+        draw(...a);
+      };
+      add(st, line);
+    }
+    // What a task that comes in while the picture is drawn sees of it.
+    const seen: number[] = [];
+    let running = true;
+    const tick = () => {
+      seen.push(drawn);
+      if (running) setTimeout(tick, 0);
+    };
+    setTimeout(tick, 0);
+    await exported(st);
+    running = false;
+    expect(drawn).toBe(total);
+    expect(seen.some((n) => n > 0 && n < total)).toBe(true);
+  });
+});
+
 describe('export and share', () => {
   it('saves "Qovi画图_<stamp>" to the gallery; the snack comes at once and the dialog closes 200 ms later', async () => {
     const { st, host, env } = await drawn();
@@ -589,7 +677,8 @@ describe('export and share', () => {
     expect(calls).toEqual([{ title: SHARE_TITLE, names: [expect.stringMatching(/^Qovi画图_\d{17}\.png$/)] }]);
     const file = '/cache/share/' + calls[0].names[0];
     const png = await decode(await fs().readFile(file));
-    expect([png.width, png.height]).toEqual([672, 252]);
+    // The 6-wide line from (100, 200) to (300, 260): (200 + 6 + 24) x (60 + 6 + 24) at ratio 3.
+    expect([png.width, png.height]).toEqual([690, 270]);
     expect(host.snacks).toEqual([SHARE_DONE_TEXT]);
 
     for (const a of [

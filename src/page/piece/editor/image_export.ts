@@ -13,6 +13,7 @@ import { FileUtils } from '../../../utils/file_utils';
 import { debugPrint } from '../../../utils/debug_print';
 import { BgBlankShape } from '../pojo/bg/bg_blank_shape';
 import { EraseLineShape } from '../pojo/erase_line_shape';
+import { BrushShape } from '../pojo/brush_shape';
 import type { HubLayer } from '../hub_layer';
 
 export const EXPORT_EMPTY_TEXT = '画板是空的';
@@ -69,7 +70,8 @@ function exportScreen(state: EditorState): ExportScreen {
 /**
  * What an unsized page's picture must hold: the bounds of every shape of every layer (hidden and
  * deleted ones and deleted shapes included, eraser lines left out), a turned shape's by the corners
- * of its turned box so that none of it is cut off. Inverted when nothing counts.
+ * of its turned box and a stroke's with all its brush's ink, so that none of it is cut off.
+ * Inverted when nothing counts.
  */
 export function exportBounds(hub: HubLayer): Rect {
   let l = Number.MAX_VALUE;
@@ -79,7 +81,7 @@ export function exportBounds(hub: HubLayer): Rect {
   for (const layer of hub.layers) {
     for (const s of layer.allShapes()) {
       if (s instanceof EraseLineShape) continue;
-      const box = s.getBounds();
+      const box = s instanceof BrushShape ? s.inkBounds() : s.getBounds();
       const a = s.rotateRadians;
       const turned = a !== 0 && Number.isFinite(a);
       const c = Math.cos(a);

@@ -1,4 +1,4 @@
-import type { Offset, Size } from '../../../platform/canvas/geometry';
+import type { Offset, Rect, Size } from '../../../platform/canvas/geometry';
 import type { Paint } from '../../../platform/canvas/paint';
 import type { Canvas } from '../../../platform/canvas/canvas';
 import { BaseLineShape } from './base_line_shape';
@@ -18,6 +18,14 @@ export class BrushShape extends BaseLineShape {
   getPointCount(): number {
     const c = this.brush.getPointCount();
     return c > 0 ? c : Math.trunc(this.brush.getPointCountRatio() * this.points.length);
+  }
+
+  /**
+   * What the stroke's ink covers, its width and its brush's spread included (exports are cut to
+   * it); `getBounds`, which hit tests and selection use, is the box of the points alone.
+   */
+  inkBounds(): Rect {
+    return this.points.length ? this.brush.inkBounds(this.points) : this.getBounds();
   }
 
   moveOffset(origin: Offset, scale: number): void {

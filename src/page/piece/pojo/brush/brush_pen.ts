@@ -1,7 +1,7 @@
-import type { Offset } from '../../../../platform/canvas/geometry';
+import type { Offset, Rect } from '../../../../platform/canvas/geometry';
 import type { Paint } from '../../../../platform/canvas/paint';
 import type { Canvas } from '../../../../platform/canvas/canvas';
-import { BaseBrush } from './base_brush';
+import { BaseBrush, pointsBox } from './base_brush';
 
 /**
  * "毛笔": the width follows the finger's speed (distance between neighbouring points), one curve
@@ -38,6 +38,11 @@ export class BrushPen extends BaseBrush {
       prev = a;
       path.reset();
     }
+  }
+
+  /** Curves within the points' hull with round caps, never wider than the widths a pass runs between. */
+  inkBounds(points: readonly Offset[]): Rect {
+    return pointsBox(points, Math.max(this.currentWidth, this.baseStrokeWidth, this.strokeWidth, 1) / 2);
   }
 
   copyNew(): BrushPen {

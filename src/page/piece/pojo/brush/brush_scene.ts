@@ -1,7 +1,16 @@
 // A fixed drawing of one stroke per brush, used to compare the browser's rendering with Node's:
 // a scaled layer (blur sizes follow the transform) holding the stroke, an eraser line through it
 // inside the layer's group, and a selected frame with its handle glyphs (text metrics).
-import { Canvas, Offset, Paint, Rect, Size, createSurface, type DecodedImage, type Surface } from '../../../../platform/canvas';
+import {
+  Canvas,
+  Offset,
+  Paint,
+  Rect,
+  Size,
+  createSurface,
+  type DecodedImage,
+  type Surface,
+} from '../../../../platform/canvas';
 import { createBrushTypeItems } from '../../comm/brush_types';
 import { BrushShape } from '../brush_shape';
 import { EraseLineShape } from '../erase_line_shape';
@@ -23,14 +32,19 @@ function scenePoints(): Offset[] {
 
 /**
  * Draws the scene for `key` at stroke width `width` onto a new surface. A starry-sky brush uses
- * `texture` when given, else waits for its own texture.
+ * `texture` when given, else waits for its own texture. With `live`, the stroke is drawn as a
+ * finger draws it, point by point onto the scene itself, and the scene shows its last such frame.
  */
-export async function renderBrushScene(key: string, width: number, texture?: DecodedImage): Promise<Surface> {
+export async function renderBrushScene(
+  key: string,
+  width: number,
+  texture?: DecodedImage,
+  live = false,
+): Promise<Surface> {
   const row = createBrushTypeItems().find((r) => r.key === key);
   if (!row) throw new Error(`no brush ${key}`);
   const surface = createSurface(SCENE_W, SCENE_H);
   const canvas = Canvas.of(surface);
-  canvas.drawColor(0xfff4f0e8);
   const brush = row.factory();
   if (brush instanceof StarrySkyBrush) {
     if (texture) brush.texture = texture;
@@ -50,21 +64,34 @@ export async function renderBrushScene(key: string, width: number, texture?: Dec
   paint.strokeCap = 'round';
   paint.strokeJoin = 'round';
   const size = new Size(SCENE_W, SCENE_H);
-  // Grown point by point first, as the finger draws it (brush caches and state build up) ...
-  const scratch = Canvas.of(createSurface(SCENE_W, SCENE_H));
-  for (const p of points.slice(0, 40)) {
-    stroke.addPoint(p);
-    stroke.draw(scratch, paint, size);
+  const layer = () => {
+    canvas.drawColor(0xfff4f0e8);
+    canvas.save();
+    canvas.scale(SCALE);
+    canvas.saveLayer();
+    stroke.draw(canvas, paint, size);
+    eraser.draw(canvas, paint, size);
+    canvas.restore();
+    canvas.restore();
+  };
+  if (live) {
+    // Every point a frame of the layer, the stroke in progress.
+    brush.beginLive();
+    for (const p of points) {
+      stroke.addPoint(p);
+      layer();
+    }
+  } else {
+    // Grown point by point first, as the finger draws it (brush caches and state build up) ...
+    const scratch = Canvas.of(createSurface(SCENE_W, SCENE_H));
+    for (const p of points.slice(0, 40)) {
+      stroke.addPoint(p);
+      stroke.draw(scratch, paint, size);
+    }
+    stroke.addPoints(points.slice(40));
+    // ... then the repaint of the whole layer.
+    layer();
   }
-  stroke.addPoints(points.slice(40));
-  // ... then the repaint of the whole layer.
-  canvas.save();
-  canvas.scale(SCALE);
-  canvas.saveLayer();
-  stroke.draw(canvas, paint, size);
-  eraser.draw(canvas, paint, size);
-  canvas.restore();
-  canvas.restore();
   canvas.save();
   canvas.translate(150, 100);
   canvas.rotate(0.2);

@@ -10,8 +10,12 @@ function toBase64(bytes: Uint8ClampedArray): string {
   return btoa(s);
 }
 
-exposeForTests('brushScene', async (key: string, width: number) => {
+exposeForTests('brushScene', async (key: string, width: number, live = false) => {
   await ensureIconFont();
-  const s = await renderBrushScene(key, width);
-  return { width: s.width, height: s.height, data: toBase64(s.ctx.getImageData(0, 0, s.width, s.height).data) };
+  const s = await renderBrushScene(key, width, undefined, live);
+  return {
+    width: s.width,
+    height: s.height,
+    data: toBase64(s.ctx.getImageData(0, 0, s.width, s.height).data),
+  };
 });

@@ -500,3 +500,115 @@ describe('shared paint', () => {
     expect([q.color, q.strokeWidth]).toEqual([0xff000000, 0]);
   });
 });
+
+describe('a stroke in progress', () => {
+  const W = 203;
+  const H = 157;
+  const K = 1.5;
+
+  /** Every drawing call on surfaces made from now on, and the pixels written by putImageData. */
+  function countingFactory() {
+    const real = canvasFactory();
+    const count = { ops: 0, put: 0 };
+    setCanvasFactory({
+      ...real,
+      createSurface(w, h) {
+        const s = real.createSurface(w, h);
+        const ctx = s.ctx as unknown as Record<string, (...a: unknown[]) => void>;
+        for (const op of ['fill', 'stroke'] as const) {
+          const f = ctx[op].bind(ctx);
+          ctx[op] = (...a: unknown[]) => {
+            count.ops++;
+            f(...a);
+          };
+        }
+        const put = ctx.putImageData.bind(ctx);
+        ctx.putImageData = (...a: unknown[]) => {
+          const img = a[0] as { width: number; height: number };
+          count.put += a.length >= 7 ? (a[5] as number) * (a[6] as number) : img.width * img.height;
+          put(...a);
+        };
+        return s;
+      },
+    });
+    return { count, restore: () => setCanvasFactory(real) };
+  }
+
+  /** A repaint of the screen: white page, then the stroke, at K pixels per unit. */
+  function frame(screen: Surface, shape: BrushShape): void {
+    const c = Canvas.of(screen);
+    c.ctx.setTransform(1, 0, 0, 1, 0, 0);
+    c.ctx.fillStyle = '#fff';
+    c.ctx.fillRect(0, 0, W, H);
+    c.scale(K);
+    const p = new Paint();
+    p.strokeCap = 'round';
+    p.strokeJoin = 'round';
+    shape.draw(c, p, new Size(W / K, H / K));
+  }
+
+  const points = Array.from({ length: 60 }, (_, i) => new Offset(12 + i * 1.9, 50 + 30 * Math.sin(i / 7)));
+
+  it.each([
+    ['mark_brush', () => new MarkBrush(), 14, 4],
+    ['colourful_brush', () => new ColorfulBrush(), 10, 2],
+    ['charcoal_brush', () => new CharcoalBrush(), 12, 5],
+    ['crayon_brush', () => new CrayonBrush(), 20, 1],
+    ['water_colour_brush', () => new WaterColorBrush(), 16, 12],
+    ['outline_brush', () => new OutlinePenBrush(), 12, 4],
+  ] as const)(
+    '%s adds only the new point’s marks, and shows what a full repaint shows',
+    (_k, make, width, tol) => {
+      const { count, restore } = countingFactory();
+      try {
+        // drawn live, point by point, each frame on a fresh screen
+        const live = shapeFor(setup(make(), width));
+        live.brush.beginLive();
+        const screen = createSurface(W, H);
+        let lastOps = 0;
+        let lastPut = 0;
+        for (const p of points) {
+          live.addPoint(p);
+          const ops = count.ops;
+          const put = count.put;
+          frame(screen, live);
+          lastOps = count.ops - ops;
+          lastPut = count.put - put;
+        }
+        // the same growth without the pictures, then one full repaint
+        const full = shapeFor(setup(make(), width));
+        const scratch = createSurface(W, H);
+        for (const p of points) {
+          full.addPoint(p);
+          frame(scratch, full);
+        }
+        const ref = createSurface(W, H);
+        frame(ref, full);
+        const a = pixels(screen);
+        const b = pixels(ref);
+        let worst = 0;
+        for (let i = 0; i < a.length; i++) worst = Math.max(worst, Math.abs(a[i] - b[i]));
+        expect(worst).toBeLessThanOrEqual(tol);
+        expect(live.getPointCount()).toBe(full.getPointCount());
+        // The last frame drew the marks of the last segment (about two units long) and put the
+        // pixels around it, not the whole stroke's.
+        const m =
+        live.brush instanceof CrayonBrush
+          ? 0
+          : live.brush instanceof CharcoalBrush
+            ? 3
+            : live.brush instanceof WaterColorBrush
+              ? 4
+              : 2;
+        expect(lastOps).toBeLessThanOrEqual(m + 1);
+        expect(lastPut).toBeLessThan((W * H) / 20);
+        // After the finger lifts the pictures go and the stroke draws as any other.
+        live.brush.endLive();
+        frame(screen, live);
+        expect(pixels(screen)).toEqual(b);
+      } finally {
+        restore();
+      }
+    },
+  );
+});

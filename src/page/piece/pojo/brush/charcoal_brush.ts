@@ -1,9 +1,9 @@
-import { Offset } from '../../../../platform/canvas/geometry';
+import { Offset, type Rect } from '../../../../platform/canvas/geometry';
 import { strokePaint, type Paint } from '../../../../platform/canvas/paint';
 import type { Canvas } from '../../../../platform/canvas/canvas';
 import { withAlpha, type Color } from '../../../../platform/canvas/color';
 import { SeededRandom } from '../../../../platform/canvas/random';
-import { BaseBrush, brushLimits, halfSteps, MarkArea } from './base_brush';
+import { BaseBrush, brushLimits, halfSteps, MarkArea, pointsBox } from './base_brush';
 
 /** One cached charcoal sub-line. */
 export class _StrokeStyle {
@@ -45,6 +45,13 @@ export class CharcoalBrush extends BaseBrush {
 
   drawBrush(canvas: Canvas, _paint: Paint, points: readonly Offset[]): void {
     if (points.length < 2) return;
+    const live = this.liveMarks(canvas);
+    const pass = live?.open(canvas, points);
+    const target = pass?.target ?? canvas;
+    // Segments before `from` are in the picture of the stroke in progress already: its sub-lines
+    // all share the brush's colour, so drawing a new segment's layers over the older ones gives the
+    // picture that drawing layer by layer gives.
+    const from = Math.max(0, (pass?.from ?? 0) - 1);
     const p = strokePaint(this.color, 1, 'round', 'round');
     p.isAntiAlias = true;
     if (this.layerStyles.length === 0) this.layerStyles = [[], [], []];
@@ -72,7 +79,11 @@ export class CharcoalBrush extends BaseBrush {
             const dist = ((1.6 * r1 + 1) * R) / 10;
             const alpha = Math.trunc(Math.max(0, Math.min(255, A * (0.5 * r3 + 0.8))));
             strokes.push(
-              new _StrokeStyle(new Offset(Math.cos(theta) * dist, Math.sin(theta) * dist), f * (0.8 * r4 + 0.8), withAlpha(this.color, alpha)),
+              new _StrokeStyle(
+                new Offset(Math.cos(theta) * dist, Math.sin(theta) * dist),
+                f * (0.8 * r4 + 0.8),
+                withAlpha(this.color, alpha),
+              ),
             );
           }
           list.push(new _LineStyle(strokes));
@@ -83,11 +94,12 @@ export class CharcoalBrush extends BaseBrush {
       const list = this.layerStyles[layer];
       const { width: f, radius: R } = this.layerParams(layer);
       const area = new MarkArea(canvas, 0.26 * R + 1.6 * f + Math.abs(this.strokeWidth));
-      for (let j = 0; j <= n - 2 && j < list.length; j++) {
+      for (let j = from; j <= n - 2 && j < list.length; j++) {
         const a = points[j];
         const b = points[j + 1];
         const steps = halfSteps(Math.hypot(b.x - a.x, b.y - a.y));
         const strokes = list[j].strokes;
+        if (layer === 0) live?.picture.touch(canvas, this.inkBounds([a, b]).inflate(1));
         const stepLength = Math.hypot(b.x - a.x, b.y - a.y) / steps;
         for (let k = 0; k < steps && k < strokes.length; k++) {
           const st = strokes[k];
@@ -96,7 +108,7 @@ export class CharcoalBrush extends BaseBrush {
           const t0 = k / steps;
           const t1 = (k + 1) / steps;
           if (!area.shows(a.x + (b.x - a.x) * t0, a.y + (b.y - a.y) * t0, stepLength)) continue;
-          canvas.drawLine(
+          target.drawLine(
             new Offset(a.x + (b.x - a.x) * t0 + st.offset.x, a.y + (b.y - a.y) * t0 + st.offset.y),
             new Offset(a.x + (b.x - a.x) * t1 + st.offset.x, a.y + (b.y - a.y) * t1 + st.offset.y),
             p,
@@ -104,6 +116,7 @@ export class CharcoalBrush extends BaseBrush {
         }
       }
     }
+    live?.close(canvas, points);
   }
 
   /**
@@ -114,6 +127,16 @@ export class CharcoalBrush extends BaseBrush {
     super.moveOffset(origin, scale);
     this.layerStyles = [];
     this.random = new SeededRandom(12345);
+  }
+
+  /** Sub-lines jittered up to 0.26 of a layer's radius off the line, up to 1.6 times its width wide. */
+  inkBounds(points: readonly Offset[]): Rect {
+    let reach = 0;
+    for (let layer = 0; layer < LAYERS.length; layer++) {
+      const { width, radius } = this.layerParams(layer);
+      reach = Math.max(reach, (2.6 * Math.abs(radius)) / 10 + 0.8 * Math.abs(width));
+    }
+    return pointsBox(points, reach);
   }
 
   getPointCountRatio(): number {

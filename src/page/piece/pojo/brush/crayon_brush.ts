@@ -1,9 +1,10 @@
-import { Offset } from '../../../../platform/canvas/geometry';
+import { Offset, type Rect } from '../../../../platform/canvas/geometry';
 import { PaintingStyle, Paint } from '../../../../platform/canvas/paint';
 import type { Canvas, DotRaster } from '../../../../platform/canvas/canvas';
 import { withOpacity, type Color } from '../../../../platform/canvas/color';
 import { SeededRandom } from '../../../../platform/canvas/random';
-import { BaseBrush, brushLimits, halfSteps } from './base_brush';
+import { LiveDots } from '../../../../platform/canvas/live_picture';
+import { BaseBrush, brushLimits, halfSteps, pointsBox } from './base_brush';
 
 /** One cached crayon dot. */
 export class _PointStyle {
@@ -135,7 +136,41 @@ export class CrayonBrush extends BaseBrush {
       }
     }
     if (late) this.batches = new DotBatches();
+    if (this.drawsLive(canvas) && this.drawLive(canvas, late)) return;
     this.batches.draw(canvas, this.plans, this.shift);
+  }
+
+  /** The stroke in progress: its dots added so far, for how many segments and at which pan. */
+  private live: { dots: LiveDots; segments: number; shift: { x: number; y: number } } | undefined;
+
+  /**
+   * Adds the dots of the segments made since the last pass to the dots of the stroke in progress
+   * and shows them; false (nothing drawn) when the stroke's segments differ in colour.
+   */
+  private drawLive(canvas: Canvas, late: boolean): boolean {
+    const plans = this.plans;
+    if (!plans.length) return true;
+    const rgb = plans[0].color & 0xffffff;
+    for (const p of plans) if ((p.color & 0xffffff) !== rgb) return false;
+    const live = (this.live ??= { dots: new LiveDots(), segments: 0, shift: { ...this.shift } });
+    let from = live.segments;
+    if (!live.dots.follow(canvas)) from = 0;
+    else if (late || live.shift.x !== this.shift.x || live.shift.y !== this.shift.y || from > plans.length) {
+      live.dots.restart();
+      from = 0;
+    }
+    const lists: Float64Array[] = [];
+    for (let i = from; i < plans.length; i++) for (const d of plans[i].steps) if (d) lists.push(d);
+    live.dots.add(lists, this.shift.x, this.shift.y);
+    live.segments = plans.length;
+    live.shift = { ...this.shift };
+    live.dots.show(canvas, rgb);
+    return true;
+  }
+
+  protected releaseLive(): void {
+    this.live?.dots.release();
+    this.live = undefined;
   }
 
   /** Makes the dots of step j of segment i from the generator's place for that step. */
@@ -186,6 +221,16 @@ export class CrayonBrush extends BaseBrush {
       p.by = (p.by - origin.y) / scale;
       p.s /= scale;
     }
+  }
+
+  /**
+   * Dots up to 0.6 of the spread off the line in x and in y, of radius up to 0.3 of it: the spread
+   * of each segment made, and of the width for those still to come.
+   */
+  inkBounds(points: readonly Offset[]): Rect {
+    let s = Math.min(32, Math.max(2, this.strokeWidth / 1.5 || 0));
+    for (const p of this.plans) s = Math.max(s, p.s);
+    return pointsBox(points, 0.9 * s);
   }
 
   getPointCount(): number {

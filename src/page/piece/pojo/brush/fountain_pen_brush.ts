@@ -1,8 +1,8 @@
-import type { Offset } from '../../../../platform/canvas/geometry';
+import type { Offset, Rect } from '../../../../platform/canvas/geometry';
 import { strokePaint, type Paint } from '../../../../platform/canvas/paint';
 import type { Canvas } from '../../../../platform/canvas/canvas';
 import { Path } from '../../../../platform/canvas/path';
-import { BaseBrush } from './base_brush';
+import { BaseBrush, pointsBox } from './base_brush';
 
 /** "钢笔": one smooth path in a fixed ink (black at opacity 0.85; the chosen colour is not used). */
 export class FountainPenBrush extends BaseBrush {
@@ -20,6 +20,11 @@ export class FountainPenBrush extends BaseBrush {
       path.quadraticBezierTo(a.x, a.y, (a.x + b.x) / 2, (a.y + b.y) / 2);
     }
     canvas.drawPath(path, p);
+  }
+
+  /** Round caps and joins: half the width around the points. */
+  inkBounds(points: readonly Offset[]): Rect {
+    return pointsBox(points, Math.abs(this.strokeWidth) / 2);
   }
 
   copyNew(): FountainPenBrush {

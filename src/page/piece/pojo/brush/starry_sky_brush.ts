@@ -1,10 +1,10 @@
-import type { Offset } from '../../../../platform/canvas/geometry';
+import type { Offset, Rect } from '../../../../platform/canvas/geometry';
 import { BlendMode, TileMode, imageShader, strokePaint, type Paint } from '../../../../platform/canvas/paint';
 import type { Canvas } from '../../../../platform/canvas/canvas';
 import { Path } from '../../../../platform/canvas/path';
 import { canvasFactory, type DecodedImage } from '../../../../platform/canvas/surface';
 import { debugPrint } from '../../../../utils/debug_print';
-import { BaseBrush } from './base_brush';
+import { BaseBrush, pointsBox } from './base_brush';
 
 export const STARRY_SKY_TEXTURE = 'assets/images/res/starry_sky.jpg';
 
@@ -45,6 +45,11 @@ export class StarrySkyBrush extends BaseBrush {
     path.moveTo(points[0].x, points[0].y);
     for (let i = 1; i < points.length; i++) path.lineTo(points[i].x, points[i].y);
     canvas.drawPath(path, p);
+  }
+
+  /** Round caps and joins: half the width around the points. */
+  inkBounds(points: readonly Offset[]): Rect {
+    return pointsBox(points, Math.abs(this.strokeWidth) / 2);
   }
 
   copyNew(): StarrySkyBrush {
