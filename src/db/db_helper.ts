@@ -1,5 +1,5 @@
 // The single open database `draw.db`: opens or creates it and upgrades an older file.
-import { getDatabasesPath, joinPath } from '../platform/fs/fs';
+import { DIRS, joinPath } from '../platform/fs/fs';
 import { openDatabase, type SqliteDatabase, type SqlBatch } from '../platform/sqlite/sqlite';
 import { debugPrint } from '../utils/debug_print';
 
@@ -49,16 +49,19 @@ export class DbHelper {
 
   /**
    * Starts opening the database and stores the pending open at once, so an operation that comes
-   * while the directory is still being looked up waits for it too. Returns without waiting for the
+   * meanwhile waits for it too. The engine starts within the call (a start that opens the database
+   * first gets it going while the rest of the application loads). Returns without waiting for the
    * open. A second call keeps the open already under way, unless that one failed.
    */
   async initDb(): Promise<void> {
     if (this.db && !this.failed) return;
     this.failed = false;
-    const open = (async () => {
-      const path = joinPath(await getDatabasesPath(), DB_NAME);
-      return openDatabase(path, { version: DB_VERSION, onConfigure, onCreate, onUpgrade });
-    })();
+    const open = openDatabase(joinPath(DIRS.databases, DB_NAME), {
+      version: DB_VERSION,
+      onConfigure,
+      onCreate,
+      onUpgrade,
+    });
     open.catch((e: unknown) => {
       this.failed = true;
       debugPrint('open database error: ' + (e instanceof Error ? e.message : String(e)));

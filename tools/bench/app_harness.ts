@@ -173,8 +173,14 @@ export async function phonePage(opts: PhoneOptions = {}): Promise<PhonePage> {
  * Runs `fn` in the page with the e2e hooks (`window.__qv`) as its argument; the function is sent as
  * text, so it may use only what the page has.
  */
-export function inPage<T, A = undefined>(page: Page, fn: (hooks: never, arg: A) => T, arg?: A): Promise<Awaited<T>> {
-  return page.evaluate(`(${fn.toString()})(window.__qv, ${JSON.stringify(arg ?? null)})`) as Promise<Awaited<T>>;
+export function inPage<T, A = undefined>(
+  page: Page,
+  fn: (hooks: never, arg: A) => T,
+  arg?: A,
+): Promise<Awaited<T>> {
+  return page.evaluate(`(${fn.toString()})(window.__qv, ${JSON.stringify(arg ?? null)})`) as Promise<
+    Awaited<T>
+  >;
 }
 
 // ---- finger input ---------------------------------------------------------------------------------
@@ -190,7 +196,11 @@ export function touch(cdp: CDPSession, type: TouchKind, x: number, y: number): P
 }
 
 /** A finger stroke through the points, `gapMs` between moves (none: as fast as the protocol goes). */
-export async function fingerStroke(cdp: CDPSession, pts: readonly [number, number][], gapMs = 0): Promise<void> {
+export async function fingerStroke(
+  cdp: CDPSession,
+  pts: readonly [number, number][],
+  gapMs = 0,
+): Promise<void> {
   await touch(cdp, 'touchStart', pts[0][0], pts[0][1]);
   for (const [x, y] of pts.slice(1)) {
     await touch(cdp, 'touchMove', x, y);
@@ -222,7 +232,10 @@ interface TraceEvent {
  * The main-thread tasks of the page's renderer while `fn` runs (a DevTools trace). The trace's
  * clock is the browser's monotonic clock in ms; `fn`'s result comes back beside the tasks.
  */
-export async function traceMainThread<T>(cdp: CDPSession, fn: () => Promise<T>): Promise<{ tasks: MainTask[]; result: T }> {
+export async function traceMainThread<T>(
+  cdp: CDPSession,
+  fn: () => Promise<T>,
+): Promise<{ tasks: MainTask[]; result: T }> {
   const events: TraceEvent[] = [];
   const onData = (e: { value: object[] }) => {
     for (const v of e.value) events.push(v as TraceEvent);
@@ -230,7 +243,9 @@ export async function traceMainThread<T>(cdp: CDPSession, fn: () => Promise<T>):
   cdp.on('Tracing.dataCollected', onData);
   await cdp.send('Tracing.start', {
     transferMode: 'ReportEvents',
-    traceConfig: { includedCategories: ['disabled-by-default-devtools.timeline', 'devtools.timeline', '__metadata'] },
+    traceConfig: {
+      includedCategories: ['disabled-by-default-devtools.timeline', 'devtools.timeline', '__metadata'],
+    },
   });
   let result: T;
   try {
@@ -241,7 +256,9 @@ export async function traceMainThread<T>(cdp: CDPSession, fn: () => Promise<T>):
     await done;
     cdp.off('Tracing.dataCollected', onData);
   }
-  const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const main = events.find(
+    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+  );
   const tasks = events
     .filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.name === 'RunTask' && e.ph === 'X')
     .map((e) => ({ start: e.ts / 1000, dur: (e.dur ?? 0) / 1000 }))
@@ -252,7 +269,9 @@ export async function traceMainThread<T>(cdp: CDPSession, fn: () => Promise<T>):
 /** The DevTools protocol's performance counters of the page (TaskDuration, ScriptDuration... in s). */
 export async function pageMetrics(cdp: CDPSession): Promise<Record<string, number>> {
   await cdp.send('Performance.enable');
-  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
   return Object.fromEntries(metrics.map((m) => [m.name, m.value]));
 }
 
@@ -277,7 +296,9 @@ export async function rendererMemory(cdp: CDPSession): Promise<number> {
   await new Promise((r) => setTimeout(r, 300));
   const session = await browser.newBrowserCDPSession();
   try {
-    const info = (await session.send('SystemInfo.getProcessInfo')) as { processInfo: { type: string; id: number }[] };
+    const info = (await session.send('SystemInfo.getProcessInfo')) as {
+      processInfo: { type: string; id: number }[];
+    };
     return info.processInfo.filter((p) => p.type === 'renderer').reduce((n, p) => n + privateBytes(p.id), 0);
   } finally {
     await session.detach();
@@ -348,7 +369,9 @@ export async function storePiece(
   const created = row.created ?? 1_700_000_000_000;
   const folder = `/documents/qv_draw/pieces/${created}`;
   const file = `${folder}/${row.name ?? 'bench'}.qvx`;
-  await page.waitForFunction(() => !!(window as unknown as { __qv?: { DbManager?: unknown } }).__qv?.DbManager);
+  await page.waitForFunction(
+    () => !!(window as unknown as { __qv?: { DbManager?: unknown } }).__qv?.DbManager,
+  );
   const id = await page.evaluate(
     async ({ b64, folder, file, type, name, created }) => {
       type Hooks = {

@@ -141,6 +141,9 @@ async function handle(req: Request): Promise<unknown> {
   }
 }
 
+// The engine starts as the worker does: the page's first request (the open) finds it under way.
+ensureEngine().catch(() => {});
+
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 let queue: Promise<void> = Promise.resolve();
 

@@ -38,7 +38,7 @@ import { initTextEntry, showKeyboard, showTextInBar } from './text_entry';
 import { TextController } from './text_controller';
 import { MenuCode, type DrawEnv, type EditorState } from './editor_state';
 import { frameCropSize, drawImageFromSize, openPieceInfo, savePiece, setFramePieceSize, type SaveOutcome } from '../piece_save';
-import { loadPieceDocument as openPieceDocument } from '../piece_load';
+import { loadPieceDocument as openPieceDocument, markedWhileOpening } from '../piece_load';
 import type { BaseBgShape } from '../pojo/bg/base_bg_shape';
 import { drawingPagePicture } from './image_export';
 import { markWorkSaved } from './unsaved_work';
@@ -47,6 +47,9 @@ import { markWorkSaved } from './unsaved_work';
 export const _snapRadians: readonly number[] = [0.0, -Math.PI / 2, Math.PI / 2, Math.PI, (3 * Math.PI) / 2];
 /** Within this many radians (5 degrees) a rotation snaps. */
 export const SNAP_THRESHOLD = 0.08726646;
+
+/** How long a frame on screen may compose a piece that is opening, so that touches are drawn meanwhile. */
+const OPENING_FRAME_BUDGET_MS = 30;
 
 const RED: Color = 0xfff44336;
 const BLACK: Color = 0xff000000;
@@ -107,6 +110,7 @@ export abstract class BaseDrawState extends BaseState implements EditorState {
     host?: PageDialogHost,
   ) {
     super(host);
+    this.hub.onPartial = () => this.repaint();
   }
 
   /** Piece type: 1 drawing, 2 draft, 3 doodle, 4 colouring. */
@@ -166,11 +170,13 @@ export abstract class BaseDrawState extends BaseState implements EditorState {
     return surface;
   }
 
-  /** A painter carrying the current flag; painting clears the flag without a rebuild. */
+  /** A painter for the canvas on screen, carrying the current flag; painting clears the flag without a rebuild. */
   createPainter(): WorkPainter {
-    return new WorkPainter(this.hub, this.needRepaint, () => {
+    const painter = new WorkPainter(this.hub, this.needRepaint, () => {
       this.needRepaint = false;
     });
+    painter.frameBudgetMs = OPENING_FRAME_BUDGET_MS;
+    return painter;
   }
 
   // ---- life cycle --------------------------------------------------------------------------------
@@ -216,7 +222,8 @@ export abstract class BaseDrawState extends BaseState implements EditorState {
       } finally {
         if (!this.currentLayer) this.addFirstLayer();
         this.afterInitLayer();
-        markWorkSaved(this);
+        // A change made while the shapes came in was marked against the piece as stored.
+        if (!markedWhileOpening(this)) markWorkSaved(this);
         this.setRepaint();
       }
       return;
