@@ -22,6 +22,7 @@ import { HttpHelper } from './api/http';
 import { closeApp } from './page/app_exit';
 import { appRoutes, setAppRoutes } from './page/app_routes';
 import { pageRoutes } from './page/page_routes';
+import { registerServiceWorkerWhenIdle } from './platform/offline';
 
 setDebugPrintEnabled(import.meta.env.DEV);
 setCanvasFactory(browserCanvasFactory);
@@ -38,6 +39,7 @@ exposeForTests('appRoutes', appRoutes);
 exposeForTests('dialogStack', dialogStack());
 exposeForTests('snackHost', snackHost());
 if (import.meta.env.MODE === 'e2e') void import('./page/piece/pojo/brush/brush_scene_hook');
+if (import.meta.env.PROD) registerServiceWorkerWhenIdle(import.meta.env.BASE_URL);
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

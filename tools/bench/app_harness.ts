@@ -330,8 +330,10 @@ export function watchWire(context: BrowserContext): { entries: WireEntry[]; stop
       const s = await req.sizes();
       let bytes = s.responseBodySize + s.responseHeadersSize;
       const fromCache = !!res && res.fromServiceWorker();
-      if (res && !fromCache && s.responseBodySize === 0) {
-        // A worker's own script reports no sizes: its body compressed as the server compresses it.
+      const revalidated = !!res && (await res.headerValue('content-type')) === null;
+      if (res && !fromCache && !revalidated && s.responseBodySize === 0) {
+        // A worker's own script reports no sizes: its body compressed as the server compresses it
+        // (an answer revalidated from the HTTP cache has no content type, and no body on the wire).
         const body = await res.body();
         const gz = (await res.headerValue('content-encoding')) === 'gzip';
         bytes = s.responseHeadersSize + (gz ? gzipSync(body).length : body.length);

@@ -16,9 +16,8 @@ import sqlite3InitModule, {
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
 import { runStatement, runTransaction, toWireError } from './engine';
-import { DB_LOCK_NAME, LOCKED_ERROR_NAME, type Request, type Response } from './protocol';
+import { DB_LOCK_NAME, LOCKED_ERROR_NAME, POOL_NAME, type Request, type Response } from './protocol';
 
-const POOL_NAME = 'qv-draw';
 /** The pool's folder in the OPFS root and the library's folder of slot files inside it. */
 const POOL_FOLDERS = new Set([`.${POOL_NAME}`, '.opaque']);
 const INSTALL_TRIES = 20;
