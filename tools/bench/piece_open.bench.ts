@@ -26,7 +26,7 @@ import {
   traceMainThread,
   type PhonePage,
 } from './app_harness';
-import { strokePieceDocument } from './bench_pieces';
+import { strokePieceDocument, type BrushName } from './bench_pieces';
 
 const RUNS = 5;
 /** Where the bench's own strokes start (CSS pixels): the ink is looked for there. */
@@ -127,7 +127,9 @@ export async function run(): Promise<void> {
     await p.page.getByTestId('main-page').waitFor();
     const stored = new Map<string, { id: number; shapes: number; kib: number }>();
     for (const [i, pc] of pieces.entries()) {
-      const doc = await strokePieceDocument({ points: pc.points, area });
+      // BENCH_BRUSHES=pen,... draws the pieces in those brushes only (the mixed four by default).
+      const brushes = process.env.BENCH_BRUSHES?.split(',') as BrushName[] | undefined;
+      const doc = await strokePieceDocument({ points: pc.points, area, brushes });
       const s = await storePiece(p.page, doc, { name: `bench${pc.key}`, created: 1_700_000_000_000 + i });
       stored.set(pc.key, { id: s.id, shapes: Math.ceil(pc.points / 200), kib: doc.length / 1024 });
     }

@@ -109,6 +109,8 @@ function contains(outer: Rect, inner: Rect): boolean {
  * but one chunk, so that they are all in soon.
  */
 const ARRIVING_BUDGET_MS = 0;
+/** How long a frame composes the opening piece while the user is drawing on it, ms. */
+const DRAWING_BUDGET_MS = 8;
 
 export class HubLayer {
   layers: CanvasLayer[] = [];
@@ -152,8 +154,15 @@ export class HubLayer {
    */
   drawShape(canvas: Canvas, paint: Paint, size: Size, bgShape: BaseBgShape, budgetMs?: number): void {
     for (const l of this.layers) l.followSize(size);
-    // While shapes are still coming in, their arrival goes first: frames compose only briefly.
-    const budget = this.layers.some((l) => l.arriving) ? Math.min(budgetMs ?? 0, ARRIVING_BUDGET_MS) : budgetMs;
+    // While shapes are still coming in, their arrival goes first, and once the user draws, the
+    // stroke: frames compose only briefly.
+    const drawing = CanvasLayer.drawingShape;
+    const brief = this.layers.some((l) => l.arriving)
+      ? ARRIVING_BUDGET_MS
+      : drawing && this.layers.some((l) => l.chunks()[l.chunks().length - 1].shapes.includes(drawing))
+        ? DRAWING_BUDGET_MS
+        : Infinity;
+    const budget = budgetMs === undefined ? undefined : Math.min(budgetMs, brief);
     this.deadline = this.composeInSteps && budgetMs !== undefined ? performance.now() + (budget ?? 0) : undefined;
     this.partial = false;
     const plan = this.planLayers();

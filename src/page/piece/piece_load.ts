@@ -20,7 +20,7 @@ import type { BaseBgShape } from './pojo/bg/base_bg_shape';
 import type { ResizeBgShape } from './pojo/bg/resize_bg_shape';
 import { getShapeIdCounter, setShapeIdCounter } from './pojo/shape_id_counter';
 import { pieceSession } from './piece_save';
-import { markWorkSaved } from './editor/unsaved_work';
+import { markWorkChanged } from './editor/unsaved_work';
 import { nextTask } from '../../platform/next_task';
 
 /** The snack shown when fonts of the piece's texts can be neither found nor downloaded. */
@@ -122,8 +122,8 @@ export async function loadPieceDocument(page: LoadPage, item: PieceItem, hooks: 
 }
 
 /**
- * Whether the work was marked as opened while the piece was still coming in, because the user
- * changed it before the last stored shape had arrived: the mark holds the piece as stored.
+ * Whether the work was marked as changed while the piece was still coming in, because the user
+ * changed it before the last stored shape had arrived: the opening does not mark it as saved.
  */
 export function markedWhileOpening(page: object): boolean {
   return marked.has(page);
@@ -276,26 +276,20 @@ class Opening {
 
   /**
    * A layer whose stored shapes are still coming is changed or read whole: they all come in now,
-   * in this task. Before a change, every other layer's shapes too, and the work is marked as
-   * opened first, so the change counts as unsaved.
+   * in this task. A change marks the work as changed (it is not the piece as stored).
    */
   private settle(fill: LayerFill, changing = false): void {
-    const all = changing ? this.fills : [fill];
     const late: Promise<unknown>[] = [];
     try {
-      for (const f of all) {
-        if (f.done) continue;
-        f.layer.arriving = undefined;
+      if (!fill.done) {
+        fill.layer.arriving = undefined;
         const shapes: BaseShape[] = [];
-        while (f.next < f.count) shapes.push(this.shapeAt(f, f.next++, late));
-        this.add(f, shapes);
+        while (fill.next < fill.count) shapes.push(this.shapeAt(fill, fill.next++, late));
+        this.add(fill, shapes);
       }
     } catch (e) {
       this.failure ??= e;
-      for (const f of this.fills) {
-        f.done = true;
-        f.layer.arriving = undefined;
-      }
+      this.stop();
     }
     if (late.length) {
       void Promise.allSettled(late).then(() => {
@@ -303,9 +297,18 @@ class Opening {
         this.page.setRepaint();
       });
     }
-    if (changing && this.failure === undefined && !marked.has(this.page)) {
+    if (changing && !marked.has(this.page)) {
       marked.add(this.page);
-      markWorkSaved(this.page);
+      markWorkChanged(this.page);
+    }
+  }
+
+  /** No more shapes come: each layer shows what it has. */
+  private stop(): void {
+    for (const f of this.fills) {
+      if (!f.done) f.layer.arrivedAll();
+      f.done = true;
+      f.layer.arriving = undefined;
     }
   }
 
@@ -316,10 +319,7 @@ class Opening {
   fail(): void {
     const { page } = this;
     const hub = page.hub;
-    for (const f of this.fills) {
-      f.done = true;
-      f.layer.arriving = undefined;
-    }
+    this.stop();
     const empty = new Set(this.fills.filter((f) => !f.layer.chunks().some((c) => c.shapes.length)).map((f) => f.layer));
     hub.layers = hub.layers.filter((l) => !empty.has(l));
     hub.bgShape = this.before.bg;

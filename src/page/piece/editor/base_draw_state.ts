@@ -49,7 +49,7 @@ export const _snapRadians: readonly number[] = [0.0, -Math.PI / 2, Math.PI / 2, 
 export const SNAP_THRESHOLD = 0.08726646;
 
 /** How long a frame on screen may compose a piece that is opening, so that touches are drawn meanwhile. */
-const OPENING_FRAME_BUDGET_MS = 30;
+const OPENING_FRAME_BUDGET_MS = 20;
 
 const RED: Color = 0xfff44336;
 const BLACK: Color = 0xff000000;
@@ -222,7 +222,7 @@ export abstract class BaseDrawState extends BaseState implements EditorState {
       } finally {
         if (!this.currentLayer) this.addFirstLayer();
         this.afterInitLayer();
-        // A change made while the shapes came in was marked against the piece as stored.
+        // A change made while the shapes came in has marked the work as changed.
         if (!markedWhileOpening(this)) markWorkSaved(this);
         this.setRepaint();
       }
