@@ -18,7 +18,7 @@ import type { AbsShape } from './pojo/abs_shape';
 import type { BaseShape } from './pojo/base_shape';
 import type { BaseBgShape } from './pojo/bg/base_bg_shape';
 import type { ResizeBgShape } from './pojo/bg/resize_bg_shape';
-import { getShapeIdCounter, setShapeIdCounter } from './pojo/shape_id_counter';
+import { getShapeIdCounter, nextShapeId, setShapeIdCounter } from './pojo/shape_id_counter';
 import { pieceSession } from './piece_save';
 import { markWorkChanged } from './editor/unsaved_work';
 import { nextTask } from '../../platform/next_task';
@@ -82,6 +82,10 @@ function appendLayer(page: LoadPage): CanvasLayer {
  */
 export async function loadPieceDocument(page: LoadPage, item: PieceItem, hooks: LoadHooks): Promise<void> {
   const session = pieceSession(page);
+  // The current layer is there while the document is read: the stored one that it turns out to
+  // be, or the one empty layer of a document that gives none.
+  const first = appendLayer(page);
+  page.currentLayer = first;
   let outline: PieceOutline | undefined;
   try {
     let bytes: Uint8Array | undefined;
@@ -107,11 +111,8 @@ export async function loadPieceDocument(page: LoadPage, item: PieceItem, hooks: 
     session.loadFailed = true;
     debugPrint('load piece file error: ', e);
   }
-  if (!outline || outline.file.pieceLayer.length === 0) {
-    page.currentLayer = appendLayer(page);
-    return;
-  }
-  const opening = new Opening(page, outline, item.file, hooks);
+  if (!outline || outline.file.pieceLayer.length === 0) return;
+  const opening = new Opening(page, outline, item.file, hooks, first);
   try {
     await opening.run();
   } catch (e) {
@@ -160,6 +161,8 @@ class Opening {
     private readonly outline: PieceOutline,
     file: string,
     private readonly hooks: LoadHooks,
+    /** The current layer made before the document was read, which becomes the stored current one. */
+    private readonly first: CanvasLayer,
   ) {
     const folder = parentPath(file);
     if (folder === undefined) throw new Error('no folder for document ' + file);
@@ -178,8 +181,11 @@ class Opening {
     // Every layer repeats the page background: its picture is decoded once.
     const decoded: PictureCache = new Map();
     const added: CanvasLayer[] = [];
+    const idx = doc.selectedIdx;
+    const count = doc.pieceLayer.length;
+    const selected = idx >= 0 && idx < count ? idx : count - 1;
     for (const [i, stored] of doc.pieceLayer.entries()) {
-      const layer = page._makeNewLayer();
+      const layer = i === selected ? this.first : page._makeNewLayer();
       if (stored.bgShape) {
         layer.bgShape = await PbFileUtils.convertPb2MdlBgShape(layer, page.undoRedoManager, stored.bgShape, this.folder, decoded);
       }
@@ -188,12 +194,14 @@ class Opening {
       layer.resizeShape.ratio = stored.resizeShape?.ratio ?? 0;
       const fill = new LayerFill(layer, i, outline.shapeCount(i));
       this.fills.push(fill);
-      if (fill.count > 0) layer.arriving = (changing) => this.settle(fill, changing);
       added.push(layer);
     }
-    for (const layer of added) hub.layers.push(layer);
-    const idx = doc.selectedIdx;
-    const current = idx >= 0 && idx < added.length ? added[idx] : added[added.length - 1];
+    const current = this.first;
+    const early = current.hasShape() ? current.clearShape() : [];
+    for (const fill of this.fills) {
+      if (fill.count > 0) fill.layer.arriving = (changing) => this.settle(fill, changing);
+    }
+    hub.layers.splice(hub.layers.indexOf(current), 1, ...added);
     page.currentLayer = current;
 
     if (doc.bgShape) {
@@ -207,6 +215,16 @@ class Opening {
     }
     // Strokes drawn while the shapes come in take ids above every stored one.
     setShapeIdCounter(Math.max(getShapeIdCounter(), outline.maxId, maxFillId(hub.bgShape)));
+    if (early.length) {
+      // Strokes drawn on the current layer while the document was read: above its stored
+      // shapes, with ids above theirs.
+      current.settle(true);
+      for (const s of early) {
+        if (s.id !== 0) s.id = nextShapeId();
+        current.addArrived(s);
+      }
+      current.arrivedAll();
+    }
     page.setRepaint();
 
     for (const fill of this.fills) {
