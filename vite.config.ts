@@ -59,11 +59,14 @@ export default defineConfig({
   plugins: [
     backendAndPolicy(),
     react(),
-    // Installable and offline: the manifest, and a service worker that precaches the built app with
-    // every asset, so that after one visit it starts and draws without a network.
+    // Installable and offline: the manifest, and a service worker that precaches the built app, so
+    // that after one visit it starts and draws without a network. The app registers it once the
+    // page is idle (main.tsx). The panel pictures and the material backgrounds, which only some
+    // users open, are stored on first use instead.
     VitePWA({
       registerType: 'prompt',
-      injectRegister: 'script-defer',
+      injectRegister: false,
+      includeManifestIcons: false,
       manifest: {
         name: 'Qovi画图',
         short_name: 'Qovi画图',
@@ -83,6 +86,23 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,wasm,woff2,woff,otf,ttf,png,jpg,webmanifest}'],
+        // The engine's own worker and its other file system's helper are never loaded (the app runs
+        // the engine in a worker of its own, on the pool file system).
+        // The home screen icons are the system's to keep once the app is installed.
+        globIgnores: [
+          '**/sqlite3-worker1-*.js',
+          '**/sqlite3-opfs-async-proxy-*.js',
+          'assets/images/res/imgs/**',
+          'assets/images/res/bg/**',
+          'icons/**',
+        ],
+        runtimeCaching: [
+          {
+            urlPattern: /\/assets\/images\/res\/(imgs|bg)\//,
+            handler: 'CacheFirst',
+            options: { cacheName: 'qv-pictures' },
+          },
+        ],
         // The icon font and the database engine are larger than the default limit.
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
         navigateFallback: 'index.html',

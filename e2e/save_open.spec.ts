@@ -24,6 +24,7 @@ interface Hooks {
     _openPieceInfo(): Promise<void>;
   };
   DbManager: { searchPiece(key: string, type: number): Promise<Row[]> };
+  DbHelper: { getInstance(): { openNow(): Promise<unknown> } };
   fs(): { exists(p: string): Promise<boolean>; readFile(p: string): Promise<Uint8Array> };
   appNavigator: { routes: readonly { name?: string }[] };
 }
@@ -162,8 +163,9 @@ test('a hidden page stores its work and stays; the back key later updates that r
 
 test('a tab refused the works loses its banner once the database opens there, and saves', async ({ page, context }) => {
   await page.goto('/');
-  await page.waitForFunction(() => !!(window as unknown as { __qv?: Hooks }).__qv?.DbManager);
-  await page.evaluate(() => (window as unknown as { __qv: Hooks }).__qv.DbManager.searchPiece('', 0));
+  await page.waitForFunction(() => !!(window as unknown as { __qv?: Hooks }).__qv?.DbHelper);
+  // This tab holds the database (a first visit would open it only once the page is at rest).
+  await page.evaluate(() => (window as unknown as { __qv: Hooks }).__qv.DbHelper.getInstance().openNow());
   const second = await context.newPage();
   await second.goto('/#/work');
   await expect(second.getByRole('alert')).toContainText('另一个标签页');

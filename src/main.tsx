@@ -1,3 +1,4 @@
+import './early_start';
 import { createRoot } from 'react-dom/client';
 import { StrictMode } from 'react';
 import { setDebugPrintEnabled } from './utils/debug_print';
@@ -17,11 +18,11 @@ import { dialogStack } from './platform/dialog/dialog_service';
 import { snackHost } from './platform/dialog/snack_service';
 import { exposeForTests } from './platform/test_hooks';
 import { App } from './app';
-import { DbHelper } from './db/db_manager';
 import { HttpHelper } from './api/http';
 import { closeApp } from './page/app_exit';
 import { appRoutes, setAppRoutes } from './page/app_routes';
 import { pageRoutes } from './page/page_routes';
+import { registerServiceWorkerWhenIdle } from './platform/offline';
 
 setDebugPrintEnabled(import.meta.env.DEV);
 setCanvasFactory(browserCanvasFactory);
@@ -30,7 +31,6 @@ setGallerySaver(browserGallerySaver);
 setImagePicker(browserImagePicker);
 setShareSheet(browserShareSheet);
 HttpHelper.init();
-void DbHelper.getInstance().initDb();
 setAppRoutes(pageRoutes(appNavigator()));
 appNavigator().onExit = closeApp;
 bindBrowserBack(appNavigator());
@@ -39,6 +39,7 @@ exposeForTests('appRoutes', appRoutes);
 exposeForTests('dialogStack', dialogStack());
 exposeForTests('snackHost', snackHost());
 if (import.meta.env.MODE === 'e2e') void import('./page/piece/pojo/brush/brush_scene_hook');
+if (import.meta.env.PROD) registerServiceWorkerWhenIdle(import.meta.env.BASE_URL);
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

@@ -1,7 +1,15 @@
 // The single open database `draw.db`: opens or creates it and upgrades an older file.
-import { getDatabasesPath, joinPath } from '../platform/fs/fs';
+import { DIRS, joinPath } from '../platform/fs/fs';
 import { ChangeNotifier } from '../platform/change_notifier';
-import { DatabaseLockedError, openDatabase, type SqliteDatabase, type SqlBatch } from '../platform/sqlite/sqlite';
+import {
+  DatabaseLockedError,
+  databaseFilesExist,
+  databaseKnown,
+  openDatabase,
+  type SqliteDatabase,
+  type SqlBatch,
+} from '../platform/sqlite/sqlite';
+import { whenIdle } from '../platform/next_task';
 import { debugPrint } from '../utils/debug_print';
 
 export const DB_NAME = 'draw.db';
@@ -39,6 +47,10 @@ export class DbHelper extends ChangeNotifier {
 
   private failed = false;
   private _refusal: string | undefined;
+  /** Starts a deferred open now (see `initDb`); unset otherwise. */
+  private startNow: (() => void) | undefined;
+  /** The look for a database on a start that did not know of one: true when there is none. */
+  private firstLook: Promise<boolean> | undefined;
 
   static getInstance(): DbHelper {
     return (DbHelper._instance ??= new DbHelper());
@@ -51,16 +63,31 @@ export class DbHelper extends ChangeNotifier {
 
   /**
    * Starts opening the database and stores the pending open at once, so an operation that comes
-   * while the directory is still being looked up waits for it too. Returns without waiting for the
-   * open. A second call keeps the open already under way, unless that one failed.
+   * meanwhile waits for it too. Where the database is known to be there, the engine starts within
+   * the call (a start that opens the database first gets it going while the rest of the
+   * application loads). Where there is none yet (a first visit), the engine is fetched once the
+   * page has come to rest, or as soon as something is to be stored (`openNow`); until then the
+   * works are empty (`isFresh`). Returns without waiting for the open. A second call keeps the open
+   * already under way, unless that one failed.
    */
   async initDb(): Promise<void> {
     if (this.db && !this.failed) return;
     this.failed = false;
-    const open = (async () => {
-      const path = joinPath(await getDatabasesPath(), DB_NAME);
-      return openDatabase(path, { version: DB_VERSION, onConfigure, onCreate, onUpgrade });
-    })();
+    const start = () =>
+      openDatabase(joinPath(DIRS.databases, DB_NAME), { version: DB_VERSION, onConfigure, onCreate, onUpgrade });
+    const open = databaseKnown()
+      ? start()
+      : (async () => {
+          const none = (this.firstLook = databaseFilesExist().then((there) => !there, () => false));
+          if (await none) {
+            await new Promise<void>((resolve) => {
+              this.startNow = resolve;
+              whenIdle(resolve);
+            });
+            this.startNow = undefined;
+          }
+          return start();
+        })();
     open.then(
       () => {
         if (this.db === open) this.setRefusal(undefined);
@@ -97,5 +124,18 @@ export class DbHelper extends ChangeNotifier {
   ready(): Promise<SqliteDatabase> {
     if (!this.db || this.failed) void this.initDb();
     return this.db!;
+  }
+
+  /** As `ready`, with an open that waits for the page to come to rest started now. */
+  openNow(): Promise<SqliteDatabase> {
+    const db = this.ready();
+    this.startNow?.();
+    return db;
+  }
+
+  /** While the first database of this browser is yet to be made: there are no works yet. */
+  async isFresh(): Promise<boolean> {
+    const look = this.firstLook;
+    return look !== undefined && (await look) && this.startNow !== undefined;
   }
 }

@@ -36,14 +36,22 @@ function updateByIdStmt(table: string, values: Columns, id: number): SqlStatemen
 
 /** The open database, or undefined when it is not open. Fails when the open failed. */
 async function openDb(): Promise<SqliteDatabase | undefined> {
-  const db = await DbHelper.getInstance().ready();
+  const db = await DbHelper.getInstance().openNow();
+  return db.isOpen ? db : undefined;
+}
+
+/** The database to read, as `openDb`; none while no database has been made yet (nothing is stored). */
+async function openDbToRead(): Promise<SqliteDatabase | undefined> {
+  const helper = DbHelper.getInstance();
+  if (await helper.isFresh()) return undefined;
+  const db = await helper.ready();
   return db.isOpen ? db : undefined;
 }
 
 export class DbManager {
   /** The highest piece id; 0 when there is none. */
   static async getPieceLastId(): Promise<number> {
-    const db = await openDb();
+    const db = await openDbToRead();
     if (!db) return 0;
     const rows = await db.query('select id from piece order by id desc limit 1');
     const id = rows[0]?.id;
@@ -96,7 +104,7 @@ export class DbManager {
    * of it, "%" and "_" included, matches itself) and of `type` (when 1 to 4; any other type means all).
    */
   static async searchPiece(key: string, type: number): Promise<PieceItem[]> {
-    const db = await openDb();
+    const db = await openDbToRead();
     if (!db) return [];
     const byType = type === 1 || type === 2 || type === 3 || type === 4;
     const like = containsPattern(key);
@@ -125,7 +133,7 @@ export class DbManager {
 
   /** Compacts the file, then the 3 most recently updated pieces. */
   static async queryPiece(): Promise<PieceItem[]> {
-    const db = await openDb();
+    const db = await openDbToRead();
     if (!db) return [];
     await db.query('PRAGMA wal_checkpoint(TRUNCATE);');
     await db.query('PRAGMA optimize;');
@@ -183,7 +191,7 @@ export class DbManager {
 
   /** Up to 20 collected pictures, newest first, after skipping the `offset` newest. */
   static async queryLinearCollectionAt(offset: number): Promise<LinearCollectionItem[]> {
-    const db = await openDb();
+    const db = await openDbToRead();
     if (!db) return [];
     const rows = await db.query(
       'select * from linear_collection order by created_at desc, id desc limit ? offset ?;',
@@ -201,7 +209,7 @@ export class DbManager {
   }
 
   static async queryAllFont(): Promise<WordFontItem[]> {
-    const db = await openDb();
+    const db = await openDbToRead();
     if (!db) return [];
     const rows = await db.query('SELECT * FROM draw_font ORDER BY id desc');
     return rows.map((r) => WordFontItem.fromMap(r));

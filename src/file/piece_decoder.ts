@@ -6,22 +6,39 @@
 // skipped (they are not kept on reading), and an error wherever the runtime throws (a read past the
 // end, a bad tag, a bad varint, invalid UTF-8, nesting past its limit).
 //
-// One deliberate difference: a list of positions keeps at most `MAX_LIST_POINTS` entries; the rest
-// of the list is skipped without being built, with one diagnostic line per list.
+// One deliberate difference: lists longer than anything the editor makes are cut short: a stroke's
+// points after `MAX_LIST_POINTS`, a piece's layers after `MAX_LAYERS`, a layer's shapes after
+// `MAX_LAYER_SHAPES`. The rest of such a list is skipped without being built, with one diagnostic
+// line per list.
+//
+// A document can also be read in two steps (`decodeOutline`, then `decodeSpan` shape by shape), so
+// that opening a large piece needs no long task: the same messages from the same bytes.
 import { ScalarType, type DescField, type DescMessage } from '@bufbuild/protobuf';
 import { debugPrint } from '../utils/debug_print';
 
 /** Most entries a list of positions (a stroke's points) keeps when it is read. */
 export const MAX_LIST_POINTS = 100_000;
+/** Most layers a piece keeps when it is read. */
+export const MAX_LAYERS = 100;
+/** Most shapes a layer keeps when it is read. */
+export const MAX_LAYER_SHAPES = 10_000;
 /** The runtime's limit on the nesting of messages and groups. */
 const RECURSION_LIMIT = 100;
-const POSITION_TYPE = 'com.tovanel.app.qv.draw.PiecePos';
+const PACKAGE = 'com.tovanel.app.qv.draw.';
+/** Bounds of the lists of messages, by the type of their entries. */
+const CAPS: Record<string, { cap: number; what: string }> = {
+  [PACKAGE + 'PiecePos']: { cap: MAX_LIST_POINTS, what: 'points' },
+  [PACKAGE + 'PieceLayer']: { cap: MAX_LAYERS, what: 'layers' },
+  [PACKAGE + 'PieceBaseShape']: { cap: MAX_LAYER_SHAPES, what: 'shapes' },
+};
 
 class Reader {
   pos = 0;
   readonly len: number;
   readonly view: DataView;
   depth = 0;
+  /** A message whose fields run past its length fails (the runtime reads on from where they end). */
+  strict = false;
 
   constructor(readonly buf: Uint8Array) {
     this.len = buf.length;
@@ -226,6 +243,7 @@ function readInto(r: Reader, c: Compiled, m: Msg, end: number): void {
     if (read) read(r, m, wire);
     else r.skip(wire, t >>> 3, RECURSION_LIMIT - r.depth);
   }
+  if (r.strict && r.pos !== end) throw new Error(OVERRUN_ERROR);
   r.depth--;
 }
 
@@ -233,6 +251,18 @@ function readSub(r: Reader, c: Compiled, m: Msg): Msg {
   const len = r.uint32();
   readInto(r, c, m, r.pos + len);
   return m;
+}
+
+/** Skips an entry of a list that is full, noting the list once. */
+function skipPast(r: Reader, list: object, name: string, bound: { cap: number; what: string }): void {
+  if (!capped.has(list)) {
+    capped.add(list);
+    debugPrint(`${name}: a list of more than ${bound.cap} ${bound.what}, the rest is left out`);
+  }
+  // Skipped as the runtime reads a sub-message: a length, then that many bytes.
+  const len = r.uint32();
+  r.pos += len;
+  r.assertBounds();
 }
 
 function fieldReader(f: DescField): FieldReader {
@@ -264,18 +294,11 @@ function fieldReader(f: DescField): FieldReader {
     case 'list': {
       if (f.listKind === 'message') {
         const sub = f.message;
-        const cap = sub.typeName === POSITION_TYPE ? MAX_LIST_POINTS : Infinity;
+        const bound = CAPS[sub.typeName];
         return (r, m) => {
           const list = m[name] as Msg[];
-          if (list.length >= cap) {
-            if (!capped.has(list)) {
-              capped.add(list);
-              debugPrint(`${name}: a list of more than ${cap} points, the rest is left out`);
-            }
-            // Skipped as the runtime reads a sub-message: a length, then that many bytes.
-            const len = r.uint32();
-            r.pos += len;
-            r.assertBounds();
+          if (bound && list.length >= bound.cap) {
+            skipPast(r, list, name, bound);
             return;
           }
           const c = compiledOf(sub);
@@ -340,14 +363,148 @@ function compiledOf(desc: DescMessage): Compiled {
   return c;
 }
 
+/** What `strict` reading refuses: a message whose last field runs past the message's own length. */
+export const OVERRUN_ERROR = 'a message runs past its length';
+
 /**
  * The message held by `bytes`, as the runtime's `fromBinary` with `readUnknownFields: false` reads
- * it (lists of positions bounded, above). Throws where the runtime throws.
+ * it (lists bounded, above). Throws where the runtime throws; `strict`, also where a message runs
+ * past its length.
  */
-export function decodeMessage<T>(desc: DescMessage, bytes: Uint8Array): T {
+export function decodeMessage<T>(desc: DescMessage, bytes: Uint8Array, strict = false): T {
   const c = compiledOf(desc);
   const r = new Reader(bytes);
+  r.strict = strict;
   const m = c.create();
   readInto(r, c, m, r.len);
+  return m as T;
+}
+
+// ---- reading in two steps ------------------------------------------------------------------------
+
+/** Where the shapes of one stored layer lie in the payload: shape i in [starts[i], ends[i]). */
+export interface ShapeSpans {
+  readonly starts: number[];
+  readonly ends: number[];
+}
+
+/** A document read up to its layers' shapes. */
+export interface Outline<F> {
+  /** The document; each of its layers without shapes (their lists are empty). */
+  file: F;
+  /** The shapes of each layer of the document, in the same order. */
+  shapes: ShapeSpans[];
+  /** The largest shape id stored (0 when none can be told); a lower bound for new ids. */
+  maxId: number;
+}
+
+function fieldNamed(desc: DescMessage, name: string): DescField {
+  const f = desc.fields.find((x) => x.localName === name);
+  if (!f) throw new Error(`${desc.typeName} has no field ${name}`);
+  return f;
+}
+
+/** The id field of a shape at [start, end), read without building the shape; 0 when it cannot be told. */
+function peekId(bytes: Uint8Array, start: number, end: number, idNo: number): number {
+  try {
+    const r = new Reader(bytes);
+    r.pos = start;
+    let id = 0;
+    while (r.pos < end) {
+      const t = r.tag();
+      if (t >>> 3 === idNo) id = r.uint32() | 0;
+      else r.skip(t & 7, t >>> 3, RECURSION_LIMIT - 3);
+    }
+    return id;
+  } catch {
+    return 0;
+  }
+}
+
+/**
+ * The first step of reading a document of `desc` (a piece file): every field as a strict
+ * `decodeMessage` reads it, except that the layers' lists of shapes (`layers`.`shapes`) are only
+ * located, not built. Throws where that read throws outside those shapes; each shape is then read
+ * with `decodeSpan`, which throws where it would have thrown inside the shape. The bounds hold:
+ * layers and shapes past them are skipped with one diagnostic line.
+ */
+export function decodeOutline<F>(desc: DescMessage, bytes: Uint8Array, layers: string, shapes: string): Outline<F> {
+  const layerField = fieldNamed(desc, layers);
+  const layerDesc = layerField.message!;
+  const shapeField = fieldNamed(layerDesc, shapes);
+  const shapeBound = CAPS[shapeField.message!.typeName];
+  const layerBound = CAPS[layerDesc.typeName];
+  const idNo = fieldNamed(shapeField.message!, 'id').number;
+  const fc = compiledOf(desc);
+  const lc = compiledOf(layerDesc);
+  const r = new Reader(bytes);
+  r.strict = true;
+  const file = fc.create();
+  const list = file[layerField.localName] as Msg[];
+  const spans: ShapeSpans[] = [];
+  let maxId = 0;
+  r.depth = 1;
+  while (r.pos < r.len) {
+    const t = r.tag();
+    const no = t >>> 3;
+    if (no !== layerField.number) {
+      const read = fc.fields[no];
+      if (read) read(r, file, t & 7);
+      else r.skip(t & 7, no, RECURSION_LIMIT - r.depth);
+      continue;
+    }
+    if (layerBound && list.length >= layerBound.cap) {
+      skipPast(r, list, layerField.localName, layerBound);
+      continue;
+    }
+    // One layer, as readSub reads it, its shapes only located.
+    const end = r.uint32() + r.pos;
+    if (++r.depth > RECURSION_LIMIT) {
+      throw new Error(`cannot decode message ${layerDesc.typeName} from binary: maximum recursion depth of ${RECURSION_LIMIT} reached`);
+    }
+    const layer = lc.create();
+    const span: ShapeSpans = { starts: [], ends: [] };
+    const located: Msg[] = [];
+    while (r.pos < end) {
+      const lt = r.tag();
+      const lno = lt >>> 3;
+      if (lno === shapeField.number) {
+        if (shapeBound && span.starts.length >= shapeBound.cap) {
+          skipPast(r, located, shapeField.localName, shapeBound);
+          continue;
+        }
+        const len = r.uint32();
+        const start = r.pos;
+        r.pos += len;
+        r.assertBounds();
+        span.starts.push(start);
+        span.ends.push(r.pos);
+        maxId = Math.max(maxId, peekId(bytes, start, r.pos, idNo));
+        continue;
+      }
+      const read = lc.fields[lno];
+      if (read) read(r, layer, lt & 7);
+      else r.skip(lt & 7, lno, RECURSION_LIMIT - r.depth);
+    }
+    if (r.pos !== end) throw new Error(OVERRUN_ERROR);
+    r.depth--;
+    list.push(layer);
+    spans.push(span);
+  }
+  return { file: file as F, shapes: spans, maxId };
+}
+
+/**
+ * One message of `desc` lying at [start, end) of `bytes`, `depth` messages deep in the document
+ * (a layer's shape: 2), as a strict `decodeMessage` reads it there.
+ */
+export function decodeSpan<T>(desc: DescMessage, bytes: Uint8Array, start: number, end: number, depth: number): T {
+  const c = compiledOf(desc);
+  const r = new Reader(bytes);
+  r.strict = true;
+  r.pos = start;
+  r.depth = depth;
+  const m = c.create();
+  readInto(r, c, m, end);
   return m as T;
 }

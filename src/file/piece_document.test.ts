@@ -16,7 +16,7 @@ import {
   PieceResizeShapeSchema,
   type PieceFile,
 } from './gen/piece_pb';
-import { decodePieceDocument, encodePieceDocument, loadPieceFile, writePieceFile } from './piece_document';
+import { decodePieceDocument, encodePieceDocument, loadPieceFile, readPieceAhead, readPieceBytes, writePieceFile } from './piece_document';
 
 const hex = (b: Uint8Array) => Buffer.from(b).toString('hex');
 
@@ -178,6 +178,18 @@ describe('piece document file', () => {
   it('fails the write in a missing folder and creates nothing', async () => {
     await expect(writePieceFile(path, sampleFile())).rejects.toThrow();
     expect(await fs().exists(dir)).toBe(false);
+  });
+
+  it('hands a page the document read ahead for it, unless a save wrote the file since', async () => {
+    await fs().mkdir(dir);
+    await writePieceFile(path, sampleFile());
+    const first = encodePieceDocument(sampleFile());
+    readPieceAhead(path);
+    expect(hex(await readPieceBytes(path))).toBe(hex(first));
+    readPieceAhead(path);
+    const newer = create(PieceFileSchema, { type: 3 });
+    await writePieceFile(path, newer);
+    expect(hex(await readPieceBytes(path))).toBe(hex(encodePieceDocument(newer)));
   });
 
   it('reads a missing file as no document with one diagnostic line', async () => {

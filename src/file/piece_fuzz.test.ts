@@ -5,7 +5,7 @@ import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
 import { PieceBaseShapeSchema, PieceBgShapeSchema, PieceFileSchema, ShapeTouchState, type PieceFile } from './gen/piece_pb';
 import { decodePieceDocument, encodePieceDocument } from './piece_document';
 import { encodeMessage } from './piece_encoder';
-import { decodeMessage, MAX_LIST_POINTS } from './piece_decoder';
+import { decodeMessage, decodeOutline, decodeSpan, MAX_LAYERS, MAX_LAYER_SHAPES, MAX_LIST_POINTS } from './piece_decoder';
 import { PbFileUtils } from './pb_file_utils';
 import { CanvasLayer } from '../page/piece/canvas_layer';
 import { UndoRedoManager } from '../page/piece/cmd/undo_redo_manager';
@@ -177,6 +177,73 @@ describe('reading damaged documents', () => {
     }
     expect(same).toBeGreaterThan(300);
     expect(failed).toBeGreaterThan(500);
+  });
+
+  it('reads every byte string in two steps into the message of one strict read, and fails where it fails', () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const r = rng(5150);
+    const good = encodePieceDocument(seedDocument());
+    const inputs: Uint8Array[] = [good.subarray(8)];
+    for (let i = 0; i < 3000; i++) inputs.push(i % 5 === 0 ? Uint8Array.from({ length: r.int(120) }, r.byte) : mutate(good, r).subarray(8));
+    /** The outline with every shape read into its layer; the error text when a step throws. */
+    const twoSteps = (bytes: Uint8Array): PieceFile | string => {
+      try {
+        const o = decodeOutline<PieceFile>(PieceFileSchema, bytes, 'pieceLayer', 'shapeList');
+        o.file.pieceLayer.forEach((layer, i) => {
+          const { starts, ends } = o.shapes[i];
+          for (let k = 0; k < starts.length; k++) layer.shapeList.push(decodeSpan(PieceBaseShapeSchema, bytes, starts[k], ends[k], 2));
+        });
+        return o.file;
+      } catch (e) {
+        return (e as Error).message;
+      }
+    };
+    const read = (bytes: Uint8Array, strict: boolean): PieceFile | undefined => {
+      try {
+        return decodeMessage<PieceFile>(PieceFileSchema, bytes, strict);
+      } catch {
+        return undefined;
+      }
+    };
+    let same = 0;
+    let failed = 0;
+    let overruns = 0;
+    for (const bytes of inputs) {
+      const strict = read(bytes, true);
+      const lenient = read(bytes, false);
+      const split = twoSteps(bytes);
+      const at = `bytes ${Buffer.from(bytes).toString('hex')}`;
+      if (strict) {
+        expect(split, at).toStrictEqual(strict);
+        expect(lenient, at).toStrictEqual(strict);
+        same++;
+      } else {
+        expect(typeof split, at).toBe('string');
+        if (lenient) overruns++;
+        else failed++;
+      }
+    }
+    expect(same).toBeGreaterThan(300);
+    expect(failed).toBeGreaterThan(500);
+    // only a message running on past its length is read by the runtime and refused here, rarely
+    expect(overruns).toBeLessThan(same / 10);
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['layers', MAX_LAYERS, (n: number) => ({ pieceLayer: Array.from({ length: n }, () => ({ isShow: true })) })],
+    ['shapes', MAX_LAYER_SHAPES, (n: number) => ({ pieceLayer: [{ shapeList: Array.from({ length: n }, (_, i) => ({ id: i + 1 })) }] })],
+  ] as const)('keeps a piece\'s first %s up to the bound, in one read and in two, and says so once', (what, bound, make) => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const doc = create(PieceFileSchema, make(bound + 3));
+    const bytes = encodeMessage(PieceFileSchema, doc);
+    const whole = decodeMessage<PieceFile>(PieceFileSchema, bytes);
+    const o = decodeOutline<PieceFile>(PieceFileSchema, bytes, 'pieceLayer', 'shapeList');
+    const kept = what === 'layers' ? [whole.pieceLayer.length, o.file.pieceLayer.length] : [whole.pieceLayer[0].shapeList.length, o.shapes[0].starts.length];
+    expect(kept).toEqual([bound, bound]);
+    if (what === 'shapes') expect(o.maxId).toBe(bound);
+    expect(debug.mock.calls.filter((c) => String(c[0]).includes(`${bound} ${what}, the rest is left out`))).toHaveLength(2);
+    vi.restoreAllMocks();
   });
 
   it('keeps the first points of a stroke past the bound and says so once', () => {

@@ -191,6 +191,30 @@ describe('shape conversion', () => {
     expect([s.radius, s.angle]).toEqual([40, Math.PI / 2]);
   });
 
+  it.each([
+    ['brushShape', (points: { x: number; y: number }[]) => ({ strokeWidth: 3, points, kind: { case: 'simpleBrush', value: {} } })],
+    ['eraseShape', (points: { x: number; y: number }[]) => ({ points })],
+  ] as const)('keeps a finger\'s %s whole, and of one whose points jump across the page only the start', (kind, value) => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    debug.mockClear();
+    const n = 100_000;
+    const open = (points: { x: number; y: number }[]) =>
+      (convertPb2MdlShape(create(PieceBaseShapeSchema, { kind: { case: kind, value: value(points) as never } }), FOLDER) as BrushShape).points;
+    // a long finger stroke: 3 units a step, to and fro across the page
+    const finger = Array.from({ length: n }, (_, i) => ({ x: 20 + (Math.floor(i / 100) % 2 ? 99 - (i % 100) : i % 100) * 3, y: 100 + (i % 7) }));
+    expect(open(finger)).toHaveLength(n);
+    expect(debug.mock.calls.some((c) => String(c[0]).includes('farther than a finger'))).toBe(false);
+    // every point anywhere on a 400 x 900 page
+    let seed = 5;
+    const rnd = () => (seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32;
+    const scattered = Array.from({ length: n }, () => ({ x: rnd() * 400, y: rnd() * 900 }));
+    const kept = open(scattered);
+    expect(kept.length).toBeGreaterThan(50);
+    expect(kept.length).toBeLessThan(500);
+    expect(kept.map((p) => [p.x, p.y])).toEqual(scattered.slice(0, kept.length).map((p) => [p.x, p.y]));
+    expect(debug.mock.calls.filter((c) => String(c[0]).includes('farther than a finger'))).toHaveLength(1);
+  });
+
   it('maps every stored touch state by position', () => {
     expect([0, 1, 2, 3, 4, 5, 6, -1].map((n) => convert2TouchState(n))).toEqual([
       TouchState.none,

@@ -98,7 +98,7 @@ import {
   type BaseBrush,
 } from '../page/piece/pojo/brush';
 import { MAX_EXTENT, bool, extent, finite, f64, i32, positiveExtent, str, u32, u32List } from './pb_values';
-import { fromPosList, member, posList, shapeKind, type ShapeCase, type ShapeKind } from './shape_kinds';
+import { member, posList, shapeKind, strokePoints, type ShapeCase, type ShapeKind } from './shape_kinds';
 
 /** What a message without a known kind opens as: a blank background object, which draws nothing. */
 export function blankShape(): AbsShape {
@@ -171,7 +171,7 @@ const brushKind = shapeKind({
   },
   read: (v, ctx) => {
     const s = new BrushShape();
-    s.addPoints(fromPosList(v.points));
+    s.addPoints(strokePoints(v.points));
     // A fresh brush of the stored class; the stored values are used as they are.
     const brush = newBrush(v.kind.case);
     brush.strokeWidth = extent(v.strokeWidth, brush.strokeWidth);
@@ -192,7 +192,7 @@ const eraseKind = shapeKind({
   write: (s: EraseLineShape) => member('eraseShape', PieceEraseLineShapeSchema, { points: posList(s.points) }),
   read: (v) => {
     const s = new EraseLineShape();
-    s.addPoints(fromPosList(v.points));
+    s.addPoints(strokePoints(v.points));
     return s;
   },
 });

@@ -5,6 +5,7 @@ import type { PieceBaseShape, PiecePos } from './gen/piece_pb';
 import type { AbsShape } from '../page/piece/pojo/abs_shape';
 import { Offset } from '../platform/canvas/geometry';
 import { coord } from './pb_values';
+import { debugPrint } from '../utils/debug_print';
 
 export type ShapeKindMsg = PieceBaseShape['kind'];
 export type ShapeCase = Exclude<ShapeKindMsg['case'], undefined>;
@@ -49,6 +50,32 @@ export function fromPiecePos(p: PiecePos | undefined): Offset {
   return new Offset(coord(p?.x), coord(p?.y));
 }
 
-export function fromPosList(list: readonly PiecePos[] | undefined): Offset[] {
-  return (list ?? []).map(fromPiecePos);
+/**
+ * How far a stroke may travel: `STROKE_TRAVEL_BASE` units, and `STROKE_TRAVEL_STEP` more with
+ * each point. A finger moves a few units between two points, a fast flick some tens: a stroke
+ * whose points jump across the page one after another (each such step costs a long line to draw)
+ * comes from no editor.
+ */
+export const STROKE_TRAVEL_BASE = 50_000;
+export const STROKE_TRAVEL_STEP = 64;
+
+/**
+ * The points of a stroke or eraser line as offsets, up to where it has travelled farther than a
+ * finger does (see `STROKE_TRAVEL_BASE`): the rest is left out, with one diagnostic line.
+ */
+export function strokePoints(list: readonly PiecePos[] | undefined): Offset[] {
+  const out: Offset[] = [];
+  let travel = 0;
+  let last: Offset | undefined;
+  for (const p of list ?? []) {
+    const o = fromPiecePos(p);
+    if (last) travel += Math.hypot(o.x - last.x, o.y - last.y);
+    if (travel > STROKE_TRAVEL_BASE + STROKE_TRAVEL_STEP * out.length) {
+      debugPrint(`a stroke travels farther than a finger does: its points after ${out.length} are left out`);
+      break;
+    }
+    out.push(o);
+    last = o;
+  }
+  return out;
 }

@@ -28,6 +28,26 @@ describe('pages fetched later', () => {
     expect(c.made.states).toBe(1);
   });
 
+  it('shows a page as soon as its chunk arrives, without holding it back', async () => {
+    // Outside act(), as in the browser: React holds back content that follows a suspended render
+    // for about 300 ms.
+    const env = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const was = env.IS_REACT_ACT_ENVIRONMENT;
+    env.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      const c = counted();
+      const Later = later(c.load);
+      render(<Later text="涂鸦" />);
+      await new Promise((r) => setTimeout(r, 20));
+      const t0 = performance.now();
+      c.arrive();
+      await screen.findByText('涂鸦', undefined, { interval: 5, timeout: 1000 });
+      expect(performance.now() - t0).toBeLessThan(150);
+    } finally {
+      env.IS_REACT_ACT_ENVIRONMENT = was;
+    }
+  });
+
   it('renders a page whose chunk has arrived at once, as if it were imported', async () => {
     const c = counted();
     const Later = later(c.load);

@@ -1,6 +1,8 @@
 // Pages the start page does not show are chunks of their own in the build: fetched once the start
 // page is up (`preloadLaterPages`), or when first opened; while one arrives its place stays empty.
-import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+// A page waits for its chunk in a state of its own, not in Suspense: React holds back content that
+// follows a suspended render for about 300 ms, which an editor opened by address would wait out.
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
 const loaders: (() => Promise<unknown>)[] = [];
 
@@ -11,9 +13,12 @@ export function preloadLaterPages(): void {
 
 /**
  * A page fetched later. Once its chunk is there the page renders at once, as if imported; a page
- * opened before that waits for it (and keeps waiting for that one chunk, so it mounts only once).
+ * opened before that shows nothing until it arrives (and keeps waiting for that one chunk, so it
+ * mounts only once). `later.fetch` starts the fetch without rendering anything.
  */
-export function later<P extends object>(load: () => Promise<ComponentType<P>>): (props: P) => ReactNode {
+export function later<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): ((props: P) => ReactNode) & { fetch(): Promise<unknown> } {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
   const fetch = () => {
@@ -27,16 +32,24 @@ export function later<P extends object>(load: () => Promise<ComponentType<P>>): 
     return pending;
   };
   loaders.push(fetch);
-  const Waiting = lazy(async () => ({ default: await fetch() })) as unknown as ComponentType<P>;
-  return function LaterPage(props: P) {
-    const [Page] = useState(() => loaded);
-    if (Page) return <Page {...props} />;
-    return (
-      <Suspense fallback={null}>
-        <Waiting {...props} />
-      </Suspense>
-    );
-  };
+  function LaterPage(props: P) {
+    const [Page, setPage] = useState(() => loaded);
+    useEffect(() => {
+      if (Page) return;
+      let live = true;
+      fetch().then(
+        (c) => {
+          if (live) setPage(() => c);
+        },
+        () => {},
+      );
+      return () => {
+        live = false;
+      };
+    }, [Page]);
+    return Page ? <Page {...props} /> : null;
+  }
+  return Object.assign(LaterPage, { fetch });
 }
 
 export const WorkPage = later(() => import('./piece/work_page').then((m) => m.WorkPage));
@@ -59,3 +72,18 @@ export const HelpPage = later(() => import('./setting/help_page').then((m) => m.
 export const AboutPage = later(() => import('./setting/about_page').then((m) => m.AboutPage));
 export const FeedbackPage = later(() => import('./setting/feedback_page').then((m) => m.FeedbackPage));
 export const WebViewPage = later(() => import('./setting/web_view_page').then((m) => m.WebViewPage));
+
+/** The chunk that each editor address needs (see editor_routes.tsx). */
+const ADDRESSED: Record<string, { fetch(): Promise<unknown> }> = {
+  '/work': WorkPage,
+  '/draft': DraftPage,
+  '/doodle': DoodlePaintPage,
+  '/coloring': ColourPaintPage,
+  '/piece': StoredPiecePage,
+};
+
+/** Starts fetching the editor page an address (a location's hash) names, if it names one. */
+export function fetchAddressedPage(hash: string): void {
+  const route = hash.replace(/^#/, '').split('?')[0].replace(/\/+$/, '');
+  ADDRESSED[route]?.fetch().catch(() => {});
+}

@@ -2,6 +2,7 @@
 // (the addresses) this is where pages are imported to be opened (those the start page does not show
 // are fetched when first opened, lazy_pages.tsx).
 import type { PieceItem } from '../db/pojo/piece_item';
+import { readPieceAhead } from '../file/piece_document';
 import { appNavigator, type PageNavigator } from '../platform/navigation/navigator';
 import type { AppRoutes } from './app_routes';
 import { PiecePage } from './tab/piece/piece_page';
@@ -20,16 +21,30 @@ import {
 } from './lazy_pages';
 
 export function pageRoutes(nav: PageNavigator = appNavigator()): AppRoutes {
-  const key = (item: PieceItem | undefined) => (item ? item.id : 'new');
+  // A stored piece's document is read while its page is built.
+  const key = (item: PieceItem | undefined) => {
+    if (item) readPieceAhead(item.file);
+    return item ? item.id : 'new';
+  };
   return {
-    openWork: (item) => nav.push(() => <WorkPage key={key(item)} pieceItem={item} />, { name: 'work' }),
-    openDraft: (item) => nav.push(() => <DraftPage key={key(item)} pieceItem={item} />, { name: 'draft' }),
-    openDoodle: (picturePath, item) =>
-      nav.push(() => <DoodlePaintPage key={key(item)} pieceItem={item} picturePath={picturePath} />, {
+    openWork: (item) => {
+      const k = key(item);
+      return nav.push(() => <WorkPage key={k} pieceItem={item} />, { name: 'work' });
+    },
+    openDraft: (item) => {
+      const k = key(item);
+      return nav.push(() => <DraftPage key={k} pieceItem={item} />, { name: 'draft' });
+    },
+    openDoodle: (picturePath, item) => {
+      const k = key(item);
+      return nav.push(() => <DoodlePaintPage key={k} pieceItem={item} picturePath={picturePath} />, {
         name: 'doodle',
-      }),
-    openColourPaint: (pid, item) =>
-      nav.push(() => <ColourPaintPage key={key(item)} pieceItem={item} pid={pid} />, { name: 'coloring' }),
+      });
+    },
+    openColourPaint: (pid, item) => {
+      const k = key(item);
+      return nav.push(() => <ColourPaintPage key={k} pieceItem={item} pid={pid} />, { name: 'coloring' });
+    },
     openColorTab: () => nav.push(() => <ColorTabPage />, { name: 'color-tab' }),
     openLinearCollection: () => nav.push(() => <LinearCollectionPage />, { name: 'linear-collection' }),
     openPieceDetail: (name, type, sizeText) =>

@@ -1,89 +1,131 @@
-// A cold load of the built app on the e2e phone: the bytes of every file fetched until the start
-// page (the main page) is shown and the network is quiet, as sent raw and as sent compressed (gzip, as a web server would),
-// with the files that make them up. The service worker is kept out: it fetches the rest of the
-// build for offline use after the page has started, and that precache is reported on its own line.
-// The build is served through request interception, so no port is used; the backend is not there
-// (its requests fail as they would offline and count nothing).
-import { CHROMIUM_ARGS, chromiumPath, serveFolder } from '../chromium_path';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { gzipSync } from 'node:zlib';
+// A first visit to the running app (the production build as a user gets it, compressed on the wire
+// by the server, its service worker allowed): the bytes on the wire until the start page (the main
+// page, after the consent) is up and the network has been quiet for half a second, with the files
+// that make them up; then, on their own line, what the service worker fetches for offline use and
+// when it starts; then, with the network cut, whether the app starts again and draws.
+import type { Request } from '@playwright/test';
+import { appUnderBench, fingerStroke, haveChromium, kib, phonePage, watchWire } from './app_harness';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-const repo = path.resolve(here, '../..');
-const ORIGIN = 'https://app.local';
-
-export async function run(): Promise<void> {
-  const exe = chromiumPath();
-  if (!exe) {
-    console.log('cold load: skipped (no chromium on PATH, set CHROMIUM_PATH)');
-    return;
-  }
-  const { build } = await import('vite');
-  const { chromium, devices } = await import('@playwright/test');
-  const out = mkdtempSync(path.join(tmpdir(), 'qv-cold-load-'));
-  try {
-    await build({ root: repo, logLevel: 'error', build: { outDir: out, emptyOutDir: true } });
-    const browser = await chromium.launch({ executablePath: exe, args: CHROMIUM_ARGS });
-    try {
-      const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
-      const page = await context.newPage();
-      const files = new Map<string, { raw: number; gzip: number }>();
-      await serveFolder(page, ORIGIN, out, (rel, body) =>
-        files.set(rel, { raw: body.length, gzip: gzipSync(body).length }),
-      );
-      await page.goto(`${ORIGIN}/`, { waitUntil: 'networkidle' });
-      // A first launch asks for consent; the main page follows the splash.
-      const agree = page.getByText('同意', { exact: true });
-      if (await agree.isVisible().catch(() => false)) await agree.click();
-      await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
-      await page.waitForLoadState('networkidle');
-      if (process.env.COLD_LOAD_SHOT) await page.screenshot({ path: process.env.COLD_LOAD_SHOT });
-      const start = new Map(files);
-      // Then the pages the start page does not show arrive.
-      await page.waitForTimeout(3000);
-      await page.waitForLoadState('networkidle');
-      const sum = (m: Map<string, { raw: number; gzip: number }>, skip?: Map<string, unknown>) => {
-        let raw = 0;
-        let gzip = 0;
-        for (const [name, f] of m) {
-          if (skip?.has(name)) continue;
-          raw += f.raw;
-          gzip += f.gzip;
-        }
-        return { raw, gzip };
-      };
-      const { raw, gzip: gz } = sum(start);
-      const after = sum(files, start);
-      // What the service worker would fetch for offline use, once the page runs.
-      const sw = readFileSync(path.join(out, 'sw.js'), 'utf8');
-      let precache = 0;
-      for (const m of sw.matchAll(/url:"([^"]+)"/g)) {
-        const f = path.join(out, m[1]);
-        if (existsSync(f)) precache += statSync(f).size;
+/** Resolves once no request of the context has been in flight for `quietMs`. */
+function quietWatcher(context: import('@playwright/test').BrowserContext) {
+  let inFlight = 0;
+  let last = Date.now();
+  const on = () => {
+    inFlight++;
+    last = Date.now();
+  };
+  const off = () => {
+    inFlight = Math.max(0, inFlight - 1);
+    last = Date.now();
+  };
+  context.on('request', on);
+  context.on('requestfinished', off);
+  context.on('requestfailed', off);
+  return {
+    async quiet(quietMs = 500, timeoutMs = 60_000): Promise<number> {
+      const end = Date.now() + timeoutMs;
+      while (Date.now() < end) {
+        if (inFlight === 0 && Date.now() - last >= quietMs) return last;
+        await new Promise((r) => setTimeout(r, 50));
       }
-      const kb = (b: number) => `${(b / 1024).toFixed(0)} KiB`;
-      console.log(`cold load (Chromium ${browser.version()}, Pixel 7, service worker kept out)`);
-      console.log(
-        `  start page: ${start.size} files, ${kb(gz)} compressed, ${kb(raw)} raw (target < 1.5 MB; before 6289 KiB compressed, 7886 KiB raw, 5309 KiB of it the whole icon font)`,
-      );
-      for (const [name, f] of [...start].sort((a, b) => b[1].gzip - a[1].gzip).slice(0, 8)) {
-        console.log(`    ${name.padEnd(52)} ${kb(f.gzip).padStart(9)} ${kb(f.raw).padStart(10)} raw`);
-      }
-      console.log(
-        `  fetched after the start page is up (the other pages): ${files.size - start.size} files, ${kb(after.gzip)} compressed, ${kb(after.raw)} raw`,
-      );
-      console.log(`  then fetched by the service worker for offline use: ${kb(precache)} raw`);
-    } finally {
-      await browser.close();
-    }
-  } finally {
-    rmSync(out, { recursive: true, force: true });
-  }
+      throw new Error('the network never came to rest');
+    },
+    stop() {
+      context.off('request', on);
+      context.off('requestfinished', off);
+      context.off('requestfailed', off);
+    },
+  };
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  await run();
+export async function run(): Promise<void> {
+  if (!haveChromium('cold load')) return;
+  const app = await appUnderBench('production');
+  const p = await phonePage({ serviceWorkers: 'allow', consentGiven: false });
+  try {
+    const wire = watchWire(p.context);
+    const net = quietWatcher(p.context);
+    const firstSw: number[] = [];
+    p.context.on('request', (r: Request) => {
+      if (r.serviceWorker() && !firstSw.length) firstSw.push(Date.now());
+    });
+    const t0 = Date.now();
+    await p.page.goto(app.origin);
+    await p.page.getByText('同意', { exact: true }).tap();
+    await p.page.getByTestId('main-page').waitFor();
+    const quietAt = await net.quiet();
+    const start = wire.entries.filter((e) => !e.byServiceWorker && e.at <= quietAt);
+    const startBytes = start.reduce((n, e) => n + e.bytes, 0);
+    // The offline copy: the service worker installs and takes the page.
+    await p.page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise<void>((r) =>
+          navigator.serviceWorker.addEventListener('controllerchange', () => r(), { once: true }),
+        );
+      }
+    });
+    await net.quiet();
+    net.stop();
+    wire.stop();
+    const precache = wire.entries.filter((e) => e.byServiceWorker);
+    const precacheBytes = precache.reduce((n, e) => n + e.bytes, 0);
+    // What the page itself fetched later: the pages it fetches ahead, the database engine once idle.
+    const later = wire.entries.filter((e) => !e.byServiceWorker && e.at > quietAt);
+    const laterBytes = later.reduce((n, e) => n + e.bytes, 0);
+
+    // Offline: the app starts again and draws.
+    await p.context.setOffline(true);
+    await p.page.reload();
+    await p.page.getByTestId('main-page').waitFor({ timeout: 15_000 });
+    await p.page.evaluate(() => (window.location.hash = '#/work'));
+    await p.page.getByTestId('draw-canvas').waitFor();
+    await p.page.waitForFunction(
+      () =>
+        !!(window as unknown as { __qv?: { editor?: { currentLayer?: unknown } } }).__qv?.editor ||
+        !!document.querySelector('[data-testid="draw-canvas"]'),
+    );
+    await new Promise((r) => setTimeout(r, 300));
+    await fingerStroke(
+      p.cdp,
+      [100, 110, 120, 130, 140].map((x) => [x, 420] as [number, number]),
+      16,
+    );
+    await new Promise((r) => setTimeout(r, 300));
+    const inked = await p.page.evaluate(() => {
+      const c = document.querySelector<HTMLCanvasElement>('[data-testid="draw-canvas"]')!;
+      const r = c.getBoundingClientRect();
+      const k = c.width / r.width;
+      const d = c
+        .getContext('2d')!
+        .getImageData(Math.round((120 - r.left) * k), Math.round((420 - r.top) * k), 1, 1).data;
+      return d[3] > 200 && d[0] < 60;
+    });
+    await p.context.setOffline(false);
+
+    const name = (u: string) => u.replace(app.origin, '').replace(app.backendUrl, 'backend:');
+    console.log(
+      `cold load (${app.mode} build, Chromium, Pixel 7 size, a first visit; bytes on the wire, headers included)`,
+    );
+    console.log(
+      `  start page (consent, then the main page) until the network is quiet: ${start.length} responses, ${kib(startBytes)} (target ≤ 600 KiB)`,
+    );
+    for (const e of [...start].sort((a, b) => b.bytes - a.bytes).slice(0, 8)) {
+      console.log(`    ${name(e.url).slice(0, 60).padEnd(60)} ${kib(e.bytes).padStart(9)}`);
+    }
+    console.log(
+      `  the service worker's offline copy: ${precache.length} files, ${kib(precacheBytes)} (target ≤ 2.5 MB), starting ${firstSw.length ? `${firstSw[0] - quietAt} ms after the network came to rest (${firstSw[0] - t0} ms after navigation)` : 'never'}`,
+    );
+    console.log(
+      `  fetched by the page after it came to rest (its other pages, the database engine): ${later.length} responses, ${kib(laterBytes)}`,
+    );
+    for (const e of [...precache].sort((a, b) => b.bytes - a.bytes).slice(0, 5)) {
+      console.log(`    ${name(e.url).slice(0, 60).padEnd(60)} ${kib(e.bytes).padStart(9)}`);
+    }
+    console.log(
+      `  with the network cut after that visit: the app starts again and a stroke draws: ${inked ? 'yes' : 'NO'}`,
+    );
+  } finally {
+    await p.close();
+  }
 }

@@ -1,165 +1,283 @@
-// A stored piece of 50,000 stroke points over three layers in Chromium, as a user meets it on the
-// e2e phone (412 x 915 at device pixel ratio 2.625, touch): the time from opening it to its first
-// full frame and to the first touch the page accepts, the frames while a finger pans it, the
-// renderer's own memory while it is open, and adding a point to a live stroke with the frame that
-// shows it. The page (tools/bench/open_page) is built with Vite and served through request
-// interception, so no port is used.
-import { CHROMIUM_ARGS, chromiumPath, serveFolder } from '../chromium_path';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+// Opening stored pieces in the running app (the e2e build served as in e2e, its database and
+// storage, a phone page in Chromium): a drawing of 50,000 stroke points over three layers and one of
+// 200,000, each stored through the app's own database and file system. Measured, as a returning
+// user meets them (the HTTP cache warm from earlier visits):
+// - navigation by the piece's address ("#/piece?id=") to the first full frame: the first frame after
+//   which the editor holds every stored shape and has nothing left to paint;
+// - a tap on the piece's card in the works list to its first full frame (the row is in memory);
+// - a finger stroke sent while the piece opens, from its touch to the frame that shows its ink
+//   (a black pixel where the finger went down: no stored stroke is black), at several moments;
+// - the renderer's memory with the piece open, and a pan and a live stroke on the opened piece.
+// Runs of the cases are interleaved and their medians printed.
+import { Size } from '../../src/platform/canvas/geometry';
+import {
+  PHONE,
+  appUnderBench,
+  fingerStroke,
+  haveChromium,
+  inPage,
+  median,
+  mib,
+  phonePage,
+  quantile,
+  rendererMemory,
+  storePiece,
+  touch,
+  traceMainThread,
+  type PhonePage,
+} from './app_harness';
+import { strokePieceDocument, type BrushName } from './bench_pieces';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-const repo = path.resolve(here, '../..');
-const ORIGIN = 'https://bench.local';
+const RUNS = 5;
+/** Where the bench's own strokes start (CSS pixels): the ink is looked for there. */
+const INK = { x: 150, y: 430 };
+/** Moments after the canvas first shows at which a stroke is sent, per piece. */
+const TOUCH_AT: Record<string, number[]> = { '50k': [0, 100, 200], '200k': [0, 150, 300, 500, 700] };
 
-interface PageApi {
-  writePiece(): Promise<number>;
-  openPiece(): Promise<{ frame: number; shapes: number }>;
-  firstTouchAfterOpen(): number;
-  setMode(m: 'none' | 'pan' | 'draw'): void;
-  frames(): number[];
-  addTimes(): number[];
+// Given as text: it runs in the page before the app. After every animation-frame callback it looks
+// at the editor the e2e build exposes: the first frame that has painted with every expected shape
+// in the layers is the full frame; once a finger has gone down, the first frame whose canvas shows
+// a black pixel under it is the ink. Times are the page's (from navigation).
+const OBSERVER = `
+(() => {
+  if (!location.protocol.startsWith('http')) return;
+  const t = (window.qvOpen = {});
+  const expect = Number(localStorage.getItem('qv.bench.expect') || 0);
+  const ink = JSON.parse(localStorage.getItem('qv.bench.ink') || 'null');
+  addEventListener('pointerdown', (e) => { if (t.down === undefined) t.down = e.timeStamp; }, true);
+  // counted chunk by chunk: a whole reading of a layer would take in at once what is still arriving
+  const shapes = (ed) => ed.hub.layers.reduce((n, l) => n + l.chunks().reduce((m, c) => m + c.shapes.length, 0), 0);
+  const check = () => {
+    const ed = window.__qv && window.__qv.editor;
+    if (!ed) return;
+    if (t.canvas === undefined && document.querySelector('[data-testid="draw-canvas"]')) t.canvas = performance.now();
+    if (t.full === undefined && !ed.needRepaint && !ed.hub.composeInSteps && expect && shapes(ed) >= expect &&
+        ed.hub.layers.every((l) => l.chunks().every((c) => c.drawMode !== 2))) t.full = performance.now();
+    if (ink && t.down !== undefined && t.ink === undefined) {
+      const c = document.querySelector('[data-testid="draw-canvas"]');
+      if (!c) return;
+      const r = c.getBoundingClientRect();
+      const k = c.width / r.width;
+      const d = c.getContext('2d').getImageData(Math.round((ink.x - r.left) * k), Math.round((ink.y - r.top) * k), 1, 1).data;
+      if (d[3] > 200 && d[0] < 60 && d[1] < 60 && d[2] < 60) t.ink = performance.now();
+    }
+  };
+  const raf = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (cb) => raf((ts) => { try { cb(ts); } finally { check(); } });
+  const poll = () => { check(); raf(poll); };
+  raf(poll);
+})();
+`;
+
+interface Times {
+  canvas?: number;
+  full?: number;
+  down?: number;
+  ink?: number;
 }
 
-function quantile(xs: number[], q: number): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(q * s.length))] ?? Number.NaN;
+const times = (p: PhonePage) => p.page.evaluate(() => (window as unknown as { qvOpen: Times }).qvOpen);
+
+async function expectShapes(p: PhonePage, n: number, ink: boolean): Promise<void> {
+  await p.page.evaluate(
+    ([n, ink]) => {
+      localStorage.setItem('qv.bench.expect', String(n));
+      localStorage.setItem('qv.bench.ink', ink ? JSON.stringify(ink) : 'null');
+    },
+    [n, ink ? INK : null] as const,
+  );
 }
 
-/** Private memory of a process (what the browser's task manager calls its footprint), in bytes. */
-function privateBytes(pid: number): number {
-  const text = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
-  let kb = 0;
-  for (const key of ['Private_Clean', 'Private_Dirty', 'Swap']) {
-    const m = new RegExp(`^${key}:\\s+(\\d+) kB`, 'm').exec(text);
-    if (m) kb += Number(m[1]);
-  }
-  return kb * 1024;
+async function waitFull(p: PhonePage, timeout = 30_000): Promise<Times> {
+  await p.page.waitForFunction(
+    () => (window as unknown as { qvOpen: Times }).qvOpen.full !== undefined,
+    null,
+    {
+      timeout,
+    },
+  );
+  return times(p);
+}
+
+/** A fresh navigation (not a change of the address's fragment) to the app at `hash`. */
+async function navigate(p: PhonePage, origin: string, hash: string): Promise<void> {
+  await p.page.goto('about:blank');
+  await p.page.goto(`${origin}${hash}`);
+}
+
+/** The bench's stroke: down at the ink point and a few moves to the right. */
+async function stroke(p: PhonePage): Promise<void> {
+  const pts: [number, number][] = [0, 6, 12, 18, 24, 30].map((dx) => [INK.x + dx, INK.y]);
+  await fingerStroke(p.cdp, pts);
 }
 
 export async function run(): Promise<void> {
-  const exe = chromiumPath();
-  if (!exe) {
-    console.log('piece open: skipped (no chromium on PATH, set CHROMIUM_PATH)');
-    return;
-  }
-  const { build } = await import('vite');
-  const { chromium } = await import('@playwright/test');
-  const out = mkdtempSync(path.join(tmpdir(), 'qv-open-bench-'));
+  if (!haveChromium('piece open')) return;
+  const app = await appUnderBench('e2e');
+  const area = new Size(PHONE.width, PHONE.height);
+  const pieces = [
+    { key: '50k', points: 50_000 },
+    { key: '200k', points: 200_000 },
+  ];
+  const p = await phonePage();
   try {
-    await build({
-      configFile: false,
-      logLevel: 'error',
-      root: path.join(here, 'open_page'),
-      publicDir: path.join(repo, 'public'),
-      base: '/',
-      build: { outDir: out, emptyOutDir: true },
-    });
-    const browser = await chromium.launch({ executablePath: exe, args: CHROMIUM_ARGS });
-    try {
-      const context = await browser.newContext({
-        viewport: { width: 412, height: 915 },
-        deviceScaleFactor: 2.625,
-        isMobile: true,
-        hasTouch: true,
-      });
-      const page = await context.newPage();
-      const errors: string[] = [];
-      page.on('pageerror', (e) => errors.push(e.message));
-      await serveFolder(page, ORIGIN, out);
-      const api = async <T>(fn: (a: PageApi) => T | Promise<T>): Promise<T> => {
-        await page.waitForFunction(() => !!(window as unknown as { qvOpenBench?: unknown }).qvOpenBench);
-        return page.evaluate(`(${fn.toString()})(window.qvOpenBench)`) as Promise<T>;
-      };
-      await page.goto(`${ORIGIN}/index.html`);
-      const size = await api((a) => a.writePiece());
-      const cdp = await context.newCDPSession(page);
-      const browserCdp = await browser.newBrowserCDPSession();
-      const rendererMemory = async () => {
-        await cdp.send('HeapProfiler.collectGarbage');
-        await new Promise((r) => setTimeout(r, 300));
-        const info = (await browserCdp.send('SystemInfo.getProcessInfo')) as {
-          processInfo: { type: string; id: number }[];
-        };
-        return info.processInfo
-          .filter((p) => p.type === 'renderer')
-          .reduce((n, p) => n + privateBytes(p.id), 0);
-      };
-      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
-        cdp.send('Input.dispatchTouchEvent', {
-          type,
-          touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
-        });
+    p.page.on('dialog', (d) => void d.accept());
+    await p.context.addInitScript(OBSERVER);
+    await p.page.goto(app.origin);
+    await p.page.getByTestId('main-page').waitFor();
+    const stored = new Map<string, { id: number; shapes: number; kib: number }>();
+    for (const [i, pc] of pieces.entries()) {
+      // BENCH_BRUSHES=pen,... draws the pieces in those brushes only (the mixed four by default).
+      const brushes = process.env.BENCH_BRUSHES?.split(',') as BrushName[] | undefined;
+      const doc = await strokePieceDocument({ points: pc.points, area, brushes });
+      const s = await storePiece(p.page, doc, { name: `bench${pc.key}`, created: 1_700_000_000_000 + i });
+      stored.set(pc.key, { id: s.id, shapes: Math.ceil(pc.points / 200), kib: doc.length / 1024 });
+    }
+    const byAddress = async (key: string, withInk = false, touchAt?: number): Promise<Times> => {
+      const s = stored.get(key)!;
+      await expectShapes(p, s.shapes, withInk);
+      await navigate(p, app.origin, `#/piece?id=${s.id}`);
+      if (touchAt !== undefined) {
+        await p.page.waitForFunction(
+          () => (window as unknown as { qvOpen: Times }).qvOpen.canvas !== undefined,
+          null,
+          {
+            polling: 'raf',
+          },
+        );
+        if (touchAt) await new Promise((r) => setTimeout(r, touchAt));
+        await stroke(p);
+      }
+      const t = await waitFull(p);
+      if (withInk) {
+        await p.page
+          .waitForFunction(() => (window as unknown as { qvOpen: Times }).qvOpen.ink !== undefined, null, {
+            timeout: 10_000,
+          })
+          .catch(() => undefined);
+        return times(p);
+      }
+      return t;
+    };
+    const fromList = async (key: string): Promise<number> => {
+      const s = stored.get(key)!;
+      await expectShapes(p, s.shapes, false);
+      await navigate(p, app.origin, '#/');
+      await p.page.getByTestId('main-page').waitFor();
+      await p.page.getByRole('button', { name: '作品', exact: true }).tap();
+      const card = p.page.getByTestId('piece-card').filter({ hasText: `bench${key}` });
+      await card.waitFor();
+      await p.page.evaluate(() => ((window as unknown as { qvOpen: Times }).qvOpen.down = undefined));
+      await card.tap();
+      const t = await waitFull(p);
+      return t.full! - t.down!;
+    };
 
-      // A fresh page opens the stored piece.
-      await page.reload();
-      await api(() => undefined);
-      await new Promise((r) => setTimeout(r, 500));
-      const before = await rendererMemory();
-      const opened = await api((a) => a.openPiece());
-      await touch('touchStart', 200, 400);
-      await touch('touchEnd', 200, 400);
-      const touchAt = await api((a) => a.firstTouchAfterOpen());
-      if (errors.length) throw new Error(errors.join('; '));
+    // One opening of each first fills the HTTP cache and the code caches.
+    for (const pc of pieces) await byAddress(pc.key);
+    await fromList('50k');
 
-      // Panning with a finger: a slow curved drag over the page, one move per frame.
-      await api((a) => a.setMode('pan'));
-      const panFrames: number[] = [];
-      for (let round = 0; round < 3; round++) {
-        let x = 206;
-        let y = 450;
-        await touch('touchStart', x, y);
-        for (let i = 0; i < 40; i++) {
-          x += 6 * Math.cos(i / 12 + round);
-          y += 5 * Math.sin(i / 9 + round);
-          await touch('touchMove', x, y);
+    const address: Record<string, number[]> = { '50k': [], '200k': [] };
+    const list: number[] = [];
+    for (let r = 0; r < RUNS; r++) {
+      for (const pc of pieces) address[pc.key].push((await byAddress(pc.key)).full!);
+      list.push(await fromList('50k'));
+    }
+    const inkRuns: Record<string, Map<number, (number | undefined)[]>> = {};
+    for (const pc of pieces) inkRuns[pc.key] = new Map(TOUCH_AT[pc.key].map((d) => [d, []]));
+    for (let r = 0; r < 3; r++) {
+      for (const pc of pieces) {
+        for (const d of TOUCH_AT[pc.key]) {
+          const t = await byAddress(pc.key, true, d);
+          inkRuns[pc.key]
+            .get(d)!
+            .push(t.ink !== undefined && t.down !== undefined ? t.ink - t.down : undefined);
+        }
+      }
+    }
+    if (p.errors.length) throw new Error(p.errors.join('; '));
+
+    // Memory with each piece open (one page open), against the same page with nothing stored.
+    await expectShapes(p, 0, false);
+    await navigate(p, app.origin, '#/work');
+    await p.page.waitForFunction(
+      () =>
+        !!(window as unknown as { __qv: { editor?: { currentLayer?: unknown } } }).__qv.editor?.currentLayer,
+    );
+    await new Promise((r) => setTimeout(r, 600));
+    const empty = await rendererMemory(p.cdp);
+    const memory: Record<string, number> = {};
+    for (const pc of pieces) {
+      await byAddress(pc.key);
+      await new Promise((r) => setTimeout(r, 600));
+      memory[pc.key] = await rendererMemory(p.cdp);
+    }
+
+    // On the opened 50,000-point piece: a pan with a finger, then a live stroke; main-thread work
+    // per frame from a trace.
+    await byAddress('50k');
+    await new Promise((r) => setTimeout(r, 600));
+    const frameWork = async (tool: number, path: [number, number][]) => {
+      await inPage(
+        p.page,
+        (h: { editor: { setState(fn: () => void): void; menuIndex: number; drawTool: number } }, t: number) =>
+          h.editor.setState(() => {
+            h.editor.menuIndex = h.editor.drawTool = t;
+          }),
+        tool,
+      );
+      const { tasks } = await traceMainThread(p.cdp, async () => {
+        await touch(p.cdp, 'touchStart', path[0][0], path[0][1]);
+        for (const [x, y] of path.slice(1)) {
+          await touch(p.cdp, 'touchMove', x, y);
           await new Promise((r) => setTimeout(r, 16));
         }
-        await touch('touchEnd', x, y);
-        await new Promise((r) => setTimeout(r, 100));
-      }
-      panFrames.push(...(await api((a) => a.frames())));
-      const heldAfter = await rendererMemory();
+        await touch(p.cdp, 'touchEnd', path[path.length - 1][0], path[path.length - 1][1]);
+      });
+      return tasks.filter((t) => t.dur > 0.5).map((t) => t.dur);
+    };
+    const wave = (n: number, x0: number, y0: number): [number, number][] =>
+      Array.from({ length: n }, (_, i) => [x0 + i * 4, y0 + 40 * Math.sin(i / 9)]);
+    const pan = await frameWork(4, wave(60, 80, 450));
+    const draw = await frameWork(1000, wave(60, 80, 300));
+    if (p.errors.length) throw new Error(p.errors.join('; '));
 
-      // A live stroke: each move adds a point and paints the frame that shows it.
-      await api((a) => a.setMode('draw'));
-      await touch('touchStart', 100, 300);
-      for (let i = 0; i < 60; i++) {
-        await touch('touchMove', 100 + i * 3, 300 + 40 * Math.sin(i / 8));
-      }
-      await touch('touchEnd', 280, 300);
-      const adds = await api((a) => a.addTimes());
-      if (errors.length) throw new Error(errors.join('; '));
-
-      const mb = (b: number) => (b / 1024 / 1024).toFixed(0);
-      console.log(`piece open (Chromium ${browser.version()}, software rendering, 412x915 at DPR 2.625)`);
+    const f = (x: number) => `${x.toFixed(0)} ms`;
+    console.log(
+      `piece open in the app (${app.mode} build, Chromium, ${PHONE.width}x${PHONE.height} at DPR ${PHONE.deviceScaleFactor}, warm cache, median of ${RUNS})`,
+    );
+    for (const pc of pieces) {
+      const s = stored.get(pc.key)!;
       console.log(
-        `  stored piece: 50,000 points in ${opened.shapes} shapes over 3 layers, ${(size / 1024).toFixed(0)} KiB`,
+        `  ${pc.key}: ${pc.points.toLocaleString('en')} points in ${s.shapes} shapes over 3 layers, ${s.kib.toFixed(0)} KiB`,
       );
-      // "before": the same benchmark on the layers as they were (every chunk an image of its own,
-      // composed pictures the size of the screen remade on every pan step), on this machine.
-      console.log(
-        `  open to first full frame: ${opened.frame.toFixed(0)} ms; to the first accepted touch: ${touchAt.toFixed(0)} ms (target < 1000; before 4815 and 4838)`,
-      );
-      console.log(
-        `  pan frame: median ${quantile(panFrames, 0.5).toFixed(2)} ms, p90 ${quantile(panFrames, 0.9).toFixed(2)} ms, max ${Math.max(...panFrames).toFixed(2)} ms over ${panFrames.length} frames (target < 8; before median 140.3, p90 226.1)`,
-      );
-      console.log(
-        `  renderer memory held by the open piece: ${mb(heldAfter - before)} MB (renderer in all ${mb(heldAfter)} MB, before opening ${mb(before)} MB; target < 120; before 331 MB)`,
-      );
-      console.log(
-        `  add a point with the frame that shows it: median ${quantile(adds, 0.5).toFixed(2)} ms, p90 ${quantile(adds, 0.9).toFixed(2)} ms (target < 4; before median 38.6)`,
-      );
-    } finally {
-      await browser.close();
     }
+    console.log(
+      `  navigation by address to the first full frame, 50,000 points: ${f(median(address['50k']))} (target ≤ 400; runs ${address['50k'].map(f).join(', ')})`,
+    );
+    console.log(
+      `  tap on its card in the works list to the first full frame: ${f(median(list))} (target ≤ 250; runs ${list.map(f).join(', ')})`,
+    );
+    console.log(
+      `  navigation by address to the first full frame, 200,000 points: ${f(median(address['200k']))} (target ≤ 1000; runs ${address['200k'].map(f).join(', ')})`,
+    );
+    for (const pc of pieces) {
+      const parts = [...inkRuns[pc.key]].map(([d, xs]) => {
+        const got = xs.filter((x): x is number => x !== undefined);
+        const lost = xs.length - got.length;
+        return `+${d} ms: ${got.length ? f(Math.max(...got)) : '-'}${lost ? ` (${lost} of ${xs.length} never drawn)` : ''}`;
+      });
+      console.log(
+        `  ${pc.key}: a stroke sent while it opens, touch to ink, worst of 3 at each moment after the canvas shows: ${parts.join('; ')} (target ≤ 100)`,
+      );
+    }
+    console.log(
+      `  renderer memory with the piece open: 50k ${mib(memory['50k'])}, 200k ${mib(memory['200k'])} (target ≤ 120 MB), the editor with nothing ${mib(empty)}`,
+    );
+    console.log(
+      `  50k, main-thread work per frame: pan p50 ${quantile(pan, 0.5).toFixed(1)} / p90 ${quantile(pan, 0.9).toFixed(1)} ms; live stroke p50 ${quantile(draw, 0.5).toFixed(1)} / p95 ${quantile(draw, 0.95).toFixed(1)} ms`,
+    );
   } finally {
-    rmSync(out, { recursive: true, force: true });
+    await p.close();
   }
-}
-
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  await run();
 }

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { setCanvasFactory } from '../../src/platform/canvas/surface';
 import { nodeCanvasFactory } from '../../src/platform/canvas/surface_node';
+import { closeApps } from './app_harness';
 
 const dir = path.dirname(fileURLToPath(import.meta.url));
 
@@ -35,6 +36,8 @@ async function main(): Promise<void> {
     }
     console.log(`   (${((performance.now() - t0) / 1000).toFixed(1)} s)`);
   }
+  // The app's build, its servers and the browser the modules shared.
+  await closeApps();
   if (failed) process.exitCode = 1;
 }
 

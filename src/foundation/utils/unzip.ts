@@ -1,11 +1,21 @@
 // Unpacking the font file of a password-protected zip archive, shared by both file utilities.
-import { configure, Uint8ArrayReader, Writer, ZipReader } from '@zip.js/zip.js';
+import type { Writer, ZipReader } from '@zip.js/zip.js';
 import { fs, parentPath } from '../../platform/fs/fs';
 import { debugPrint } from '../../utils/debug_print';
 
-// Everything runs on the calling thread: the library would start its web workers from blob:
-// addresses, which the app's Content-Security-Policy refuses, and Node tests have none.
-configure({ useWebWorkers: false });
+type ZipJs = typeof import('@zip.js/zip.js');
+let zipJs: Promise<ZipJs> | undefined;
+
+/** zip.js, loaded for the first unpacking (the start page does without it). */
+function loadZipJs(): Promise<ZipJs> {
+  zipJs ??= import('@zip.js/zip.js').then((m) => {
+    // Everything runs on the calling thread: the library would start its web workers from blob:
+    // addresses, which the app's Content-Security-Policy refuses, and Node tests have none.
+    m.configure({ useWebWorkers: false });
+    return m;
+  });
+  return zipJs;
+}
 
 /** The error text with the given texts left out, so the diagnostic names no path or password. */
 function maskTexts(text: string, hidden: readonly string[]): string {
@@ -17,30 +27,28 @@ function maskTexts(text: string, hidden: readonly string[]): string {
 /** No font file is unpacked beyond this size, whatever its record or its archive says. */
 export const MAX_FONT_FILE_BYTES = 64 * 1024 * 1024;
 
-/** Collects an entry's bytes and refuses any beyond `limit`, whatever the archive declared. */
-class BoundedWriter extends Writer<Uint8Array> {
-  private chunks: Uint8Array[] = [];
-  private length = 0;
+/** A writer that collects an entry's bytes and refuses any beyond `limit`, whatever the archive declared. */
+function boundedWriter(zip: ZipJs, limit: number): Writer<Uint8Array> {
+  return new (class BoundedWriter extends zip.Writer<Uint8Array> {
+    private chunks: Uint8Array[] = [];
+    private length = 0;
 
-  constructor(private readonly limit: number) {
-    super();
-  }
-
-  writeUint8Array(array: Uint8Array): void {
-    this.length += array.length;
-    if (this.length > this.limit) throw new Error('entry larger than its font may be');
-    this.chunks.push(array.slice());
-  }
-
-  getData(): Promise<Uint8Array> {
-    const out = new Uint8Array(this.length);
-    let at = 0;
-    for (const c of this.chunks) {
-      out.set(c, at);
-      at += c.length;
+    writeUint8Array(array: Uint8Array): void {
+      this.length += array.length;
+      if (this.length > limit) throw new Error('entry larger than its font may be');
+      this.chunks.push(array.slice());
     }
-    return Promise.resolve(out);
-  }
+
+    getData(): Promise<Uint8Array> {
+      const out = new Uint8Array(this.length);
+      let at = 0;
+      for (const c of this.chunks) {
+        out.set(c, at);
+        at += c.length;
+      }
+      return Promise.resolve(out);
+    }
+  })();
 }
 
 /**
@@ -62,13 +70,14 @@ export async function unzipFontFile(
   const limit = Math.max(0, Math.min(maxBytes, MAX_FONT_FILE_BYTES));
   try {
     const bytes = await fs().readFile(file);
-    reader = new ZipReader(new Uint8ArrayReader(bytes), { password, checkSignature: false });
+    const zip = await loadZipJs();
+    reader = new zip.ZipReader(new zip.Uint8ArrayReader(bytes), { password, checkSignature: false });
     const entries = await reader.getEntries();
     const fonts = entries.filter((e) => !e.directory && e.filename.endsWith('.ttf'));
     const entry = fonts[fonts.length - 1];
     if (!entry || entry.directory) return true;
     if (!(entry.uncompressedSize <= limit)) throw new Error('entry larger than its font may be');
-    const data = await entry.getData(new BoundedWriter(limit), { password, checkSignature: false });
+    const data = await entry.getData(boundedWriter(zip, limit), { password, checkSignature: false });
     const dir = parentPath(target);
     if (dir !== undefined) await fs().mkdir(dir);
     await fs().writeFile(target, data);

@@ -700,6 +700,11 @@ describe('layers no user could make', () => {
     paintHub(hub, SIZE);
     paintHub(hub, SIZE);
     expect(performance.now() - t0).toBeLessThan(5000);
-    expect((l.shapes[0] as unknown as { points: unknown[] }).points).toHaveLength(MAX_LIST_POINTS);
+    // Its points jump across two million units each: no finger makes that. The first are kept,
+    // up to the travel any stroke of a finger stays within.
+    const kept = (l.shapes[0] as unknown as { points: { x: number }[] }).points;
+    expect(kept.length).toBeGreaterThan(0);
+    expect(kept.length).toBeLessThan(MAX_LIST_POINTS);
+    expect(kept[0].x).toBeCloseTo(points[0].x, 6);
   }, 60_000);
 });

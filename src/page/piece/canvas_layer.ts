@@ -153,6 +153,21 @@ export class CanvasLayer {
   private imageGen = 0;
 
   /**
+   * While a stored piece opens: takes in, at once, the stored shapes of this layer still on their
+   * way. Anything that changes the layer (`changing`) or reads it whole calls it first (`settle`),
+   * so the stored shapes always lie below what is added and every whole reading sees them.
+   */
+  arriving: ((changing: boolean) => void) | undefined;
+
+  /** Takes in the stored shapes still on their way (see `arriving`), before a change or a whole reading. */
+  settle(changing = false): void {
+    const take = this.arriving;
+    if (!take) return;
+    this.arriving = undefined;
+    take(changing);
+  }
+
+  /**
    * Changes whenever what the chunk shows may have changed: its image was dropped or replaced, or
    * (for a chunk drawn from its shapes) shapes were added, deleted or grew.
    */
@@ -172,6 +187,7 @@ export class CanvasLayer {
 
   /** Every shape of the layer in stacking order (bottom first). */
   allShapes(): BaseShape[] {
+    this.settle();
     const out = this.shapes.slice();
     for (const c of this.subLayers) for (const s of c.shapes) out.push(s);
     return out;
@@ -194,13 +210,14 @@ export class CanvasLayer {
 
   /** Adds a shape at the top of the layer; a full chunk is cached and a new one opened. */
   async addShape(shape: BaseShape, { rasterise = true }: { rasterise?: boolean } = {}): Promise<void> {
+    this.settle(true);
     this.disposeCanvasLayer();
     if (rasterise) CanvasLayer.drawingShape = shape;
     const target = this.subLayers.length ? this.subLayers[this.subLayers.length - 1] : this;
     await this._addLayerShape(target, shape, rasterise);
   }
 
-  private async _addLayerShape(target: CanvasLayer, shape: BaseShape, rasterise: boolean): Promise<void> {
+  private async _addLayerShape(target: CanvasLayer, shape: BaseShape, rasterise: boolean, merge = true): Promise<void> {
     if (target.getPointCount() + shape.getPointCount() <= MAX_CHUNK_POINTS || target.shapes.length === 0) {
       target.shapes.push(shape);
       return;
@@ -212,7 +229,7 @@ export class CanvasLayer {
       target.drawMode = 0;
       work.push(this._layer2Image(target, { silent: false }));
     }
-    work.push(this._mergeLayer({ images: rasterise }));
+    if (merge) work.push(this._mergeLayer({ images: rasterise }));
     await Promise.all(work);
   }
 
@@ -222,18 +239,51 @@ export class CanvasLayer {
    * next repaint.
    */
   async addAllShape(shapes: readonly BaseShape[]): Promise<void> {
-    for (const s of shapes) await this.addShape(s, { rasterise: false });
-    if (!this.subLayers.length) return;
-    for (const c of this.chunks().slice(0, -1)) {
+    this.settle(true);
+    for (const s of shapes) this.addArrived(s);
+    this.arrivedAll();
+  }
+
+  /**
+   * Adds a stored shape at the top while a piece opens: into the chunk still filling, or a new
+   * one; nothing is rasterised (`arrivedAll` marks the full chunks). `panned`: how far the
+   * content has been panned since the page opened, which the shape follows. With `merge` false
+   * the chunks stay unmerged (the screen composes them one by one) until `mergeArrived`.
+   */
+  addArrived(shape: BaseShape, panned: Offset = Offset.zero, merge = true): void {
+    if (panned.x !== 0 || panned.y !== 0) moveShapeBy(shape, panned);
+    this.disposeCanvasLayer();
+    const target = this.subLayers.length ? this.subLayers[this.subLayers.length - 1] : this;
+    void this._addLayerShape(target, shape, false, merge);
+  }
+
+  /**
+   * Merges the chunks that arrived unmerged as adding them one by one would have: the five
+   * oldest into one while ten or more pile up. Each merged chunk is kept in the composed picture.
+   */
+  mergeArrived(): void {
+    while (this.subLayers.length >= MERGE_AT) void this._mergeLayer({ images: false });
+  }
+
+  /**
+   * The chunks of shapes that arrived are drawn: the full ones as kept in the layer stack's
+   * composed picture, which draws every shape once on the next repaint. With `more`, further
+   * shapes are still to come into the chunk still filling, which shows nothing until they have.
+   */
+  arrivedAll({ more = false }: { more?: boolean } = {}): void {
+    const chunks = this.chunks();
+    const last = chunks[chunks.length - 1];
+    for (const c of chunks.slice(0, -1)) {
       c.drawMode = 0;
       if (!c.layerImage) c.sharedPicture = true;
     }
-    this.subLayers[this.subLayers.length - 1].drawMode = 0;
-    this.onImageReady?.();
+    last.drawMode = more ? 2 : 0;
+    if (this.subLayers.length || more) this.onImageReady?.();
   }
 
   /** Removes every shape and answers them in stacking order; cached images go too. */
   clearShape(): BaseShape[] {
+    this.settle(true);
     const removed = this.allShapes();
     for (const s of removed) s.dispose();
     for (const c of this.subLayers) this._disposeLayer(c);
@@ -247,6 +297,7 @@ export class CanvasLayer {
 
   /** Refreshes (or removes) the chunk that held a deleted shape; false when no chunk holds it. */
   async removeShape(shape: AbsShape): Promise<boolean> {
+    this.settle(true);
     const chunk = this._findLayerByShape(shape);
     if (!chunk) return false;
     const filling = chunk === this.chunks()[this.chunks().length - 1];
@@ -620,6 +671,7 @@ export class CanvasLayer {
 
   /** Vector drawing of every chunk for export. */
   drawOnlyShape(canvas: Canvas, paint: Paint, size: Size): void {
+    this.settle();
     for (const c of this.chunks())
       CanvasHelper.drawBgAndShape(canvas, paint, size, c.shapes, new CanvasParams());
   }
@@ -637,6 +689,7 @@ export class CanvasLayer {
     const w = Math.trunc((this.size.width * this.scale) / 2);
     const h = Math.trunc((this.size.height * this.scale) / 2);
     if (w <= 0 || h <= 0) return;
+    this.settle();
     const surface = createSurface(w, h);
     const canvas = Canvas.of(surface);
     canvas.drawnOnce = true;
@@ -760,6 +813,7 @@ export class CanvasLayer {
 
   /** Whether the layer holds any shape, deleted ones included. */
   hasShape(): boolean {
+    this.settle();
     return this.chunks().some((c) => c.shapes.length > 0);
   }
 

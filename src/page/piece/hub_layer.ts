@@ -47,6 +47,15 @@ interface ComposedBase {
 }
 
 /**
+ * The chunks a chunk stands for in a picture that holds `known`: itself, or (for one made by
+ * merging since) the chunks it replaced, as far back as needed.
+ */
+function mergedOf(c: CanvasLayer, known: ReadonlySet<CanvasLayer>): CanvasLayer[] {
+  if (known.has(c) || !c.mergedFrom.length) return [c];
+  return c.mergedFrom.flatMap((m) => mergedOf(m, known));
+}
+
+/**
  * Whether `chunks` (a run of this repaint) continues what `base` composed: the same chunks first,
  * where a chunk made by merging stands for the chunks it replaced. Answers the number of the run's
  * chunks the picture already holds, or -1.
@@ -54,6 +63,7 @@ interface ComposedBase {
 function composedPrefix(base: ComposedBase, chunks: readonly CanvasLayer[], keys: readonly string[]): number {
   let i = 0;
   let n = 0;
+  let known: Set<CanvasLayer> | undefined;
   for (; n < chunks.length && i < base.chunks.length; n++) {
     const c = chunks[n];
     if (base.chunks[i] === c) {
@@ -61,10 +71,13 @@ function composedPrefix(base: ComposedBase, chunks: readonly CanvasLayer[], keys
       i++;
       continue;
     }
-    const from = c.mergedFrom;
-    if (from.length && from.every((m, k) => base.chunks[i + k] === m) && CanvasLayer.isCached(c)) {
-      i += from.length;
-      continue;
+    if (c.mergedFrom.length && CanvasLayer.isCached(c)) {
+      known ??= new Set(base.chunks);
+      const from = mergedOf(c, known);
+      if (from.every((m, k) => base.chunks[i + k] === m)) {
+        i += from.length;
+        continue;
+      }
     }
     return -1;
   }
@@ -90,6 +103,14 @@ function contains(outer: Rect, inner: Rect): boolean {
     inner.bottom <= outer.bottom
   );
 }
+
+/**
+ * How long a frame composes while shapes of the opening piece are still coming in, ms: nothing
+ * but one chunk, so that they are all in soon.
+ */
+const ARRIVING_BUDGET_MS = 0;
+/** How long a frame composes the opening piece while the user is drawing on it, ms. */
+const DRAWING_BUDGET_MS = 8;
 
 export class HubLayer {
   layers: CanvasLayer[] = [];
@@ -129,12 +150,40 @@ export class HubLayer {
 
   /** Composed pictures of the runs of cached chunks, in the order the last repaint met them. */
   private composed: ComposedBase[] = [];
+
+  /**
+   * While a piece opens its chunks are composed over several frames: a repaint given a time
+   * budget composes until the budget is spent and leaves the rest (`partial`) for the next, so a
+   * touch is drawn while a large piece comes in. Set when opening starts; it ends by itself with
+   * the first repaint that leaves nothing to compose once no layer has shapes on their way.
+   */
+  composeInSteps = false;
+  /** The last repaint left chunks to compose. */
+  partial = false;
+  /** Asks for the frame that goes on composing (the editor's repaint). */
+  onPartial: (() => void) | undefined;
+  /** When the repaint under way stops composing (performance.now()), while composing in steps. */
+  private deadline: number | undefined;
   /** The sum of every pan so far: composed pictures are drawn shifted by the pan since they were made. */
   private pan = Offset.zero;
 
-  /** The on-screen composition: frame, background, then all layers in one group. */
-  drawShape(canvas: Canvas, paint: Paint, size: Size, bgShape: BaseBgShape): void {
+  /**
+   * The on-screen composition: frame, background, then all layers in one group. With a budget
+   * (ms), while the piece opens, composing stops once it is spent (see `composeInSteps`).
+   */
+  drawShape(canvas: Canvas, paint: Paint, size: Size, bgShape: BaseBgShape, budgetMs?: number): void {
     for (const l of this.layers) l.followSize(size);
+    // While shapes are still coming in, their arrival goes first, and once the user draws, the
+    // stroke: frames compose only briefly.
+    const drawing = CanvasLayer.drawingShape;
+    const brief = this.layers.some((l) => l.arriving)
+      ? ARRIVING_BUDGET_MS
+      : drawing && this.layers.some((l) => l.chunks()[l.chunks().length - 1].shapes.includes(drawing))
+        ? DRAWING_BUDGET_MS
+        : Infinity;
+    const budget = budgetMs === undefined ? undefined : Math.min(budgetMs, brief);
+    this.deadline = this.composeInSteps && budgetMs !== undefined ? performance.now() + (budget ?? 0) : undefined;
+    this.partial = false;
     const plan = this.planLayers();
     CanvasHelper.drawResize(
       canvas,
@@ -146,6 +195,12 @@ export class HubLayer {
       () => this.drawLayers(canvas, paint, size, plan.steps),
       plan.clears,
     );
+    this.deadline = undefined;
+    if (this.composeInSteps && !this.partial && this.layers.every((l) => !l.arriving)) {
+      // every shape is in the picture: the chunks merge as they would have while coming in
+      this.composeInSteps = false;
+      for (const l of this.layers) l.mergeArrived();
+    }
   }
 
   /**
@@ -295,18 +350,28 @@ export class HubLayer {
       base = { surface, chunks: [], keys: [], scale: k, area, content: content ?? area, pan: this.pan };
       done = 0;
     }
+    let upTo = entries.length;
     if (done < entries.length) {
       const target = new DrawCanvas(base.surface.ctx, base.surface.width, base.surface.height);
       target.drawnOnce = true;
       const shift = this.pan.minus(base.pan);
       base.surface.ctx.setTransform(k, 0, 0, k, -base.area.left - shift.x * k, -base.area.top - shift.y * k);
-      for (const e of entries.slice(done)) {
+      for (let i = done; i < entries.length; i++) {
+        if (this.deadline !== undefined && i > done && performance.now() > this.deadline) {
+          // the budget is spent: the rest of the run waits for the next frame
+          upTo = i;
+          this.partial = true;
+          break;
+        }
+        const e = entries[i];
         e.layer._drawChunk(e.chunk, target, paint, size);
         e.layer.shareChunkPicture(e.chunk);
+        // The drawing is done when the picture's pixels are read, so that the budget counts it.
+        if (this.deadline !== undefined) base.surface.ctx.getImageData(0, 0, 1, 1);
       }
     }
-    base.chunks = chunks;
-    base.keys = chunks.map((c) => c.contentKey());
+    base.chunks = chunks.slice(0, upTo);
+    base.keys = base.chunks.map((c) => c.contentKey());
     taken.add(base);
     const shift = this.pan.minus(base.pan);
     canvas.drawPicture(base.surface.image, base.area.left / k + shift.x, base.area.top / k + shift.y, k);

@@ -20,6 +20,10 @@ import { RectangleShape } from './pojo/simple/rectangle_shape';
 import { TextShape } from './pojo/text/text_shape';
 import { getShapeIdCounter, setShapeIdCounter } from './pojo/shape_id_counter';
 import { diffCount, eraser, hStroke, paintHub } from './editor.test_util';
+import { hasUnsavedWork } from './editor/unsaved_work';
+import { Canvas } from '../../platform/canvas/canvas';
+import { Paint } from '../../platform/canvas/paint';
+import { createSurface } from '../../platform/canvas/surface';
 import { CrayonBrush } from './pojo/brush/crayon_brush';
 import { FONT_LOAD_FAILED_TEXT, loadPieceDocument } from './piece_load';
 import {
@@ -332,6 +336,70 @@ describe('a document that fails part-way', () => {
     expect(env.left).toBe(1);
     expect(await fs().readFile(FILE)).toEqual(original);
   });
+});
+
+describe('a large piece', () => {
+  const PER_LAYER = 8000;
+  /** Three layers of short strokes, ids 1, 2, ... in order; the current layer the last. */
+  async function storeLarge(): Promise<void> {
+    let id = 0;
+    const strokeMsg = (i: number) => ({
+      id: ++id,
+      kind: {
+        case: 'brushShape' as const,
+        value: { strokeWidth: 3, color: 0xff2060c0, points: [{ x: 10 + (i % 280), y: 10 + ((i * 7) % 380) }, { x: 14 + (i % 280), y: 12 + ((i * 7) % 380) }], kind: { case: 'simpleBrush' as const, value: {} } },
+      },
+    });
+    const pieceLayer = [0, 1, 2].map(() => ({ isShow: true, shapeList: Array.from({ length: PER_LAYER }, (_, i) => strokeMsg(i)) }));
+    await store(create(PieceFileSchema, { type: 1, pieceLayer, selectedIdx: 2 }));
+  }
+  const arrived = (st: BaseDrawState) => st.hub.layers.reduce((n, l) => n + l.chunks().reduce((m, c) => m + c.shapes.length, 0), 0);
+
+  it('takes a stroke while it comes in, above every stored shape of its layer, and keeps them all', async () => {
+    await storeLarge();
+    const env = new TestEnv(SCREEN);
+    const st = new WorkPageState(env, item(), new TestHost());
+    st.initState();
+    const opened = st.afterFirstFrame();
+    await until(() => !!st.currentLayer, 5000);
+    // the current layer is there before the shapes are
+    expect(arrived(st)).toBeLessThan(3 * PER_LAYER);
+    await drag(st, line(20, 50, 200, 50));
+    await opened;
+    env.runTimers();
+    const top = st.hub.layers[2];
+    expect(st.currentLayer).toBe(top);
+    const ids = top.allShapes().map((s) => s.id);
+    expect(ids).toHaveLength(PER_LAYER + 1);
+    expect(ids.slice(0, PER_LAYER)).toEqual(Array.from({ length: PER_LAYER }, (_, i) => 2 * PER_LAYER + i + 1));
+    expect(ids[PER_LAYER]).toBeGreaterThan(3 * PER_LAYER);
+    expect(st.hub.layers.map((l) => l.allShapes().length)).toEqual([PER_LAYER, PER_LAYER, PER_LAYER + 1]);
+    // the stroke is unsaved work, and leaving stores it with the whole piece
+    expect(hasUnsavedWork(st)).toBe(true);
+    await pressBack(st, env);
+    const saved = (await PbFileUtils.loadPieceFile(FILE))!;
+    expect(saved.pieceLayer.map((l) => l.shapeList.length)).toEqual([PER_LAYER, PER_LAYER, PER_LAYER + 1]);
+  }, 30_000);
+
+  it('is composed on screen a part per frame while it opens, into the picture of a whole repaint', async () => {
+    await storeLarge();
+    const { st } = await open();
+    expect(st.hub.composeInSteps).toBe(true);
+    const surface = createSurface(SCREEN.width, SCREEN.height);
+    const canvas = Canvas.of(surface);
+    let frames = 0;
+    do {
+      st.hub.drawShape(canvas, new Paint(), SCREEN, st.hub.bgShape, 0);
+      frames++;
+    } while (st.hub.partial && frames < 10_000);
+    expect(frames).toBeGreaterThan(10);
+    expect(st.hub.composeInSteps).toBe(false);
+    // the chunks have merged as if added one by one, and the picture is kept as it was composed
+    expect(st.hub.layers.every((l) => l.subLayers.length < 10)).toBe(true);
+    const stepped = paintHub(st.hub, SCREEN);
+    st.hub.dropPictures();
+    expect(diffCount(stepped, paintHub(st.hub, SCREEN))).toBe(0);
+  }, 30_000);
 });
 
 describe('fonts of the texts', () => {

@@ -6,6 +6,11 @@ import type { HubLayer } from './hub_layer';
 /** Paints the layer stack of the editor when its repaint flag asks for it. */
 export class WorkPainter {
   readonly paint = new Paint();
+  /**
+   * For a frame on screen: how long it may spend composing a piece that is opening (see
+   * `HubLayer.composeInSteps`); a picture of the whole page (a screenshot) takes none.
+   */
+  frameBudgetMs: number | undefined;
 
   constructor(
     readonly hub: HubLayer,
@@ -15,9 +20,11 @@ export class WorkPainter {
 
   draw(canvas: Canvas, size: Size): void {
     this.paint.blendMode = BlendMode.srcOver;
-    this.hub.drawShape(canvas, this.paint, size, this.hub.bgShape);
+    this.hub.drawShape(canvas, this.paint, size, this.hub.bgShape, this.frameBudgetMs);
     this.needRepaint = false;
     this.onPainted();
+    // an opening piece goes on being composed in the next frame
+    if (this.hub.partial) this.hub.onPartial?.();
   }
 
   shouldRepaint(_old?: WorkPainter): boolean {

@@ -38,6 +38,8 @@ export type Response = { id: number; ok: true; value: unknown } | { id: number; 
 export const LOCKED_ERROR_NAME = 'DatabaseLockedError';
 /** Web Locks name that one tab holds for as long as its worker has the database open. */
 export const DB_LOCK_NAME = 'qv-draw-db';
+/** The name of the worker's file pool; its folder in the OPFS root is this name after a dot. */
+export const POOL_NAME = 'qv-draw';
 
 /** The engine's side of the bridge; handles are small integers naming open connections. */
 export interface SqliteDriver {
@@ -45,4 +47,9 @@ export interface SqliteDriver {
   execute(db: number, stmt: SqlStatement): Promise<ExecResult>;
   transaction(db: number, stmts: SqlStatement[]): Promise<ExecResult[]>;
   close(db: number): Promise<void>;
+  /**
+   * Whether any database file may exist yet (false only when there is certainly none); a driver
+   * without the answer is taken to have files.
+   */
+  hasFiles?(): Promise<boolean>;
 }

@@ -25,6 +25,34 @@ export function sqliteDriver(): SqliteDriver {
   return driver;
 }
 
+const KNOWN_KEY = 'qv.db';
+
+/**
+ * Whether this browser is known to hold the app's database (a note kept beside it once it has
+ * been opened); answered at once, so that a start can open it without looking first.
+ */
+export function databaseKnown(): boolean {
+  try {
+    return globalThis.localStorage?.getItem(KNOWN_KEY) === '1';
+  } catch {
+    return false;
+  }
+}
+
+function noteDatabaseKnown(): void {
+  try {
+    globalThis.localStorage?.setItem(KNOWN_KEY, '1');
+  } catch {
+    /* no storage: the next start looks again */
+  }
+}
+
+/** Whether a database file may exist yet: false only when there is certainly none (a first visit). */
+export async function databaseFilesExist(): Promise<boolean> {
+  const d = sqliteDriver();
+  return d.hasFiles ? d.hasFiles() : true;
+}
+
 /** One open database. */
 export class SqliteDatabase {
   private open = true;
@@ -107,6 +135,7 @@ export async function openDatabase(path: string, options: OpenOptions): Promise<
       batch.execute(`PRAGMA user_version = ${version}`);
       await db.transaction(batch.statements);
     }
+    noteDatabaseKnown();
     return db;
   } catch (e) {
     await db.close().catch(() => undefined);

@@ -5,7 +5,7 @@
 // was open is opened again in it (same file) before that call runs, so the handles the page holds
 // keep working. A call that gets no answer within a bounded time fails and ends the worker.
 import type { ExecResult, Request, Response, SqliteDriver, SqlStatement } from './protocol';
-import { LOCKED_ERROR_NAME } from './protocol';
+import { LOCKED_ERROR_NAME, POOL_NAME } from './protocol';
 import { DatabaseLockedError } from './errors';
 
 type Pending = { resolve: (v: unknown) => void; reject: (e: unknown) => void; timer: ReturnType<typeof setTimeout> };
@@ -145,6 +145,15 @@ export function createWorkerDriver(options: WorkerDriverOptions = {}): SqliteDri
 
   return {
     open,
+    // The pool's folder, looked for without starting the worker.
+    hasFiles: async () => {
+      try {
+        await (await navigator.storage.getDirectory()).getDirectoryHandle(`.${POOL_NAME}`);
+        return true;
+      } catch (e) {
+        return (e as { name?: string } | undefined)?.name !== 'NotFoundError';
+      }
+    },
     execute: async (h: number, stmt: SqlStatement) => post<ExecResult>({ op: 'exec', db: await workerHandle(h), stmt }),
     transaction: async (h: number, stmts: SqlStatement[]) =>
       post<ExecResult[]>({ op: 'txn', db: await workerHandle(h), stmts }),

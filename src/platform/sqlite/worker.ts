@@ -7,15 +7,19 @@
 // holds the lock and the pool's handles for a moment: the lock is waited for, a failed install is
 // retried for a few seconds without deleting anything, and a refused open is tried again on the
 // next call.
+//
+// When installing the pool fails (the files are still held elsewhere), the library removes the
+// pool's folders, works and all. Nothing in this worker has a reason to remove them: it refuses.
 import sqlite3InitModule, {
   type Database,
   type SAHPoolUtil,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
 import { runStatement, runTransaction, toWireError } from './engine';
-import { DB_LOCK_NAME, LOCKED_ERROR_NAME, type Request, type Response } from './protocol';
+import { DB_LOCK_NAME, LOCKED_ERROR_NAME, POOL_NAME, type Request, type Response } from './protocol';
 
-const POOL_NAME = 'qv-draw';
+/** The pool's folder in the OPFS root and the library's folder of slot files inside it. */
+const POOL_FOLDERS = new Set([`.${POOL_NAME}`, '.opaque']);
 const INSTALL_TRIES = 20;
 const INSTALL_RETRY_MS = 250;
 
@@ -36,6 +40,22 @@ function lockedError(): Error {
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Makes the pool's folders impossible to remove from this worker. */
+function keepPoolFolders(): void {
+  const proto = (globalThis as { FileSystemDirectoryHandle?: { prototype: FileSystemDirectoryHandle } })
+    .FileSystemDirectoryHandle?.prototype;
+  if (!proto) return;
+  const remove = proto.removeEntry;
+  proto.removeEntry = function (this: FileSystemDirectoryHandle, name: string, options?: FileSystemRemoveOptions) {
+    if (POOL_FOLDERS.has(name)) {
+      return Promise.reject(new DOMException(`${name} holds the works`, 'NoModificationAllowedError'));
+    }
+    return remove.call(this, name, options);
+  };
+}
+
+keepPoolFolders();
 
 /**
  * How long a new worker waits for the tab lock before deciding that another tab holds it. A
@@ -70,7 +90,7 @@ async function start(): Promise<Engine> {
   let last: unknown;
   for (let i = 0; i < INSTALL_TRIES; i++) {
     try {
-      const opts = { name: POOL_NAME, preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: i > 0 };
+      const opts = { name: POOL_NAME, forceReinitIfPreviouslyFailed: i > 0 };
       return { sqlite3, pool: await sqlite3.installOpfsSAHPoolVfs(opts) };
     } catch (e) {
       last = e;
@@ -119,6 +139,9 @@ async function handle(req: Request): Promise<unknown> {
     }
   }
 }
+
+// The engine starts as the worker does: the page's first request (the open) finds it under way.
+ensureEngine().catch(() => {});
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 let queue: Promise<void> = Promise.resolve();

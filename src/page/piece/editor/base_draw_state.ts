@@ -38,7 +38,7 @@ import { initTextEntry, showKeyboard, showTextInBar } from './text_entry';
 import { TextController } from './text_controller';
 import { MenuCode, type DrawEnv, type EditorState } from './editor_state';
 import { frameCropSize, drawImageFromSize, openPieceInfo, savePiece, setFramePieceSize, type SaveOutcome } from '../piece_save';
-import { loadPieceDocument as openPieceDocument } from '../piece_load';
+import { loadPieceDocument as openPieceDocument, markedWhileOpening } from '../piece_load';
 import type { BaseBgShape } from '../pojo/bg/base_bg_shape';
 import { drawingPagePicture } from './image_export';
 import { hasUnsavedWork, markWorkSaved, workSignature } from './unsaved_work';
@@ -49,6 +49,9 @@ import { followPage } from './page_registration';
 export const _snapRadians: readonly number[] = [0.0, -Math.PI / 2, Math.PI / 2, Math.PI, (3 * Math.PI) / 2];
 /** Within this many radians (5 degrees) a rotation snaps. */
 export const SNAP_THRESHOLD = 0.08726646;
+
+/** How long a frame on screen may compose a piece that is opening, so that touches are drawn meanwhile. */
+const OPENING_FRAME_BUDGET_MS = 20;
 
 const RED: Color = 0xfff44336;
 const BLACK: Color = 0xff000000;
@@ -112,6 +115,7 @@ export abstract class BaseDrawState extends BaseState implements EditorState {
     host?: PageDialogHost,
   ) {
     super(host);
+    this.hub.onPartial = () => this.repaint();
   }
 
   /** Piece type: 1 drawing, 2 draft, 3 doodle, 4 colouring. */
@@ -198,14 +202,17 @@ export abstract class BaseDrawState extends BaseState implements EditorState {
   }
 
   /**
-   * A painter carrying the current flag; painting clears the flag without a rebuild. The content
-   * is laid out on the canvas of `size` first (a page whose size just became known is fitted).
+   * A painter for the canvas on screen, carrying the current flag; painting clears the flag without
+   * a rebuild. The content is laid out on the canvas of `size` first (a page whose size just became
+   * known is fitted).
    */
   createPainter(size: Size = this.canvasSize()): WorkPainter {
     this.layOut(size);
-    return new WorkPainter(this.hub, this.needRepaint, () => {
+    const painter = new WorkPainter(this.hub, this.needRepaint, () => {
       this.needRepaint = false;
     });
+    painter.frameBudgetMs = OPENING_FRAME_BUDGET_MS;
+    return painter;
   }
 
   // ---- life cycle --------------------------------------------------------------------------------
@@ -262,7 +269,8 @@ export abstract class BaseDrawState extends BaseState implements EditorState {
   private afterLoad(): void {
     followPage(this, this.canvasSize());
     this.afterInitLayer();
-    markWorkSaved(this);
+    // A change made while the shapes came in has marked the work as changed.
+    if (!markedWhileOpening(this)) markWorkSaved(this);
     this.setRepaint();
   }
 

@@ -386,4 +386,48 @@ describe('a document of a fitted page', () => {
     const { stored, first } = await open(undefined);
     expect(first).toEqual(stored);
   });
+
+  it('turned while a large piece still comes in: the shapes that arrive later follow the page too', async () => {
+    const PER_LAYER = 6000;
+    const page = fitPage(0.75, PORTRAIT)!;
+    // Short strokes over the page, laid out on the portrait canvas, in three layers.
+    const at = (i: number) => new Offset(page.left + 5 + (i % 200), page.top + 5 + ((i * 7) % 300));
+    const strokeMsg = (i: number) => ({
+      id: i + 1,
+      kind: {
+        case: 'brushShape' as const,
+        value: { strokeWidth: 3, color: 0xff2060c0, points: [{ x: at(i).x, y: at(i).y }, { x: at(i).x + 4, y: at(i).y + 2 }], kind: { case: 'simpleBrush' as const, value: {} } },
+      },
+    });
+    const file = create(PieceFileSchema, {
+      type: 1,
+      pieceLayer: [0, 1, 2].map((l) => ({ isShow: true, shapeList: Array.from({ length: PER_LAYER }, (_, i) => strokeMsg(l * PER_LAYER + i)) })),
+      selectedIdx: 2,
+      resizeShape: { ratio: 0.75, sizeType: 5, sizeTypeText: '3:4', valid: true },
+      layoutSize: { width: PORTRAIT.width, height: PORTRAIT.height },
+    });
+    await fs().mkdir(FOLDER);
+    await PbFileUtils.writePieceFile(FILE, file);
+    const item = new PieceItem({ id: 3, type: 1, name: '旧', pic: '/documents/qv_draw/pieces/images/旧', file: FILE });
+    const env = new TurningEnv();
+    const st = new WorkPageState(env, item, new TestHost());
+    st.initState();
+    const opened = st.afterFirstFrame();
+    const arrived = () => st.hub.layers.reduce((n, l) => n + l.chunks().reduce((m, c) => m + c.shapes.length, 0), 0);
+    await until(() => arrived() > 0, 5000);
+    paint(st, PORTRAIT);
+    expect(arrived()).toBeLessThan(3 * PER_LAYER);
+    turn(st, env, LANDSCAPE);
+    paint(st, LANDSCAPE);
+    await opened;
+    const to = fitPage(0.75, LANDSCAPE)!;
+    const k = to.width / page.width;
+    const firsts = new Map(st.hub.layers.flatMap((l) => l.allShapes()).map((s) => [s.id, (s as BrushShape).points[0]]));
+    expect(firsts.size).toBe(3 * PER_LAYER);
+    for (const i of [0, PER_LAYER - 1, PER_LAYER, 3 * PER_LAYER - 1]) {
+      const p = firsts.get(i + 1)!;
+      expect(p.x).toBeCloseTo(to.left + (at(i).x - page.left) * k, 6);
+      expect(p.y).toBeCloseTo(to.top + (at(i).y - page.top) * k, 6);
+    }
+  }, 30_000);
 });

@@ -40,23 +40,44 @@ export function followPage(page: RegisteredPage, canvas: Size): boolean {
   if (aspect === undefined) return false;
   if (hub.resizeShape.valid) hub.resizeShape.computeSize(canvas);
   if (!before || before.equals(canvas)) return false;
-  const from = fitPage(aspect, before);
-  const to = fitPage(aspect, canvas);
-  if (!from || !to || from.equals(to)) return false;
-  moveContent(page, from, to);
+  const m = pageMapping(hub, before, canvas);
+  if (!m) return false;
+  moveContent(page, m);
   return true;
 }
 
-/** Maps the content from the page rectangle `from` onto `to` (same proportions). */
-function moveContent(page: RegisteredPage, from: Rect, to: Rect): void {
-  // p ↦ to.topLeft + (p − from.topLeft)·k, in the form of `moveOffset`: (p − origin) / scale.
+/** How content laid out on a canvas of one size maps onto one of another, in the form of `moveOffset`. */
+export interface PageMapping {
+  origin: Offset;
+  scale: number;
+}
+
+/**
+ * The mapping of content from the page fitted on a canvas of `from` onto the page fitted on one of
+ * `to`; undefined where nothing moves (a free page, a picture page of unknown size, the same fit).
+ */
+export function pageMapping(hub: HubLayer, from: Size, to: Size): PageMapping | undefined {
+  const aspect = hub.pageAspect();
+  if (typeof aspect !== 'number') return undefined;
+  const a = fitPage(aspect, from);
+  const b = fitPage(aspect, to);
+  if (!a || !b || a.equals(b)) return undefined;
+  return mappingOf(a, b);
+}
+
+/** p ↦ to.topLeft + (p − from.topLeft)·k, in the form of `moveOffset`: (p − origin) / scale. */
+function mappingOf(from: Rect, to: Rect): PageMapping {
   const k = to.width / from.width;
-  const scale = 1 / k;
-  const origin = new Offset(from.left - to.left / k, from.top - to.top / k);
+  return { origin: new Offset(from.left - to.left / k, from.top - to.top / k), scale: 1 / k };
+}
+
+/** Maps the content from one page rectangle onto another (same proportions). */
+function moveContent(page: RegisteredPage, { origin, scale }: PageMapping): void {
   const history = [...page.undoRedoManager.undoList, ...page.undoRedoManager.redoList];
-  // A shape is held by its layer and by the edits of it: each is mapped once.
+  // A shape is held by its layer and by the edits of it: each is mapped once. Stored shapes of a
+  // piece still coming in are not taken in here: they are placed as they arrive.
   const shapes = new Set<AbsShape>();
-  for (const l of page.hub.layers) for (const s of l.allShapes()) shapes.add(s);
+  for (const l of page.hub.layers) for (const c of l.chunks()) for (const s of c.shapes) shapes.add(s);
   for (const c of history) for (const s of c.heldShapes()) shapes.add(s);
   if (page.pendingStroke) shapes.add(page.pendingStroke);
   for (const s of shapes) s.moveOffset(origin, scale);

@@ -70,6 +70,11 @@ export function markWorkSaved(state: WorkHolder, signature = workSignature(state
   opened.set(state, signature);
 }
 
+/** Marks the model as changed since it was opened, whatever it holds, until it is marked saved. */
+export function markWorkChanged(state: WorkHolder): void {
+  opened.set(state, '');
+}
+
 /** True when the model differs from the piece as it was opened. */
 export function hasUnsavedWork(state: WorkHolder): boolean {
   const mark = opened.get(state);

@@ -3,6 +3,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { DbManager } from '../../../db/db_manager';
 import type { PieceItem } from '../../../db/pojo/piece_item';
+import { readPieceAhead } from '../../../file/piece_document';
 import { WorkPage } from '../../piece/work_page';
 import { DraftPage } from '../../draft/draft_page';
 import { DoodlePaintPage } from '../../doodle/doodle_paint_page';
@@ -39,7 +40,10 @@ export function StoredPiecePage({ id }: { id: number | undefined }): ReactNode {
     let live = true;
     findStoredPiece(id).then(
       (found) => {
-        if (live) setItem(found);
+        if (!live) return;
+        // the document is read while the editor page is built
+        if (found) readPieceAhead(found.file);
+        setItem(found);
       },
       () => {
         if (live) setItem(undefined);
