@@ -19,9 +19,9 @@ import { debugPrint } from '../utils/debug_print';
 /** Most entries a list of positions (a stroke's points) keeps when it is read. */
 export const MAX_LIST_POINTS = 100_000;
 /** Most layers a piece keeps when it is read. */
-export const MAX_LAYERS = 100;
+export const MAX_LAYERS = 1000;
 /** Most shapes a layer keeps when it is read. */
-export const MAX_LAYER_SHAPES = 10_000;
+export const MAX_LAYER_SHAPES = 50_000;
 /** The runtime's limit on the nesting of messages and groups. */
 const RECURSION_LIMIT = 100;
 const PACKAGE = 'com.tovanel.app.qv.draw.';
