@@ -1,8 +1,9 @@
 // Editor pages opened by their address: on a first launch the consent comes first, and the page the
-// address names opens above the main page once "同意" and the handshake are done.
+// address names opens above the main page once "同意" and the handshake are done; on a later launch
+// it opens at once, the colouring page (line art from the backend) once the handshake is done.
 import { readdirSync } from 'node:fs';
 import { expect, test } from './csp_guard';
-import { FIRST_LAUNCH } from './app_start';
+import { FIRST_LAUNCH, consentGiven } from './app_start';
 import { installHooks } from './editor_page';
 
 interface RouteHooks {
@@ -40,5 +41,27 @@ for (const address of ['/work', `/coloring?pid=${PID}`]) {
       await page.waitForFunction(() => !!(qv() as unknown as RouteHooks).editor?.pictureBg?.image);
       await expect(page.getByText('图片加载失败，请退出页面重试')).toHaveCount(0);
     }
+  });
+}
+
+for (const address of ['/work', `/coloring?pid=${PID}`]) {
+  test(`a later launch at #${address.split('?')[0]} opens the page, then start-up hands over to the main page below it`, async ({
+    page,
+  }) => {
+    await consentGiven(page);
+    await page.goto(`/#${address}`);
+    await expect(page.getByTestId('draw-canvas')).toBeVisible();
+    const names = () => page.evaluate(() => (qv() as unknown as RouteHooks).appNavigator.routes.map((r) => r.name));
+    // The drawing page does not wait for start-up (it waits 500 ms before its handshake); the
+    // colouring page does.
+    expect(await names()).toEqual([address.startsWith('/work') ? 'splash' : 'main', address]);
+    await expect.poll(names).toEqual(['main', address]);
+    if (address.startsWith('/coloring')) {
+      await page.waitForFunction(() => !!(qv() as unknown as RouteHooks).editor?.pictureBg?.image);
+      await expect(page.getByText('图片加载失败，请退出页面重试')).toHaveCount(0);
+    }
+    await page.evaluate(() => history.back());
+    await expect(page.getByTestId('main-page')).toBeVisible();
+    expect(await names()).toEqual(['main']);
   });
 }

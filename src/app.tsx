@@ -54,13 +54,15 @@ function DbRefusal(): ReactNode {
 }
 
 /**
- * Opens the editor page an address names on top of the stack, once per address, when start-up has
- * handed over to the main page (after the consent of a first launch and the handshake).
+ * Opens the editor page an address names on top of the stack, once per address: on a later launch
+ * at once, above the start-up screen; on a first launch once the consent is given and start-up has
+ * handed over to the main page. The colouring page, whose line art comes from the backend, always
+ * waits for the hand-over (the handshake).
  */
 function useAddressedEditor(nav: PageNavigator): void {
   const path = useAddressPath();
   useListenable(startUp);
-  const started = startUp.done;
+  const started = needsBackend(path) ? startUp.done : startUp.consented;
   useEffect(() => {
     if (!path || !started) return;
     const page = editorRoute(path);
@@ -76,6 +78,11 @@ function useAddressedEditor(nav: PageNavigator): void {
       route?.pop();
     };
   }, [nav, path, started]);
+}
+
+/** Whether the page an address names fetches from the backend as it opens. */
+function needsBackend(path: string | undefined): boolean {
+  return !!path && /^#?\/coloring(\?|\/|$)/.test(path);
 }
 
 let rootInstalled = false;

@@ -22,15 +22,25 @@ import { appRoutes } from './app_routes';
 import { BaseState, type PageDialogHost } from './base_state';
 
 /**
- * Whether start-up has handed over to the main page (consent given, handshake done or failed).
- * Pages an address names wait for it: the consent comes first, and some need the handshake.
+ * How far start-up has come. `consented`: the consent is given (a later launch, known as soon as
+ * the first-launch flag is read, or "同意" followed by the hand-over); `done`: start-up has handed
+ * over to the main page (handshake done or failed). Pages an address names wait for the consent;
+ * those that need the backend wait for the hand-over.
  */
 export class StartUp extends ChangeNotifier {
+  consented = false;
   done = false;
+
+  consent(): void {
+    if (this.consented) return;
+    this.consented = true;
+    this.notifyListeners();
+  }
 
   finish(): void {
     if (this.done) return;
     this.done = true;
+    this.consented = true;
     this.notifyListeners();
   }
 }
@@ -102,7 +112,10 @@ export class SplashState extends BaseState {
     const first = await LocalShared.isFirstLaunch().catch(() => true);
     if (!this.mounted) return;
     if (first) this.host.afterFrame(() => this._showUserPrivacyDialog());
-    else this.waitTimer = setTimeout(() => void this._loadAppConfig(), LATER_LAUNCH_WAIT_MS);
+    else {
+      startUp.consent();
+      this.waitTimer = setTimeout(() => void this._loadAppConfig(), LATER_LAUNCH_WAIT_MS);
+    }
   }
 
   _showUserPrivacyDialog(): void {
