@@ -238,7 +238,7 @@ export class HubLayer {
         this.deadline = performance.now() + BETWEEN_FRAMES_MS;
         this.partial = false;
         try {
-          this.drawLayers(undefined, new Paint(), size, this.planLayers().steps);
+          this.drawLayers(undefined, CanvasHelper.layerPaint(new Paint()), size, this.planLayers().steps);
         } finally {
           this.deadline = undefined;
         }
@@ -290,18 +290,13 @@ export class HubLayer {
     const composable = (c: CanvasLayer) =>
       CanvasLayer.isCached(c) ||
       (c.drawMode === 0 && !c.layerImage && !(drawing && c.shapes.includes(drawing)));
-    // While a layer's shapes still come in, what lies above its chunk still filling waits for it,
-    // all but the stroke being drawn: drawn over the gap, the eraser lines above would have to
-    // clear what lies below on every frame.
+    // While a layer's shapes still come in, what lies above it waits for them, all but the stroke
+    // being drawn: drawn over what is still missing, the eraser lines above would have to clear
+    // what lies below on every frame, and the picture of what lies below could not grow.
     let waiting = false;
     for (const l of this.liveLayers()) {
       for (const c of l.chunks()) {
-        if (waiting && !(drawing && c.shapes.includes(drawing))) continue;
-        if (c.drawMode === 2) {
-          flush();
-          waiting = true;
-          continue;
-        }
+        if ((waiting && !(drawing && c.shapes.includes(drawing))) || c.drawMode === 2) continue;
         if (composable(c)) {
           if (run.length && run[0].layer.scale !== l.scale) flush();
           run.push({ layer: l, chunk: c });
@@ -314,6 +309,10 @@ export class HubLayer {
       if (l.selectedShape()) {
         flush();
         steps.push({ kind: 'frame', layer: l });
+      }
+      if (l.arriving && !waiting) {
+        flush();
+        waiting = true;
       }
     }
     flush();
