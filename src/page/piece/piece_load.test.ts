@@ -6,6 +6,7 @@ import { fs } from '../../platform/fs/fs';
 import { PieceItem } from '../../db/pojo/piece_item';
 import { WordFontItem } from '../../db/pojo/word_font_item';
 import { PbFileUtils, PieceFileSchema, type PieceFile } from '../../file/pb_file_utils';
+import { PieceBaseShapeSchema } from '../../file/gen/piece_pb';
 import type { BaseDrawState } from './editor/base_draw_state';
 import { WorkPageState } from './work_page_state';
 import { DraftPageState } from '../draft/draft_page_state';
@@ -421,18 +422,19 @@ describe('a large piece', () => {
     // the bottom layer: many strokes in the upper half; the current layer above it: red strokes in
     // the lower half, eraser lines across the upper half, then green ones (its chunk still filling)
     let id = 0;
-    const stroke = (kind: 'brushShape' | 'eraseLineShape', y: number, color: number) => ({
-      id: ++id,
-      kind: {
-        case: kind,
-        value: { strokeWidth: 6, color, points: [{ x: 20, y }, { x: 280, y }], ...(kind === 'brushShape' ? { kind: { case: 'simpleBrush' as const, value: {} } } : {}) },
-      },
-    });
-    const bottom = Array.from({ length: 2 * PER_LAYER }, (_, i) => stroke('brushShape', 10 + (i % 180), 0xff2060c0));
+    const across = (y: number) => [{ x: 20, y }, { x: 280, y }];
+    const stroke = (y: number, color: number) =>
+      create(PieceBaseShapeSchema, {
+        id: ++id,
+        kind: { case: 'brushShape', value: { strokeWidth: 6, color, points: across(y), kind: { case: 'simpleBrush', value: {} } } },
+      });
+    const erase = (y: number) =>
+      create(PieceBaseShapeSchema, { id: ++id, kind: { case: 'eraseShape', value: { points: across(y) } } });
+    const bottom = Array.from({ length: 2 * PER_LAYER }, (_, i) => stroke(10 + (i % 180), 0xff2060c0));
     const top = [
-      ...Array.from({ length: 200 }, (_, i) => stroke('brushShape', 260 + (i % 120), 0xffc02020)),
-      ...[40, 90, 140].map((y) => stroke('eraseLineShape', y, 0)),
-      ...Array.from({ length: 300 }, (_, i) => stroke('brushShape', 232 + (i % 8), 0xff20a020)),
+      ...Array.from({ length: 200 }, (_, i) => stroke(260 + (i % 120), 0xffc02020)),
+      ...[40, 90, 140].map(erase),
+      ...Array.from({ length: 300 }, (_, i) => stroke(232 + (i % 8), 0xff20a020)),
     ];
     await store(create(PieceFileSchema, { type: 1, pieceLayer: [{ isShow: true, shapeList: bottom }, { isShow: true, shapeList: top }], selectedIdx: 1 }));
     const env = new TestEnv(SCREEN);
