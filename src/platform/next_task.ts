@@ -43,3 +43,20 @@ export function whenIdle(fn: () => void, restMs = 2000, maxMs = 4000): void {
   if (!doc || doc.readyState === 'complete') idle();
   else globalThis.addEventListener('load', idle, { once: true });
 }
+
+interface InputScheduling {
+  isInputPending?(o?: { includeContinuous?: boolean }): boolean;
+}
+
+/**
+ * Whether input (a touch, a key, a move) waits for the page's main thread: long work that can stop
+ * stops, so the input is handled first. False where the browser cannot tell, and in Node.
+ */
+export function inputPending(): boolean {
+  const s = (globalThis as { navigator?: { scheduling?: InputScheduling } }).navigator?.scheduling;
+  try {
+    return !!s?.isInputPending?.({ includeContinuous: true });
+  } catch {
+    return false;
+  }
+}

@@ -158,6 +158,13 @@ export class CanvasHelper {
    * `group` false draws the layers straight onto the canvas: the caller knows that nothing it draws
    * clears pixels, so the result is the same.
    */
+  /** Sets up the paint the layers are drawn with inside the page (see `drawResize`). */
+  static layerPaint(paint: Paint): Paint {
+    paint.style = PaintingStyle.stroke;
+    paint.strokeCap = 'round';
+    return paint;
+  }
+
   static drawResize(
     canvas: Canvas,
     paint: Paint,
@@ -168,8 +175,7 @@ export class CanvasHelper {
     drawLayers: () => void,
     group = true,
   ): void {
-    paint.style = PaintingStyle.stroke;
-    paint.strokeCap = 'round';
+    CanvasHelper.layerPaint(paint);
     framePaint.style = PaintingStyle.fill;
     framePaint.isAntiAlias = true;
     const page = resizeShape.valid ? resizeShape.size : size;

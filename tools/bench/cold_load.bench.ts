@@ -116,12 +116,12 @@ export async function run(): Promise<void> {
     console.log(
       `  the service worker's offline copy: ${precache.length} files, ${kib(precacheBytes)} (target ≤ 2.5 MB), starting ${firstSw.length ? `${firstSw[0] - quietAt} ms after the network came to rest (${firstSw[0] - t0} ms after navigation)` : 'never'}`,
     );
-    console.log(
-      `  fetched by the page after it came to rest (its other pages, the database engine): ${later.length} responses, ${kib(laterBytes)}`,
-    );
     for (const e of [...precache].sort((a, b) => b.bytes - a.bytes).slice(0, 5)) {
       console.log(`    ${name(e.url).slice(0, 60).padEnd(60)} ${kib(e.bytes).padStart(9)}`);
     }
+    console.log(
+      `  fetched by the page after it came to rest (its other pages, the database engine): ${later.length} responses, ${kib(laterBytes)}`,
+    );
     console.log(
       `  with the network cut after that visit: the app starts again and a stroke draws: ${inked ? 'yes' : 'NO'}`,
     );

@@ -350,7 +350,8 @@ interface Hooks {
 const qv = `(window.__qv)`;
 
 async function painted(page: Page): Promise<void> {
-  await page.waitForFunction(`${qv}.editor?.needRepaint === false`);
+  // As functions, not text: the page's policy refuses to evaluate text.
+  await page.waitForFunction(() => (window as unknown as { __qv: Hooks }).__qv.editor?.needRepaint === false);
   await page.evaluate(
     () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))),
   );
@@ -359,7 +360,7 @@ async function painted(page: Page): Promise<void> {
 /** Stores the piece through the app's own storage and database and opens it by its route. */
 export async function openStoredPiece(page: Page): Promise<{ w: number; h: number; shapes: number }> {
   await page.goto('/#/work');
-  await page.waitForFunction(`!!${qv}.editor?.currentLayer`);
+  await page.waitForFunction(() => !!(window as unknown as { __qv: Hooks }).__qv.editor?.currentLayer);
   const size = (await page.evaluate(`${qv}.editor.canvasSize()`)) as { width: number; height: number };
   const folder = '/documents/qv_draw/pieces/1700000000000';
   const doc = `${folder}/bench.qvx`;
@@ -391,7 +392,10 @@ export async function openStoredPiece(page: Page): Promise<{ w: number; h: numbe
     [folder, doc, Buffer.from(bytes).toString('base64'), size.width, size.height] as const,
   );
   await page.goto(`/#/piece?id=${id}`);
-  await page.waitForFunction(`${qv}.editor?.pieceItem?.id === ${id} && !!${qv}.editor?.currentLayer`);
+  await page.waitForFunction((id) => {
+    const ed = (window as unknown as { __qv: Hooks }).__qv.editor;
+    return ed?.pieceItem?.id === id && !!ed?.currentLayer;
+  }, id);
   await page.waitForTimeout(1500);
   await painted(page);
   const shapes = (await page.evaluate(

@@ -271,8 +271,13 @@ export async function run(): Promise<void> {
         `  ${pc.key}: a stroke sent while it opens, touch to ink, worst of 3 at each moment after the canvas shows: ${parts.join('; ')} (target ≤ 100)`,
       );
     }
+    // What the piece holds: the renderer with it open less the same editor with nothing in it.
+    const held = (key: string) => memory[key] - empty;
     console.log(
-      `  renderer memory with the piece open: 50k ${mib(memory['50k'])}, 200k ${mib(memory['200k'])} (target ≤ 120 MB), the editor with nothing ${mib(empty)}`,
+      `  memory the piece holds (the renderer with it open less the editor with nothing): 50k ${mib(held('50k'))}, 200k ${mib(held('200k'))} (target at 200k ≤ 120 MB = ${mib(120e6)})`,
+    );
+    console.log(
+      `    the whole renderer: with 50k open ${mib(memory['50k'])}, with 200k open ${mib(memory['200k'])}, the editor with nothing ${mib(empty)}`,
     );
     console.log(
       `  50k, main-thread work per frame: pan p50 ${quantile(pan, 0.5).toFixed(1)} / p90 ${quantile(pan, 0.9).toFixed(1)} ms; live stroke p50 ${quantile(draw, 0.5).toFixed(1)} / p95 ${quantile(draw, 0.95).toFixed(1)} ms`,

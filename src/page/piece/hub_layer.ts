@@ -14,6 +14,7 @@ import { ResizeBgShape } from './pojo/bg/resize_bg_shape';
 import { CanvasLayer } from './canvas_layer';
 import { Canvas as DrawCanvas } from '../../platform/canvas/canvas';
 import { createSurface, type Surface } from '../../platform/canvas/surface';
+import { inputPending, nextTask } from '../../platform/next_task';
 
 /** One cached chunk of a run, in stacking order. */
 interface BaseEntry {
@@ -111,6 +112,13 @@ function contains(outer: Rect, inner: Rect): boolean {
 const ARRIVING_BUDGET_MS = 0;
 /** How long a frame composes the opening piece while the user is drawing on it, ms. */
 const DRAWING_BUDGET_MS = 8;
+/**
+ * How long one task between frames composes the opening piece, ms: frames then only draw what
+ * is composed, and a touch waits for no long frame.
+ */
+const BETWEEN_FRAMES_MS = 8;
+/** How often the screen shows what composing between frames has added, ms. */
+const PROGRESS_FRAME_MS = 50;
 
 export class HubLayer {
   layers: CanvasLayer[] = [];
@@ -164,6 +172,12 @@ export class HubLayer {
   onPartial: (() => void) | undefined;
   /** When the repaint under way stops composing (performance.now()), while composing in steps. */
   private deadline: number | undefined;
+  /** The canvas size of the last repaint on screen, which composing between frames composes for. */
+  private screenSize: Size | undefined;
+  /** Composing between frames is under way (see `composeBetweenFrames`). */
+  private composing = false;
+  /** When the last repaint on screen that composed in steps began (performance.now()). */
+  private framedAt = 0;
   /** The sum of every pan so far: composed pictures are drawn shifted by the pan since they were made. */
   private pan = Offset.zero;
 
@@ -183,6 +197,10 @@ export class HubLayer {
         : Infinity;
     const budget = budgetMs === undefined ? undefined : Math.min(budgetMs, brief);
     this.deadline = this.composeInSteps && budgetMs !== undefined ? performance.now() + (budget ?? 0) : undefined;
+    if (this.deadline !== undefined) {
+      this.screenSize = size;
+      this.framedAt = performance.now();
+    }
     this.partial = false;
     const plan = this.planLayers();
     CanvasHelper.drawResize(
@@ -200,6 +218,37 @@ export class HubLayer {
       // every shape is in the picture: the chunks merge as they would have while coming in
       this.composeInSteps = false;
       for (const l of this.layers) l.mergeArrived();
+    }
+    if (this.partial && budgetMs !== undefined) void this.composeBetweenFrames();
+  }
+
+  /**
+   * While a repaint on screen leaves chunks to compose, tasks between the frames compose them, a
+   * short slice each (input that waits cuts a slice short), and the frames only draw the
+   * pictures: the piece comes in at the pace of the work, not of the frames, and no frame is long.
+   */
+  private async composeBetweenFrames(): Promise<void> {
+    if (this.composing) return;
+    this.composing = true;
+    try {
+      for (;;) {
+        await nextTask();
+        const size = this.screenSize;
+        if (!this.composeInSteps || !size) return;
+        this.deadline = performance.now() + BETWEEN_FRAMES_MS;
+        this.partial = false;
+        try {
+          this.drawLayers(undefined, CanvasHelper.layerPaint(new Paint()), size, this.planLayers().steps);
+        } finally {
+          this.deadline = undefined;
+        }
+        const more = this.partial;
+        // now and then, and once all is composed, a frame shows what came in
+        if (!more || performance.now() - this.framedAt >= PROGRESS_FRAME_MS) this.onPartial?.();
+        if (!more) return;
+      }
+    } finally {
+      this.composing = false;
     }
   }
 
@@ -241,8 +290,13 @@ export class HubLayer {
     const composable = (c: CanvasLayer) =>
       CanvasLayer.isCached(c) ||
       (c.drawMode === 0 && !c.layerImage && !(drawing && c.shapes.includes(drawing)));
+    // While a layer's shapes still come in, what lies above it waits for them, all but the stroke
+    // being drawn: drawn over what is still missing, the eraser lines above would have to clear
+    // what lies below on every frame, and the picture of what lies below could not grow.
+    let waiting = false;
     for (const l of this.liveLayers()) {
       for (const c of l.chunks()) {
+        if ((waiting && !(drawing && c.shapes.includes(drawing))) || c.drawMode === 2) continue;
         if (composable(c)) {
           if (run.length && run[0].layer.scale !== l.scale) flush();
           run.push({ layer: l, chunk: c });
@@ -256,17 +310,34 @@ export class HubLayer {
         flush();
         steps.push({ kind: 'frame', layer: l });
       }
+      if (l.arriving && !waiting) {
+        flush();
+        waiting = true;
+      }
     }
     flush();
     return { steps, clears };
   }
 
-  private drawLayers(canvas: Canvas, paint: Paint, size: Size, steps: readonly Step[]): void {
+  /**
+   * Draws the steps on `canvas`; without a canvas (between frames), only composes the pictures of
+   * the runs, until the deadline.
+   */
+  private drawLayers(canvas: Canvas | undefined, paint: Paint, size: Size, steps: readonly Step[]): void {
     let runIndex = 0;
     const used: ComposedBase[] = [];
     const taken = new Set<ComposedBase>();
     for (const step of steps) {
-      if (step.kind === 'chunk') {
+      if (!canvas) {
+        if (step.kind !== 'run') continue;
+        if (this.spent()) {
+          // the rest waits, and the pictures composed before stay for the next frame to find
+          this.partial = true;
+          for (const b of this.composed) if (!taken.has(b)) used.push(b);
+          break;
+        }
+        used.push(this.drawComposedRun(undefined, paint, size, step.entries, runIndex++, taken));
+      } else if (step.kind === 'chunk') {
         step.layer._drawChunk(step.chunk, canvas, paint, size);
         // A chunk whose pixels were only in a composed picture gets an image of its own again.
         if (step.chunk.sharedPicture && !step.chunk.layerImage) step.layer.restoreChunkImage(step.chunk);
@@ -281,13 +352,18 @@ export class HubLayer {
     this.composed = used;
   }
 
+  /** The composing under way has spent its time, or input waits. */
+  private spent(): boolean {
+    return this.deadline !== undefined && (performance.now() > this.deadline || inputPending());
+  }
+
   /**
    * Draws a run of cached chunks from its composed picture: a picture that holds the run's first
    * chunks only composes the rest onto itself; one that does not hold them, or that a pan has
    * moved too far, is composed afresh. Chunks composed give up their own images.
    */
   private drawComposedRun(
-    canvas: Canvas,
+    canvas: Canvas | undefined,
     paint: Paint,
     size: Size,
     entries: BaseEntry[],
@@ -357,7 +433,7 @@ export class HubLayer {
       const shift = this.pan.minus(base.pan);
       base.surface.ctx.setTransform(k, 0, 0, k, -base.area.left - shift.x * k, -base.area.top - shift.y * k);
       for (let i = done; i < entries.length; i++) {
-        if (this.deadline !== undefined && i > done && performance.now() > this.deadline) {
+        if ((i > done || !canvas) && this.spent()) {
           // the budget is spent: the rest of the run waits for the next frame
           upTo = i;
           this.partial = true;
@@ -374,7 +450,7 @@ export class HubLayer {
     base.keys = base.chunks.map((c) => c.contentKey());
     taken.add(base);
     const shift = this.pan.minus(base.pan);
-    canvas.drawPicture(base.surface.image, base.area.left / k + shift.x, base.area.top / k + shift.y, k);
+    canvas?.drawPicture(base.surface.image, base.area.left / k + shift.x, base.area.top / k + shift.y, k);
     return base;
   }
 

@@ -6,6 +6,7 @@ import { fs } from '../../platform/fs/fs';
 import { PieceItem } from '../../db/pojo/piece_item';
 import { WordFontItem } from '../../db/pojo/word_font_item';
 import { PbFileUtils, PieceFileSchema, type PieceFile } from '../../file/pb_file_utils';
+import { PieceBaseShapeSchema } from '../../file/gen/piece_pb';
 import type { BaseDrawState } from './editor/base_draw_state';
 import { WorkPageState } from './work_page_state';
 import { DraftPageState } from '../draft/draft_page_state';
@@ -19,7 +20,7 @@ import { SceneLineShape } from './pojo/bg/scene_line_shape';
 import { RectangleShape } from './pojo/simple/rectangle_shape';
 import { TextShape } from './pojo/text/text_shape';
 import { getShapeIdCounter, setShapeIdCounter } from './pojo/shape_id_counter';
-import { diffCount, eraser, hStroke, paintHub } from './editor.test_util';
+import { diffCount, eraser, hStroke, paintHub, px } from './editor.test_util';
 import { hasUnsavedWork } from './editor/unsaved_work';
 import { Canvas } from '../../platform/canvas/canvas';
 import { Paint } from '../../platform/canvas/paint';
@@ -399,6 +400,69 @@ describe('a large piece', () => {
     const stepped = paintHub(st.hub, SCREEN);
     st.hub.dropPictures();
     expect(diffCount(stepped, paintHub(st.hub, SCREEN))).toBe(0);
+  }, 30_000);
+
+  it('is composed by the tasks between frames: the next frame after them shows it whole', async () => {
+    await storeLarge();
+    const { st } = await open();
+    const canvas = Canvas.of(createSurface(SCREEN.width, SCREEN.height));
+    st.hub.drawShape(canvas, new Paint(), SCREEN, st.hub.bgShape, 0);
+    expect(st.hub.partial).toBe(true);
+    // no frame meanwhile
+    await until(() => !st.hub.partial, 10_000);
+    st.hub.drawShape(canvas, new Paint(), SCREEN, st.hub.bgShape, 0);
+    expect(st.hub.partial).toBe(false);
+    expect(st.hub.composeInSteps).toBe(false);
+    const stepped = paintHub(st.hub, SCREEN);
+    st.hub.dropPictures();
+    expect(diffCount(stepped, paintHub(st.hub, SCREEN))).toBe(0);
+  }, 30_000);
+
+  it('shows what lies above a layer still coming in once that layer is in, and a stroke drawn there at once', async () => {
+    // the bottom layer: many strokes in the upper half; the current layer above it: red strokes in
+    // the lower half, eraser lines across the upper half, then green ones (its chunk still filling)
+    let id = 0;
+    const across = (y: number) => [{ x: 20, y }, { x: 280, y }];
+    const stroke = (y: number, color: number) =>
+      create(PieceBaseShapeSchema, {
+        id: ++id,
+        kind: { case: 'brushShape', value: { strokeWidth: 6, color, points: across(y), kind: { case: 'simpleBrush', value: {} } } },
+      });
+    const erase = (y: number) =>
+      create(PieceBaseShapeSchema, { id: ++id, kind: { case: 'eraseShape', value: { points: across(y) } } });
+    const bottom = Array.from({ length: 2 * PER_LAYER }, (_, i) => stroke(10 + (i % 180), 0xff2060c0));
+    const top = [
+      ...Array.from({ length: 200 }, (_, i) => stroke(260 + (i % 120), 0xffc02020)),
+      ...[40, 90, 140].map(erase),
+      ...Array.from({ length: 300 }, (_, i) => stroke(232 + (i % 8), 0xff20a020)),
+    ];
+    await store(create(PieceFileSchema, { type: 1, pieceLayer: [{ isShow: true, shapeList: bottom }, { isShow: true, shapeList: top }], selectedIdx: 1 }));
+    const env = new TestEnv(SCREEN);
+    const st = new WorkPageState(env, item(), new TestHost());
+    st.initState();
+    const opened = st.afterFirstFrame();
+    await until(() => st.hub.layers.length === 2 && !!st.hub.layers[0].arriving, 5000);
+    const pts = line(20, 220, 280, 220);
+    st._tapDown(new Offset(...pts[0]));
+    for (let i = 1; i < pts.length; i++) st._tapMove(new Offset(...pts[i]), new Offset(pts[i][0] - pts[i - 1][0], 0));
+    // the stroke took in the rest of its own layer; the bottom one still comes in
+    expect(st.hub.layers[1].arriving).toBeUndefined();
+    expect(st.hub.layers[0].arriving).toBeDefined();
+    const frame = createSurface(SCREEN.width, SCREEN.height);
+    st.hub.drawShape(Canvas.of(frame), new Paint(), SCREEN, st.hub.bgShape, 0);
+    const reds = (s: ReturnType<typeof createSurface>) => {
+      const d = s.ctx.getImageData(0, 250, SCREEN.width, 140).data;
+      let n = 0;
+      for (let i = 0; i < d.length; i += 4) if (d[i + 3] > 200 && d[i] > 150 && d[i + 2] < 80) n++;
+      return n;
+    };
+    expect(px(frame, 150, 220)[3]).toBeGreaterThan(200);
+    expect(reds(frame)).toBe(0);
+    st._tapUp(new Offset(...pts[pts.length - 1]));
+    await opened;
+    const whole = paintHub(st.hub, SCREEN);
+    expect(reds(whole)).toBeGreaterThan(1000);
+    expect(px(whole, 150, 220)[3]).toBeGreaterThan(200);
   }, 30_000);
 });
 

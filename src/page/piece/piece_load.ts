@@ -23,7 +23,7 @@ import { getShapeIdCounter, nextShapeId, setShapeIdCounter } from './pojo/shape_
 import { pieceSession } from './piece_save';
 import { markWorkChanged } from './editor/unsaved_work';
 import { pageMapping } from './editor/page_registration';
-import { nextTask } from '../../platform/next_task';
+import { inputPending, nextTask } from '../../platform/next_task';
 
 /** The snack shown when fonts of the piece's texts can be neither found nor downloaded. */
 export const FONT_LOAD_FAILED_TEXT = '字体加载失败，请重试';
@@ -289,7 +289,7 @@ class Opening {
     const pictures: Promise<unknown>[] = [];
     const shapes: BaseShape[] = [];
     let next = fill.next;
-    while (next < fill.count && (shapes.length === 0 || performance.now() < until)) {
+    while (next < fill.count && (shapes.length === 0 || (performance.now() < until && !inputPending()))) {
       shapes.push(this.shapeAt(fill, next++, pictures));
     }
     // Pictures are decoded before their chunks are composed, so the composed pictures show them.

@@ -23,8 +23,6 @@ export class WorkPainter {
     this.hub.drawShape(canvas, this.paint, size, this.hub.bgShape, this.frameBudgetMs);
     this.needRepaint = false;
     this.onPainted();
-    // an opening piece goes on being composed in the next frame
-    if (this.hub.partial) this.hub.onPartial?.();
   }
 
   shouldRepaint(_old?: WorkPainter): boolean {

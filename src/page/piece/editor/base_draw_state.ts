@@ -51,7 +51,7 @@ export const _snapRadians: readonly number[] = [0.0, -Math.PI / 2, Math.PI / 2, 
 export const SNAP_THRESHOLD = 0.08726646;
 
 /** How long a frame on screen may compose a piece that is opening, so that touches are drawn meanwhile. */
-const OPENING_FRAME_BUDGET_MS = 20;
+const OPENING_FRAME_BUDGET_MS = 4;
 
 const RED: Color = 0xfff44336;
 const BLACK: Color = 0xff000000;
