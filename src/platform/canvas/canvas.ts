@@ -356,10 +356,12 @@ export class Canvas {
     field.add(lists, m.a, m.d, ex, ey);
     if (!keep) {
       this.onPixels((c) => field.drawSquares(c, rgb, dotAtlas()));
+      dotStore.trim();
       return undefined;
     }
     const surface = createSurface(w, h);
     field.write(surface.ctx, rgb, surface.ctx.createImageData(field.cols * TILE, TILE));
+    dotStore.trim();
     const raster: DotRaster = {
       surface,
       w,

@@ -38,9 +38,18 @@ export function tileRuns(
   return out;
 }
 
-/** Room for the pixels of squares, square after square; grown as squares are added, never shrunk. */
+/** Squares a store starts with room for, and most it keeps room for between fills. */
+const STORE_START = 64;
+const STORE_KEPT = 1024;
+
+/** Room for the pixels of squares, square after square; grown as squares are added. */
 export class TileStore {
-  data = new Float32Array(64 * TILE_PIXELS);
+  data = new Float32Array(STORE_START * TILE_PIXELS);
+
+  /** Lets go of the room of a large fill (kept for the next fill up to a few megabytes). */
+  trim(): void {
+    if (this.data.length > STORE_KEPT * TILE_PIXELS) this.data = new Float32Array(STORE_START * TILE_PIXELS);
+  }
 
   /** Makes room for `count` squares, keeping the first `kept`. */
   ensure(count: number, kept: number): Float32Array {
@@ -179,14 +188,36 @@ export class DotField {
           const fy = y - top;
           const rowSquares = (fy >> 5) * cols;
           const inSquare = (fy & 31) << 5;
-          // The row's pixels square by square: the rim on the left, the inside, the rim on the right.
-          let x = xa;
-          while (x <= xb) {
-            const c = (x - left) >> 5;
+          // The row's pixels square by square (most rows lie in one): the rim on the left, the
+          // inside, the rim on the right.
+          const ra = Math.max(ia, xa);
+          const rb = Math.max(ib + 1, xa);
+          const ca = (xa - left) >> 5;
+          if (ca === (xb - left) >> 5) {
+            const at = slots[rowSquares + ca] * TILE_PIXELS + inSquare - left - (ca << 5);
+            for (let x = xa; x <= la; x++) {
+              const ddx = x + 0.5 - cx;
+              const d2 = ddx * ddx + dy2;
+              if (d2 >= out2) continue;
+              const cov = outer - Math.sqrt(d2);
+              through[at + x] *= 1 - a * (cov >= 1 ? 1 : cov);
+            }
+            for (let x = ra; x <= ie; x++) through[at + x] *= full;
+            for (let x = rb; x <= xb; x++) {
+              const ddx = x + 0.5 - cx;
+              const d2 = ddx * ddx + dy2;
+              if (d2 >= out2) continue;
+              const cov = outer - Math.sqrt(d2);
+              through[at + x] *= 1 - a * (cov >= 1 ? 1 : cov);
+            }
+            continue;
+          }
+          for (let c = ca; c <= (xb - left) >> 5; c++) {
+            const from = left + (c << 5);
+            const to = from + TILE - 1;
             // index of pixel x of this row, in its square's place
-            const at = slots[rowSquares + c] * TILE_PIXELS + inSquare - (c << 5) - left;
-            const stop = Math.min(xb, left + (c << 5) + TILE - 1);
-            for (const end = Math.min(stop, la); x <= end; x++) {
+            const at = slots[rowSquares + c] * TILE_PIXELS + inSquare - from;
+            for (let x = Math.max(xa, from), end = Math.min(la, to); x <= end; x++) {
               const ddx = x + 0.5 - cx;
               const d2 = ddx * ddx + dy2;
               if (d2 >= out2) continue;
@@ -194,8 +225,8 @@ export class DotField {
               const cov = outer - Math.sqrt(d2);
               through[at + x] *= 1 - a * (cov >= 1 ? 1 : cov);
             }
-            for (const end = Math.min(stop, ie); x <= end; x++) through[at + x] *= full;
-            for (; x <= stop; x++) {
+            for (let x = Math.max(ra, from), end = Math.min(ie, to); x <= end; x++) through[at + x] *= full;
+            for (let x = Math.max(rb, from), end = Math.min(xb, to); x <= end; x++) {
               const ddx = x + 0.5 - cx;
               const d2 = ddx * ddx + dy2;
               if (d2 >= out2) continue;
