@@ -461,14 +461,15 @@ export class Canvas {
     const sigma = paint.blurSigma;
     if (sigma > 0 && Number.isFinite(sigma)) {
       // A blur is made over the whole area the drawing may reach, the target's unless clipped:
-      // clipped to where the blurred path can show (its box, the stroke's reach with miters, four
-      // sigmas), it costs the path's size instead and leaves every pixel as it was.
+      // clipped to where the blurred path can show (its box, the stroke's reach with miters, three
+      // sigmas, beyond which the blurs of both engines add nothing, and two pixels), it costs the
+      // path's size instead and leaves every pixel as it was.
       const w = stroke ? Math.abs(paint.strokeWidth) / 2 : 0;
       const miter =
         paint.strokeJoin === 'miter'
           ? Math.max(1, paint.strokeMiterLimit > 0 ? paint.strokeMiterLimit : 4)
           : 1;
-      const box = path.getBounds().inflate(w * miter + 4 * sigma + 1);
+      const box = path.getBounds().inflate(w * miter + 3 * sigma + 2 / transformScale(this.current));
       if ([box.left, box.top, box.right, box.bottom].every(Number.isFinite)) {
         this.current.save();
         this.clipRect(box);
