@@ -319,6 +319,37 @@ describe('dab brushes', () => {
     }
   });
 
+  it('crayon strokes drawn one after another square by square show the pictures of their dots', () => {
+    // A picture drawn once (as a cached chunk), without a pixel read between the strokes, the last
+    // stroke reaching more squares of pixels than the shared picture they are drawn through holds;
+    // the same dots kept in a picture of each stroke's own, drawn one after another.
+    const strokes: [number, number, Offset[]][] = [
+      [12, 0xffff0000, Array.from({ length: 120 }, (_, i) => new Offset(10 + i * 5, 60 + 20 * Math.sin(i / 7)))],
+      [12, 0xff0000ff, Array.from({ length: 120 }, (_, i) => new Offset(10 + i * 5, 90 + 20 * Math.sin(i / 5)))],
+      // to and fro across the picture, 12 rows of 610
+      [4, 0xff00aa00, Array.from({ length: 1464 }, (_, i) => {
+        const row = Math.floor(i / 122);
+        const x = 15 + (i % 122) * 5;
+        return new Offset(row % 2 ? 625 - x : x, 40 + row * 50);
+      })],
+    ];
+    const drawn = createSurface(640, 640);
+    const c = Canvas.of(drawn);
+    c.drawnOnce = true;
+    // each stroke's dots made into a picture of its own, kept and drawn
+    const kept = createSurface(640, 640);
+    const k = Canvas.of(kept);
+    for (const [w, color, points] of strokes) {
+      const b = setup(new CrayonBrush(), w, color);
+      b.drawBrush(c, new Paint(), points);
+      const dots = b.dabCache.flat(2).flatMap((d) => [d.center.x, d.center.y, d.radius, (d.color >>> 24) / 255]);
+      k.fillDots(color, [dots], 0, 0, true);
+    }
+    const a = drawn.ctx.getImageData(0, 0, 640, 640).data;
+    expect(a.some((v) => v > 0)).toBe(true);
+    expect(Buffer.from(a).equals(Buffer.from(kept.ctx.getImageData(0, 0, 640, 640).data))).toBe(true);
+  });
+
   it.each([
     ['the copy', 2],
     ['the source', 2],
