@@ -13,6 +13,7 @@ import {
   type Surface,
 } from '../platform/canvas/surface';
 import { TextLayout } from '../platform/canvas/text_layout';
+import { nextTask } from '../platform/next_task';
 import { getShapeIdCounter, setShapeIdCounter } from '../page/piece/pojo/shape_id_counter';
 import { ImageUtils } from './image_utils';
 
@@ -136,7 +137,7 @@ export class ExportSlicer {
   async next(surface: Surface): Promise<void> {
     surface.ctx.getImageData(0, 0, 1, 1);
     if (performance.now() - this.start < this.budget) return;
-    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    await nextTask();
     this.start = performance.now();
   }
 }

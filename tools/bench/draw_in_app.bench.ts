@@ -340,6 +340,7 @@ interface Hooks {
     canvasSize(): { width: number; height: number };
     hub: { layers: { allShapes(): unknown[] }[] };
     currentBrushItem?: { key: string };
+    currentStrokeWidth?: number;
   };
   fs(): { mkdir(p: string): Promise<void>; writeFile(p: string, d: Uint8Array): Promise<void> };
   DbManager: { insertPiece(item: unknown): Promise<number> };
@@ -347,10 +348,10 @@ interface Hooks {
   appNavigator: { routes: readonly unknown[] };
 }
 
-const qv = `(window.__qv)`;
+// The page's policy refuses evaluating strings: predicates are functions, each reaching the app's
+// test hooks by itself (a function is sent to the page as its text, without what it closes over).
 
 async function painted(page: Page): Promise<void> {
-  // As functions, not text: the page's policy refuses to evaluate text.
   await page.waitForFunction(() => (window as unknown as { __qv: Hooks }).__qv.editor?.needRepaint === false);
   await page.evaluate(
     () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))),
@@ -361,7 +362,7 @@ async function painted(page: Page): Promise<void> {
 export async function openStoredPiece(page: Page): Promise<{ w: number; h: number; shapes: number }> {
   await page.goto('/#/work');
   await page.waitForFunction(() => !!(window as unknown as { __qv: Hooks }).__qv.editor?.currentLayer);
-  const size = (await page.evaluate(`${qv}.editor.canvasSize()`)) as { width: number; height: number };
+  const size = await page.evaluate(() => (window as unknown as { __qv: Hooks }).__qv.editor!.canvasSize());
   const folder = '/documents/qv_draw/pieces/1700000000000';
   const doc = `${folder}/bench.qvx`;
   const bytes = await pieceDocument(size.width, size.height, 2.625, folder);
@@ -392,15 +393,20 @@ export async function openStoredPiece(page: Page): Promise<{ w: number; h: numbe
     [folder, doc, Buffer.from(bytes).toString('base64'), size.width, size.height] as const,
   );
   await page.goto(`/#/piece?id=${id}`);
-  await page.waitForFunction((id) => {
-    const ed = (window as unknown as { __qv: Hooks }).__qv.editor;
-    return ed?.pieceItem?.id === id && !!ed?.currentLayer;
-  }, id);
+  await page.waitForFunction(
+    (i) =>
+      (window as unknown as { __qv: Hooks }).__qv.editor?.pieceItem?.id === i &&
+      !!(window as unknown as { __qv: Hooks }).__qv.editor?.currentLayer,
+    id,
+  );
   await page.waitForTimeout(1500);
   await painted(page);
-  const shapes = (await page.evaluate(
-    `${qv}.editor.hub.layers.reduce((n, l) => n + l.allShapes().length, 0)`,
-  )) as number;
+  const shapes = await page.evaluate(() =>
+    (window as unknown as { __qv: Hooks }).__qv.editor!.hub.layers.reduce(
+      (n, l) => n + l.allShapes().length,
+      0,
+    ),
+  );
   return { w: size.width, h: size.height, shapes };
 }
 
@@ -499,7 +505,10 @@ export async function run(): Promise<void> {
       const cells: string[] = [];
       for (const width of WIDTHS) {
         // The width the brush panel's slider sets.
-        await page.evaluate(`${qv}.editor.currentStrokeWidth = ${width}`);
+        await page.evaluate(
+          (w) => ((window as unknown as { __qv: Hooks }).__qv.editor!.currentStrokeWidth = w),
+          width,
+        );
         const frames = (await liveStroke(page, cdp, seed++, opened.w, opened.h)).slice(2);
         cells.push(
           `${quantile(frames, 0.5).toFixed(2).padStart(9)} ${quantile(frames, 0.95).toFixed(2).padStart(6)} ${Math.max(

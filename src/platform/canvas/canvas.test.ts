@@ -145,6 +145,41 @@ describe('draw operations', () => {
     expect(spread(2)).toBeGreaterThan(spread(1) + 3);
   });
 
+  // A zigzag of round or mitred joins (the mitred one sharp enough for long tips within the limit).
+  it.each([
+    ['a wide blur', 8, 2.625, 'round', 6, 12],
+    ['a narrow blur', 2, 2.625, 'round', 6, 12],
+    ['a blur on a small picture', 8, 0.5, 'round', 6, 12],
+    ['mitred joins', 1, 1.5, 'miter', 20, 30],
+  ] as const)('blurs a path with %s as it would blur over the whole target', (_n, sigma, scale, join, width, zig) => {
+    const W = 300;
+    const H = 260;
+    const path = new Path();
+    path.moveTo(40, 60);
+    for (let i = 1; i <= 12; i++) path.lineTo(40 + i * 10, 60 + (i % 2 ? zig : 0));
+    const paint = strokePaint(0x1f2050e0, width, 'round', join);
+    paint.blurSigma = sigma;
+    const drawn = newCanvas(W, H);
+    drawn.scale(scale);
+    drawn.drawPath(path, paint);
+    // the same stroke straight on the context, without any clip
+    const whole = newCanvas(W, H);
+    const c = whole.ctx;
+    c.scale(scale, scale);
+    path.trace(c);
+    c.strokeStyle = 'rgba(32,80,224,0.12156862745098039)';
+    c.lineWidth = width;
+    c.lineCap = 'round';
+    c.lineJoin = join;
+    c.miterLimit = 4;
+    c.filter = `blur(${sigma * scale}px)`;
+    c.stroke();
+    const a = drawn.ctx.getImageData(0, 0, W, H).data;
+    const b = whole.ctx.getImageData(0, 0, W, H).data;
+    expect(b.some((v) => v > 0)).toBe(true);
+    expect(Buffer.from(a).equals(Buffer.from(b))).toBe(true);
+  });
+
   it('paints gradients, repeated patterns and dashes', () => {
     const c = newCanvas(40, 40);
     const g = fillPaint(0xffffffff);

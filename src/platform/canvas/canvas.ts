@@ -6,7 +6,8 @@ import { Rect, type Offset } from './geometry';
 import { BlendMode, Paint, PaintingStyle, TileMode, compositeOf, type Shader } from './paint';
 import { alphaOf, colorToCss, isOpaque, type Color } from './color';
 import type { Path } from './path';
-import { createSurface, type Ctx2D, type ImageDataLike, type Img, type Surface } from './surface';
+import { createSurface, type Ctx2D, type Img, type Surface } from './surface';
+import { DotField, TILE, TileStore, type DotAtlas } from './dots';
 
 export type Style = string | CanvasGradient | CanvasPattern;
 
@@ -56,6 +57,26 @@ export interface DotRaster {
   bounds: Rect;
 }
 
+/** Room for the squares of the dots `fillDots` draws, and the picture it draws them through: shared, one fill at a time. */
+const dotStore = new TileStore();
+let atlas: DotAtlas | undefined;
+const ATLAS_SIZE = 512;
+
+function dotAtlas(): DotAtlas {
+  if (!atlas) {
+    const surface = createSurface(ATLAS_SIZE, ATLAS_SIZE);
+    const per = ATLAS_SIZE / TILE;
+    atlas = {
+      surface,
+      image: surface.ctx.createImageData(ATLAS_SIZE, ATLAS_SIZE),
+      size: ATLAS_SIZE,
+      perRow: per,
+      capacity: per * per,
+    };
+  }
+  return atlas;
+}
+
 const patternCache = new WeakMap<Ctx2D, WeakMap<Img, Map<string, CanvasPattern | null>>>();
 
 function finite(...v: number[]): boolean {
@@ -68,102 +89,6 @@ export function transformScale(ctx: Ctx2D): number {
   const m = ctx.getTransform();
   const s = Math.sqrt(Math.abs(m.a * m.d - m.b * m.c));
   return s > 0 && Number.isFinite(s) ? s : 1;
-}
-
-/**
- * Multiplies into `through` (w × h device pixels, one value per pixel: what it lets through of
- * what lies below) the circles of `lists` (x, y, radius, alpha quadruples in logical units), mapped
- * to device pixels by x · a + ox, y · d + oy with a uniform scale |a| = |d|. Each circle covers a
- * pixel by one pixel of soft edge around its rim.
- */
-export function stampDots(
-  through: Float32Array,
-  w: number,
-  h: number,
-  ma: number,
-  md: number,
-  ox: number,
-  oy: number,
-  lists: readonly ArrayLike<number>[],
-): void {
-  const k = Math.abs(ma);
-  for (const dots of lists)
-    for (let i = 0; i + 3 < dots.length; i += 4) {
-      const rad = dots[i + 2] * k;
-      const alpha = dots[i + 3];
-      if (!(rad > 0) || !Number.isFinite(rad) || !(alpha > 0)) continue;
-      const cx = ma * dots[i] + ox;
-      const cy = md * dots[i + 1] + oy;
-      const x0 = Math.max(0, Math.floor(cx - rad - 0.5));
-      const x1 = Math.min(w - 1, Math.ceil(cx + rad + 0.5));
-      const y0 = Math.max(0, Math.floor(cy - rad - 0.5));
-      const y1 = Math.min(h - 1, Math.ceil(cy + rad + 0.5));
-      if (x0 > x1 || y0 > y1) continue;
-      // The soft edge below spreads pi((rad + 0.5)^3 - max(0, rad - 0.5)^3) / 3 of coverage; scaled
-      // to the circle's own area, so a small dot gives the ink of its size.
-      const outer = rad + 0.5;
-      const inner = Math.max(0, rad - 0.5);
-      const a = Math.min(1, alpha) * ((3 * rad * rad) / (outer * outer * outer - inner * inner * inner));
-      const out2 = outer * outer;
-      const in2 = inner * inner;
-      const full = 1 - Math.min(1, a);
-      for (let y = y0; y <= y1; y++) {
-        const ddy = y + 0.5 - cy;
-        const dy2 = ddy * ddy;
-        if (dy2 >= out2) continue;
-        const row = y * w;
-        // the row's pixels inside the soft rim, and those fully inside
-        const reachOut = Math.sqrt(out2 - dy2);
-        const xa = Math.max(x0, Math.ceil(cx - reachOut - 0.5));
-        const xb = Math.min(x1, Math.floor(cx + reachOut - 0.5));
-        const reachIn = dy2 < in2 ? Math.sqrt(in2 - dy2) : -1;
-        const ia = reachIn >= 0 ? Math.ceil(cx - reachIn - 0.5) : xb + 1;
-        const ib = reachIn >= 0 ? Math.floor(cx + reachIn - 0.5) : xb;
-        // the rim on the left, the inside, the rim on the right
-        const la = Math.min(ia - 1, xb);
-        for (let x = xa; x <= la; x++) {
-          const ddx = x + 0.5 - cx;
-          const d2 = ddx * ddx + dy2;
-          if (d2 >= out2) continue;
-          // coverage of the pixel: one pixel of soft edge around the circle's rim
-          const cov = outer - Math.sqrt(d2);
-          through[row + x] *= 1 - Math.min(1, a * (cov >= 1 ? 1 : cov));
-        }
-        const ie = Math.min(ib, xb);
-        for (let x = Math.max(ia, xa); x <= ie; x++) through[row + x] *= full;
-        for (let x = Math.max(ib + 1, xa); x <= xb; x++) {
-          const ddx = x + 0.5 - cx;
-          const d2 = ddx * ddx + dy2;
-          if (d2 >= out2) continue;
-          const cov = outer - Math.sqrt(d2);
-          through[row + x] *= 1 - Math.min(1, a * (cov >= 1 ? 1 : cov));
-        }
-      }
-    }
-}
-
-/** Writes `through` of the rectangle (x, y, w, h) into RGBA pixels of one colour: alpha 1 − through. */
-export function throughToWords(
-  through: Float32Array,
-  stride: number,
-  image: ImageDataLike,
-  rgb: Color,
-  x: number,
-  y: number,
-  w: number,
-  h: number,
-): void {
-  // one word per pixel: R, G, B, A in memory order
-  const words = new Uint32Array(image.data.buffer, image.data.byteOffset, image.width * image.height);
-  const rgba = ((rgb >>> 16) & 0xff) | (rgb & 0xff00) | ((rgb & 0xff) << 16);
-  for (let j = y; j < y + h; j++) {
-    const row = j * stride;
-    const out = j * image.width;
-    for (let i = x; i < x + w; i++) {
-      const v = through[row + i];
-      words[out + i] = v >= 1 ? 0 : (rgba | (Math.round((1 - v) * 255) << 24)) >>> 0;
-    }
-  }
 }
 
 /**
@@ -368,12 +293,13 @@ export class Canvas {
 
   /**
    * Fills translucent circles of one colour, each blending over what lies below as if filled on its
-   * own (`dots`: lists of x, y, radius, alpha quadruples, alpha 0–1, moved by (dx, dy)), in one drawing
-   * operation: over one colour, "source over" gives the same result in any order, so the circles'
-   * coverage is accumulated into one picture in device pixels and that picture is drawn once. Only
-   * what falls inside the target (and `margin` of its size around it) is computed. Under a turning
-   * or skewing transform each circle is filled by itself. Answers the picture when `keep` is set,
-   * for `drawDotRaster` to draw again.
+   * own (`dots`: lists of x, y, radius, alpha quadruples, alpha 0–1, moved by (dx, dy)), in a few
+   * drawing operations: over one colour, "source over" gives the same result in any order, so the
+   * circles' coverage is accumulated in device pixels, in the squares of pixels they reach, and
+   * those squares are drawn. Only what falls inside the target is computed. Under a turning or
+   * skewing transform each circle is filled by itself. With `keep`, the dots within `margin` of
+   * the target's size around it are made into one picture, drawn and answered, for
+   * `drawDotRaster` to draw again.
    */
   fillDots(
     rgb: Color,
@@ -415,8 +341,9 @@ export class Canvas {
         if (x + rr > r) r = x + rr;
         if (y + rr > b) b = y + rr;
       }
-    const mx = this.width * margin;
-    const my = this.height * margin;
+    // what is kept may be drawn again after a pan: the margin around the target is made too
+    const mx = keep ? this.width * margin : 0;
+    const my = keep ? this.height * margin : 0;
     const clip = new Rect(-mx, -my, this.width + mx, this.height + my);
     const left = Math.max(Math.floor(clip.left), Math.floor(l));
     const top = Math.max(Math.floor(clip.top), Math.floor(t));
@@ -425,13 +352,16 @@ export class Canvas {
     if (!(right > left && bottom > top) || !Number.isFinite(l)) return undefined;
     const w = right - left;
     const h = bottom - top;
-    // What each pixel lets through of what lies below: the product of (1 − alpha × coverage).
-    const through = new Float32Array(w * h).fill(1);
-    stampDots(through, w, h, m.a, m.d, ex - left, ey - top, lists);
+    const field = new DotField(left, top, w, h, dotStore);
+    field.add(lists, m.a, m.d, ex, ey);
+    if (!keep) {
+      this.onPixels((c) => field.drawSquares(c, rgb, dotAtlas()));
+      dotStore.trim();
+      return undefined;
+    }
     const surface = createSurface(w, h);
-    const image = surface.ctx.createImageData(w, h);
-    throughToWords(through, w, image, rgb, 0, 0, w, h);
-    surface.ctx.putImageData(image, 0, 0);
+    field.write(surface.ctx, rgb, surface.ctx.createImageData(field.cols * TILE, TILE));
+    dotStore.trim();
     const raster: DotRaster = {
       surface,
       w,
@@ -446,7 +376,7 @@ export class Canvas {
       bounds: new Rect(l, t, r, b),
     };
     this.drawDotRaster(raster, 0, 0);
-    return keep ? raster : undefined;
+    return raster;
   }
 
   /**
@@ -477,15 +407,20 @@ export class Canvas {
         need.bottom > r.clip.bottom)
     )
       return false;
+    this.onPixels((c) => c.drawImage(r.surface.image, 0, 0, r.w, r.h, r.left + sx, r.top + sy, r.w, r.h));
+    return true;
+  }
+
+  /** Draws with `draw` in device pixels (no transform), plainly over what lies below. */
+  private onPixels(draw: (c: Ctx2D) => void): void {
     const c = this.current;
     c.save();
     c.setTransform(1, 0, 0, 1, 0, 0);
     c.globalAlpha = 1;
     c.globalCompositeOperation = 'source-over';
     c.filter = 'none';
-    c.drawImage(r.surface.image, 0, 0, r.w, r.h, r.left + sx, r.top + sy, r.w, r.h);
+    draw(c);
     c.restore();
-    return true;
   }
 
   /** The ellipse inscribed in `rect`. */
@@ -526,14 +461,15 @@ export class Canvas {
     const sigma = paint.blurSigma;
     if (sigma > 0 && Number.isFinite(sigma)) {
       // A blur is made over the whole area the drawing may reach, the target's unless clipped:
-      // clipped to where the blurred path can show (its box, the stroke's reach with miters, four
-      // sigmas), it costs the path's size instead and leaves every pixel as it was.
+      // clipped to where the blurred path can show (its box, the stroke's reach with miters, three
+      // sigmas, beyond which the blurs of both engines add nothing, and two pixels), it costs the
+      // path's size instead and leaves every pixel as it was.
       const w = stroke ? Math.abs(paint.strokeWidth) / 2 : 0;
       const miter =
         paint.strokeJoin === 'miter'
           ? Math.max(1, paint.strokeMiterLimit > 0 ? paint.strokeMiterLimit : 4)
           : 1;
-      const box = path.getBounds().inflate(w * miter + 4 * sigma + 1);
+      const box = path.getBounds().inflate(w * miter + 3 * sigma + 2 / transformScale(this.current));
       if ([box.left, box.top, box.right, box.bottom].every(Number.isFinite)) {
         this.current.save();
         this.clipRect(box);

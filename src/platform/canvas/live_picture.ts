@@ -3,7 +3,8 @@
 // adds only what the new points bring and shows the picture, instead of drawing every mark again.
 // A picture covers the target's pixels one to one and follows its size and transform: when either
 // changes, it starts afresh, empty, and the brush draws everything once more.
-import { Canvas, stampDots, throughToWords } from './canvas';
+import { Canvas } from './canvas';
+import { DotField, TILE, tileRuns } from './dots';
 import { createSurface } from './surface';
 import type { Color } from './color';
 import { Rect } from './geometry';
@@ -75,9 +76,6 @@ export function followAll(pictures: readonly LivePicture[], target: Canvas): boo
   return held;
 }
 
-/** Side of the squares of pixels whose ink a picture keeps track of. */
-const TILE = 32;
-
 /**
  * Which squares of a picture hold ink: a stroke covers a small part of the area its box spans, so
  * a picture shows those squares, in runs along each row, rather than the whole box.
@@ -111,27 +109,7 @@ class Tiles {
 
   /** The marked squares as runs of pixels along each row. */
   runs(): Rect[] {
-    const out: Rect[] = [];
-    for (let r = 0; r < this.rows; r++) {
-      let c = 0;
-      while (c < this.cols) {
-        if (!this.bits[r * this.cols + c]) {
-          c++;
-          continue;
-        }
-        const start = c;
-        while (c < this.cols && this.bits[r * this.cols + c]) c++;
-        out.push(
-          new Rect(
-            start * TILE,
-            r * TILE,
-            Math.min(this.width, c * TILE),
-            Math.min(this.height, (r + 1) * TILE),
-          ),
-        );
-      }
-    }
-    return out;
+    return tileRuns(this.cols, this.rows, this.width, this.height, (i) => this.bits[i] === 1);
   }
 }
 
@@ -271,33 +249,26 @@ export class LivePicture {
  * and shows the picture.
  */
 export class LiveDots {
-  private through: Float32Array | undefined;
-  private image: ImageDataLike | undefined;
+  private field: DotField | undefined;
   private surface: Surface | undefined;
+  private band: ImageDataLike | undefined;
   private key = '';
-  private w = 0;
-  private h = 0;
   private ma = 1;
   private md = 1;
   private ox = 0;
   private oy = 0;
-  /** Device pixels changed since they were last written to the picture, and the squares inked. */
-  private dirty: Rect | undefined;
-  private readonly tiles = new Tiles();
 
   /** As `LivePicture.follow`: false when the dots start afresh (none) for this target. */
   follow(target: Canvas): boolean {
     const key = targetKey(target);
-    if (this.through && key === this.key) return true;
+    if (this.field && key === this.key) return true;
     const w = Math.max(1, Math.ceil(target.width));
     const h = Math.max(1, Math.ceil(target.height));
-    if (!this.through || this.w !== w || this.h !== h) {
+    if (!this.field || this.field.width !== w || this.field.height !== h) {
       this.release();
-      this.through = new Float32Array(w * h);
+      this.field = new DotField(0, 0, w, h);
       this.surface = createSurface(w, h);
-      this.image = this.surface.ctx.createImageData(w, h);
-      this.w = w;
-      this.h = h;
+      this.band = this.surface.ctx.createImageData(this.field.cols * TILE, TILE);
     }
     this.restart();
     const m = target.ctx.getTransform();
@@ -311,76 +282,28 @@ export class LiveDots {
 
   /** Drops every dot added (the same target is kept). */
   restart(): void {
-    if (!this.through) return;
-    this.through.fill(1);
-    this.surface?.ctx.clearRect(0, 0, this.w, this.h);
-    this.image?.data.fill(0);
-    this.dirty = undefined;
-    this.tiles.reset(this.w, this.h);
+    if (!this.field || !this.surface) return;
+    this.field.clear();
+    this.surface.ctx.clearRect(0, 0, this.surface.width, this.surface.height);
   }
 
   /** Adds dots (x, y, radius, alpha quadruples, alpha 0–1), moved by (dx, dy) logical units. */
   add(lists: readonly ArrayLike<number>[], dx = 0, dy = 0): void {
-    const through = this.through;
-    if (!through) return;
-    const k = Math.abs(this.ma);
-    let all: Rect | undefined;
-    for (const dots of lists) {
-      let l = Infinity;
-      let t = Infinity;
-      let r = -Infinity;
-      let b = -Infinity;
-      for (let i = 0; i + 3 < dots.length; i += 4) {
-        const rad = dots[i + 2];
-        if (!(rad > 0) || !Number.isFinite(rad)) continue;
-        const x = this.ma * (dots[i] + dx) + this.ox;
-        const y = this.md * (dots[i + 1] + dy) + this.oy;
-        const rr = rad * k + 1;
-        if (x - rr < l) l = x - rr;
-        if (y - rr < t) t = y - rr;
-        if (x + rr > r) r = x + rr;
-        if (y + rr > b) b = y + rr;
-      }
-      const box = new Rect(
-        Math.max(0, Math.floor(l)),
-        Math.max(0, Math.floor(t)),
-        Math.min(this.w, Math.ceil(r)),
-        Math.min(this.h, Math.ceil(b)),
-      );
-      if (!(box.right > box.left && box.bottom > box.top)) continue;
-      this.tiles.mark(box);
-      all = all ? all.expandToInclude(box) : box;
-    }
-    if (!all) return;
-    stampDots(
-      through,
-      this.w,
-      this.h,
-      this.ma,
-      this.md,
-      this.ma * dx + this.ox,
-      this.md * dy + this.oy,
-      lists,
-    );
-    this.dirty = this.dirty ? this.dirty.expandToInclude(all) : all;
+    this.field?.add(lists, this.ma, this.md, this.ma * dx + this.ox, this.md * dy + this.oy);
   }
 
   /** Shows every dot added so far in the colour `rgb` on the target. */
   show(target: Canvas, rgb: Color): void {
-    const { through, image, surface, dirty } = this;
-    if (!through || !image || !surface) return;
-    if (dirty) {
-      throughToWords(through, this.w, image, rgb, dirty.left, dirty.top, dirty.width, dirty.height);
-      surface.ctx.putImageData(image, 0, 0, dirty.left, dirty.top, dirty.width, dirty.height);
-      this.dirty = undefined;
-    }
-    showParts(target, surface, this.tiles.runs(), 1, 'source-over');
+    const { field, surface, band } = this;
+    if (!field || !surface || !band) return;
+    field.write(surface.ctx, rgb, band);
+    showParts(target, surface, field.runs(), 1, 'source-over');
   }
 
   release(): void {
     this.surface = undefined;
-    this.through = undefined;
-    this.image = undefined;
+    this.field = undefined;
+    this.band = undefined;
     this.key = '';
   }
 }

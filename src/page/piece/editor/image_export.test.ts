@@ -15,6 +15,7 @@ import { CanvasLayer } from '../canvas_layer';
 import { RectangleShape } from '../pojo/simple/rectangle_shape';
 import { BrushShape } from '../pojo/brush_shape';
 import { StarrySkyBrush } from '../pojo/brush/starry_sky_brush';
+import { ResImageShape } from '../pojo/res_image_shape';
 import { CrayonBrush } from '../pojo/brush/crayon_brush';
 import { createBrushTypeItems } from '../comm/brush_types';
 import { SceneLineShape } from '../pojo/bg/scene_line_shape';
@@ -528,6 +529,94 @@ describe('the picture of a doodle or colouring page', () => {
     env.runTimers();
     expect(host.openDialogs).toBe(0);
   });
+});
+
+describe('shapes that draw a loaded picture', () => {
+  /** Pixels of two pictures of one size that differ inside a rectangle. */
+  function changed(a: Surface, b: Surface, x0: number, y0: number, x1: number, y1: number): number {
+    const da = a.ctx.getImageData(x0, y0, x1 - x0, y1 - y0).data;
+    const db = b.ctx.getImageData(x0, y0, x1 - x0, y1 - y0).data;
+    let n = 0;
+    for (let i = 0; i < da.length; i += 4) if (da.slice(i, i + 4).some((v, k) => v !== db[i + k])) n++;
+    return n;
+  }
+
+  // Each page with where a stroke across the canvas at y 200 (x 90 to 210) and the picture's box
+  // (canvas 150, 280, 144 wide) land on its picture, and the canvas units per picture pixel.
+  it.each([
+    ['a 3:4 page', 'work', new Size(360, 740), 3, (x: number, y: number) => [x * 3, (y - 130) * 3], 1 / 3],
+    [
+      'a doodle page',
+      'doodle',
+      new Size(300, 400),
+      2,
+      (x: number, y: number) => [x / 1.5, (y - 125) / 1.5],
+      1.5,
+    ],
+    [
+      'a colouring page',
+      'colouring',
+      new Size(300, 400),
+      2,
+      (x: number, y: number) => [x / 2.5, y / 2.5],
+      2.5,
+    ],
+  ] as const)(
+    '%s shows a starry-sky stroke and a picture shape as the screen does',
+    async (_n, kind, screen, ratio, at, unit) => {
+      const path = '/documents/picked.png';
+      await writePicture(path, kind === 'doodle' ? 200 : 120, kind === 'doodle' ? 100 : 160);
+      const { st } = await page(
+        (env, host) =>
+          kind === 'work'
+            ? new WorkPageState(env, undefined, host)
+            : kind === 'doodle'
+              ? new DoodlePaintState(env, undefined, path, host)
+              : new ColourPaintState(env, undefined, '', host),
+        screen,
+        ratio,
+      );
+      if (kind === 'work') sizeFrame(st, '3:4');
+      if (kind === 'colouring') await (st as ColourPaintState)._loadImage(path);
+      if (kind === 'doodle') await until(() => !!(st as DoodlePaintState).pictureBg?.image);
+      st.paintToSurface(1);
+      const before = await decode(await st.save2Image());
+      // The brush's texture is in; the editor shows the stroke.
+      const line = stroke(
+        [
+          [90, 200],
+          [210, 200],
+        ],
+        16,
+      );
+      const sky = new StarrySkyBrush();
+      await sky.loading;
+      sky.setStrokeWidth(16);
+      line.brush = sky;
+      const picture = new ResImageShape('assets/images/res/ic_square_cube.png');
+      expect(await picture.loadImage(0, 0)).toBe(true);
+      picture.pos = new Offset(150, 280);
+      add(st, line, picture);
+      const after = await decode(await st.save2Image());
+      const [x0, y0] = at(90, 200 - 8);
+      const [x1, y1] = at(210, 200 + 8);
+      // The stroke covers its box but for the round ends, in the texture's colours.
+      expect(
+        changed(before, after, Math.floor(x0), Math.floor(y0), Math.ceil(x1), Math.ceil(y1)),
+      ).toBeGreaterThan(0.8 * (x1 - x0) * (y1 - y0));
+      const [px0, py0] = at(150 - 72, 280 - 72);
+      expect(
+        changed(
+          before,
+          after,
+          Math.floor(px0),
+          Math.floor(py0),
+          Math.ceil(px0 + 144 / unit),
+          Math.ceil(py0 + 144 / unit),
+        ),
+      ).toBeGreaterThan((144 / unit) ** 2 * 0.05);
+    },
+  );
 });
 
 describe('drawing a large piece', () => {

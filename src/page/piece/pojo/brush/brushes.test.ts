@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { Canvas, Offset, Paint, PaintingStyle, Size, createSurface, hsvToColor, type Surface } from '../../../../platform/canvas';
 import { BrushShape } from '../brush_shape';
 import { canvasFactory, setCanvasFactory } from '../../../../platform/canvas/surface';
@@ -267,7 +267,7 @@ describe('dab brushes', () => {
     expect(Buffer.from(pixels(paintPass(shape))).equals(first)).toBe(true);
   });
 
-  it('crayon dots are drawn in one operation with the pixels of one circle per dot', () => {
+  it('crayon dots are drawn in a few operations with the pixels of one circle per dot', () => {
     const W = 400;
     const points = Array.from({ length: 500 }, (_, i) => new Offset(40 + (i % 100) * 3.2, 60 + Math.floor(i / 100) * 60 + 20 * Math.sin(i / 9)));
     for (const width of [2, 20]) {
@@ -314,19 +314,59 @@ describe('dab brushes', () => {
       }
       expect(sum / a.length).toBeLessThan(1.5);
       expect(off / (a.length / 4)).toBeLessThan(0.01);
-      expect(fills).toBe(1);
+      // one picture per square of pixels the dots reach, not a fill per dot
+      expect(fills).toBeLessThan(b.getPointCount() / 20);
     }
   });
 
-  it('crayon copies share no dot: mapping the copy leaves the source', () => {
+  it('crayon strokes drawn one after another square by square show the pictures of their dots', () => {
+    // A picture drawn once (as a cached chunk), without a pixel read between the strokes, the last
+    // stroke reaching more squares of pixels than the shared picture they are drawn through holds;
+    // the same dots kept in a picture of each stroke's own, drawn one after another.
+    const strokes: [number, number, Offset[]][] = [
+      [12, 0xffff0000, Array.from({ length: 120 }, (_, i) => new Offset(10 + i * 5, 60 + 20 * Math.sin(i / 7)))],
+      [12, 0xff0000ff, Array.from({ length: 120 }, (_, i) => new Offset(10 + i * 5, 90 + 20 * Math.sin(i / 5)))],
+      // to and fro across the picture, 12 rows of 610
+      [4, 0xff00aa00, Array.from({ length: 1464 }, (_, i) => {
+        const row = Math.floor(i / 122);
+        const x = 15 + (i % 122) * 5;
+        return new Offset(row % 2 ? 625 - x : x, 40 + row * 50);
+      })],
+    ];
+    const drawn = createSurface(640, 640);
+    const c = Canvas.of(drawn);
+    c.drawnOnce = true;
+    // each stroke's dots made into a picture of its own, kept and drawn
+    const kept = createSurface(640, 640);
+    const k = Canvas.of(kept);
+    for (const [w, color, points] of strokes) {
+      const b = setup(new CrayonBrush(), w, color);
+      b.drawBrush(c, new Paint(), points);
+      const dots = b.dabCache.flat(2).flatMap((d) => [d.center.x, d.center.y, d.radius, (d.color >>> 24) / 255]);
+      k.fillDots(color, [dots], 0, 0, true);
+    }
+    const a = drawn.ctx.getImageData(0, 0, 640, 640).data;
+    expect(a.some((v) => v > 0)).toBe(true);
+    expect(Buffer.from(a).equals(Buffer.from(kept.ctx.getImageData(0, 0, 640, 640).data))).toBe(true);
+  });
+
+  it.each([
+    ['the copy', 2],
+    ['the source', 2],
+    ['the copy', 1],
+    ['the source', 1],
+  ] as const)('crayon copies share no dot: mapping %s (scale %d) leaves the other', (moved, scale) => {
     const b = setup(new CrayonBrush(), 9);
     atOnce(b, wave(10));
-    const before = b.dabCache[0][0][0].center;
+    const before = b.dabCache[0][0][0];
     const copy = b.copyNew();
-    copy.moveOffset(new Offset(100, 100), 2);
-    expect(b.dabCache[0][0][0].center).toEqual(before);
-    expect(copy.dabCache[0][0][0].center).toEqual(new Offset((before.x - 100) / 2, (before.y - 100) / 2));
-    expect(copy.dabCache[0][0][0].radius).toBeCloseTo(b.dabCache[0][0][0].radius / 2, 10);
+    const [mover, other] = moved === 'the copy' ? [copy, b] : [b, copy];
+    mover.moveOffset(new Offset(100, 100), scale);
+    // reading the dots applies a pan to them where they lie
+    const moved0 = mover.dabCache[0][0][0];
+    expect(other.dabCache[0][0][0]).toEqual(before);
+    expect(moved0.center).toEqual(new Offset((before.center.x - 100) / scale, (before.center.y - 100) / scale));
+    expect(moved0.radius).toBeCloseTo(before.radius / scale, 10);
   });
 
   it('charcoal layers: widths and jitter radii from the width', () => {
@@ -376,6 +416,10 @@ describe('dab brushes', () => {
   });
 
   it('starry sky draws nothing before its texture arrives, then the texture, ignoring the colour', async () => {
+    // a canvas factory of its own: its texture is read afresh
+    const real = canvasFactory();
+    setCanvasFactory({ ...real });
+    onTestFinished(() => setCanvasFactory(real));
     const b = setup(new StarrySkyBrush(), 16, 0xffff0000);
     const shape = shapeFor(b);
     shape.addPoints([new Offset(10, 60), new Offset(110, 60)]);
@@ -387,10 +431,12 @@ describe('dab brushes', () => {
     const [r, g, bl] = px(s, 60, 60);
     expect(bl).toBeGreaterThan(r - 40); // the sky's blues, not the chosen red
     expect(g).toBeLessThan(200);
-    const copy = b.copyNew();
-    expect(copy.texture).toBeUndefined(); // each brush loads its own
-    await copy.loading;
-    expect(copy.texture).not.toBe(b.texture);
+    // a copy (as an export draws) and a new brush draw the texture at once
+    for (const other of [b.copyNew(), setup(new StarrySkyBrush(), 16)]) {
+      const again = shapeFor(other);
+      again.addPoints([new Offset(10, 60), new Offset(110, 60)]);
+      expect(pixels(paintPass(again))).toEqual(pixels(s));
+    }
   });
 });
 
@@ -553,7 +599,7 @@ describe('a stroke in progress', () => {
     ['mark_brush', () => new MarkBrush(), 14, 4],
     ['colourful_brush', () => new ColorfulBrush(), 10, 2],
     ['charcoal_brush', () => new CharcoalBrush(), 12, 5],
-    ['crayon_brush', () => new CrayonBrush(), 20, 1],
+    ['crayon_brush', () => new CrayonBrush(), 20, 0],
     ['water_colour_brush', () => new WaterColorBrush(), 16, 12],
     ['outline_brush', () => new OutlinePenBrush(), 12, 4],
   ] as const)(

@@ -57,6 +57,18 @@ export class CrayonBrush extends BaseBrush {
   dabCount = 0;
   /** The cached dots grouped for drawing: rebuilt when the dots move, extended as they are added. */
   private batches = new DotBatches();
+  /**
+   * Whether the made dots' arrays are this brush's alone: a copy shares them with its source until
+   * either moves them in place (an export draws copies and moves them only by a pan).
+   */
+  private ownsDots = true;
+
+  /** Takes copies of dot arrays shared with a copy or a source, before they are changed in place. */
+  private ownDots(): void {
+    if (this.ownsDots) return;
+    for (const p of this.plans) p.steps = p.steps.map((d) => d?.slice());
+    this.ownsDots = true;
+  }
 
   /** Per segment, per step, the dots (every step's, made now if it was not). */
   get dabCache(): _PointStyle[][][] {
@@ -205,6 +217,7 @@ export class CrayonBrush extends BaseBrush {
       return;
     }
     this.applyShift();
+    this.ownDots();
     this.batches = new DotBatches();
     for (const p of this.plans) {
       for (const d of p.steps) {
@@ -241,6 +254,7 @@ export class CrayonBrush extends BaseBrush {
   private applyShift(): void {
     const { x, y } = this.shift;
     if (x === 0 && y === 0) return;
+    this.ownDots();
     for (const p of this.plans) {
       for (const d of p.steps) {
         if (!d) continue;
@@ -258,10 +272,15 @@ export class CrayonBrush extends BaseBrush {
     this.batches = new DotBatches();
   }
 
-  /** A fresh generator and a deep copy of the cache (the copy shares no dot with the source). */
+  /**
+   * A fresh generator and a copy of the cache: the copy shares no dot with the source (dots made
+   * so far are copied when either of them first changes them).
+   */
   copyNew(): CrayonBrush {
     const b = new CrayonBrush();
-    b.plans = this.plans.map((p) => ({ ...p, steps: p.steps.map((d) => d?.slice()) }));
+    b.plans = this.plans.map((p) => ({ ...p, steps: p.steps.slice() }));
+    this.ownsDots = false;
+    b.ownsDots = false;
     b.shift = { ...this.shift };
     b.dabCount = this.dabCount;
     return this.copyTo(b);
