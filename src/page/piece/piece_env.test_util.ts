@@ -89,11 +89,23 @@ export class TestHost implements PageDialogHost {
 
 let root: string | undefined;
 let base: FileSystem;
+const leftOver: string[] = [];
+
+function removeFolder(folder: string): void {
+  try {
+    rmSync(folder, { recursive: true, force: true, maxRetries: 5 });
+  } catch {
+    if (leftOver.push(folder) === 1) {
+      process.on('exit', () => leftOver.forEach((f) => rmSync(f, { recursive: true, force: true })));
+    }
+  }
+}
 
 /** A new, empty device folder and database, and a fresh notifier. */
 export function freshStorage(): void {
-  // A write the previous test left running may still be landing in its folder.
-  if (root) rmSync(root, { recursive: true, force: true, maxRetries: 5 });
+  // A write the previous test left running may still be landing in its folder: what cannot be
+  // removed now is removed once the tests have ended.
+  if (root) removeFolder(root);
   root = mkdtempSync(join(tmpdir(), 'qv-piece-'));
   base = createNodeFileSystem(root);
   setFileSystem(base);
