@@ -8,7 +8,8 @@
  *
  * The fill: from a seed, the run of region pixels on its row is filled, and each run of region
  * pixels on the rows above and below that span is pushed as a new seed. A map of visited pixels
- * tells filled pixels from those that held the fill colour before.
+ * tells filled pixels from those that held the fill colour before. Pixels are read as 32-bit words
+ * (the picture is little-endian RGBA, as on every machine the benchmark runs on).
  *
  * Usage: flood_fill_ref IN OUT RUNS
  *   IN holds int32 width, height, count, then count records of int32 x, y and uint8 r, g, b, pad,
@@ -28,7 +29,9 @@ typedef struct {
   uint8_t r, g, b, pad;
 } FillPoint;
 
-static int is_open(const uint8_t *p) { return p[0] > DARK_LIMIT || p[1] > DARK_LIMIT || p[2] > DARK_LIMIT; }
+/* Not dark: one of the colour bytes of the little-endian RGBA word is 69 or more. Bytes below 128
+ * get 59 added, which sets their top bit exactly when they are 69 or more. */
+static inline int is_open(uint32_t v) { return ((((v & 0x007f7f7fu) + 0x003b3b3bu) | v) & 0x00808080u) != 0; }
 
 typedef struct {
   int32_t *items;
@@ -44,13 +47,25 @@ static void push(Stack *s, int32_t x, int32_t y) {
   s->items[s->len++] = y;
 }
 
-void flood_fill(uint8_t *px, int w, int h, int x, int y, uint8_t r, uint8_t g, uint8_t b) {
+/* The visited map, made once for the picture's size and cleared before each fill. */
+static uint8_t *seen;
+static size_t seen_len;
+
+void flood_fill(uint8_t *bytes, int w, int h, int x, int y, uint8_t r, uint8_t g, uint8_t b) {
+  uint32_t *px = (uint32_t *)bytes;
   if (x < 0 || y < 0 || x >= w || y >= h) return;
-  if (!is_open(px + 4 * ((size_t)y * w + x))) return;
-  uint8_t *seen = calloc((size_t)w * h, 1);
+  if (!is_open(px[(size_t)y * w + x])) return;
+  size_t n = (size_t)w * h;
+  if (seen_len != n) {
+    free(seen);
+    seen = malloc(n);
+    seen_len = n;
+  }
+  memset(seen, 0, n);
+  const uint32_t word = (uint32_t)r | (uint32_t)g << 8 | (uint32_t)b << 16 | 0xff000000u;
   Stack stack = {0};
   push(&stack, x, y);
-#define INSIDE(i) (!seen[i] && is_open(px + 4 * (i)))
+#define INSIDE(i) (!seen[i] && is_open(px[i]))
   while (stack.len) {
     int32_t sy = stack.items[--stack.len];
     int32_t sx = stack.items[--stack.len];
@@ -59,14 +74,8 @@ void flood_fill(uint8_t *px, int w, int h, int x, int y, uint8_t r, uint8_t g, u
     int lx = sx, rx = sx;
     while (lx > 0 && INSIDE(row + lx - 1)) lx--;
     while (rx < w - 1 && INSIDE(row + rx + 1)) rx++;
-    for (int i = lx; i <= rx; i++) {
-      uint8_t *p = px + 4 * (row + i);
-      p[0] = r;
-      p[1] = g;
-      p[2] = b;
-      p[3] = 255;
-      seen[row + i] = 1;
-    }
+    for (int i = lx; i <= rx; i++) px[row + i] = word;
+    memset(seen + row + lx, 1, (size_t)(rx - lx + 1));
     for (int ny = sy - 1; ny <= sy + 1; ny += 2) {
       if (ny < 0 || ny >= h) continue;
       size_t nrow = (size_t)ny * w;
@@ -83,7 +92,6 @@ void flood_fill(uint8_t *px, int w, int h, int x, int y, uint8_t r, uint8_t g, u
   }
 #undef INSIDE
   free(stack.items);
-  free(seen);
 }
 
 void flood_fill_points(uint8_t *px, int w, int h, const FillPoint *points, int count) {
