@@ -113,6 +113,22 @@ function drawable(w: number, h: number): boolean {
   return w >= 1 && h >= 1 && w <= MAX_SURFACE_EDGE && h <= MAX_SURFACE_EDGE && w * h <= MAX_SURFACE_AREA;
 }
 
+/**
+ * The pixel ratio for a picture of `logical` size: the screen's, or, where a drawing spread over a
+ * large area would not fit a picture at that ratio, the largest that fits, so that it is still
+ * exported whole, only smaller.
+ */
+function fittingRatio(logical: Size, ratio: number): number {
+  const { width, height } = logical;
+  if (!(width > 0 && height > 0 && Number.isFinite(width * height))) return ratio;
+  return Math.min(
+    ratio,
+    MAX_SURFACE_EDGE / width,
+    MAX_SURFACE_EDGE / height,
+    Math.sqrt(MAX_SURFACE_AREA / (width * height)),
+  );
+}
+
 /** A paint with the export's settings: anti-aliased, source-over. */
 function exportPaint(): Paint {
   const p = new Paint();
@@ -291,14 +307,15 @@ export class CanvasHelper {
     const bounds = page.bounds;
     if (CanvasHelper.isEmptyBounds(bounds)) return EMPTY;
     const logical = new Size(bounds.width + 2 * MARGIN, bounds.height + 2 * MARGIN);
-    const w = Math.trunc(logical.width * d);
-    const h = Math.trunc(logical.height * d);
+    const k = fittingRatio(logical, d);
+    const w = Math.trunc(logical.width * k);
+    const h = Math.trunc(logical.height * k);
     if (!drawable(w, h)) return EMPTY;
     const surface = createSurface(w, h);
     const canvas = Canvas.of(surface);
-    canvas.scale(d, d);
+    canvas.scale(k, k);
     await CanvasHelper.drawImage(canvas, exportPaint(), logical, page, bounds);
-    CanvasHelper._addWaterMark(canvas, w, h, d, 10);
+    CanvasHelper._addWaterMark(canvas, w, h, k, 10);
     return canvasFactory().encode(surface, 'png');
   }
 

@@ -288,6 +288,30 @@ describe('the picture of an unsized page', () => {
     },
   );
 
+  it('exports a drawing spread wider than a picture can be at the pixel ratio whole, at a smaller ratio', async () => {
+    const { st, host } = await page(work);
+    // Drawn after panning far: 6,900 units across, 20,832 pixels at the ratio 3.
+    add(
+      st,
+      stroke(
+        [
+          [100, 200],
+          [7000, 260],
+        ],
+        20,
+      ),
+    );
+    const s = await exported(st);
+    const k = 16384 / (6900 + 20 + 24);
+    expect([s.width, s.height]).toEqual([16384, Math.trunc((60 + 20 + 24) * k)]);
+    // Both ends of the line are in the picture, 12 units from its edges.
+    const row = (y: number) => Math.round((12 + 10 + y) * k);
+    expect(px(s, Math.round(14 * k), row(0))[0]).toBeLessThan(100);
+    // The right end's upper half: its lower half lies under the watermark.
+    expect(px(s, s.width - Math.round(22 * k), row(52))[0]).toBeLessThan(100);
+    expect(host.snacks).toEqual(['图片成功保存到相册']);
+  });
+
   it('covers the corners of a turned shape', async () => {
     const { st } = await page(work, new Size(360, 740), 1);
     const r = new RectangleShape();
