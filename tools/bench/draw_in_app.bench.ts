@@ -6,7 +6,7 @@
 // from a DevTools trace; last, the page (sized to the screen) is exported through the top bar, to
 // the download the gallery saver makes, with the longest main-thread task while it ran.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -451,9 +451,10 @@ async function liveStroke(
 async function exportPage(
   page: Page,
   cdp: CDPSession,
-): Promise<{ ms: number; cpu: number; longest: number; longestWall: number; name: string }> {
+): Promise<{ ms: number; cpu: number; longest: number; longestWall: number; name: string; file: string }> {
   let ms = 0;
   let name = '';
+  let file = '';
   const events = await traced(cdp, async () => {
     const downloaded = page.waitForEvent('download');
     const t0 = Date.now();
@@ -461,6 +462,7 @@ async function exportPage(
     const d = await downloaded;
     ms = Date.now() - t0;
     name = d.suggestedFilename();
+    file = (await d.path()) ?? '';
     await page.getByText('图片成功保存到相册').waitFor();
   });
   const { tasks } = mainThread(events);
@@ -471,11 +473,64 @@ async function exportPage(
     longest: Math.max(0, ...tasks.map((t) => t.dur)),
     longestWall: Math.max(0, ...tasks.map((t) => t.wall)),
     name,
+    file,
   };
 }
 
+/** The channel values in which two PNG files differ, and the largest difference. */
+async function comparePictures(a: string, b: string): Promise<{ differ: number; max: number; size: string }> {
+  const { createCanvas, loadImage } = await import('@napi-rs/canvas');
+  const read = async (f: string) => {
+    const img = await loadImage(readFileSync(f));
+    const c = createCanvas(img.width, img.height);
+    const ctx = c.getContext('2d');
+    ctx.drawImage(img, 0, 0);
+    return { w: img.width, h: img.height, data: ctx.getImageData(0, 0, img.width, img.height).data };
+  };
+  const [x, y] = [await read(a), await read(b)];
+  if (x.w !== y.w || x.h !== y.h) return { differ: -1, max: -1, size: `${x.w}x${x.h} / ${y.w}x${y.h}` };
+  let differ = 0;
+  let max = 0;
+  for (let i = 0; i < x.data.length; i++) {
+    const d = Math.abs(x.data[i] - y.data[i]);
+    if (d) {
+      differ++;
+      if (d > max) max = d;
+    }
+  }
+  return { differ, max, size: `${x.w}x${x.h}` };
+}
+
+/** The functions with the most time of their own in a CPU profile of the DevTools protocol. */
+function topOfProfile(profile: {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  samples?: number[];
+  timeDeltas?: number[];
+}): string[] {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n.callFrame]));
+  const own = new Map<string, number>();
+  (profile.samples ?? []).forEach((id, i) => {
+    const f = byId.get(id);
+    if (!f) return;
+    const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop() ?? ''}:${f.lineNumber + 1}`;
+    own.set(key, (own.get(key) ?? 0) + (profile.timeDeltas?.[i] ?? 0) / 1000);
+  });
+  return [...own.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 12)
+    .map(([k, v]) => `${v.toFixed(1).padStart(8)} ms  ${k}`);
+}
+
 export async function run(): Promise<void> {
-  const app = await launchApp();
+  // BENCH_EXPORT_ONLY=1 measures the export alone, without the live strokes before it (the piece
+  // then holds its 50,000 points); BENCH_EXPORT_RUNS=n sets how many exports; BENCH_EXPORT_PROFILE=
+  // <file> writes a CPU profile of the last one (the build then keeps its names) and prints where
+  // it spent its time; BENCH_EXPORT_SAVE=<png> keeps the first picture, BENCH_EXPORT_COMPARE=<png>
+  // compares it with one kept before (the scene is the same in every run).
+  const exportOnly = process.env.BENCH_EXPORT_ONLY === '1';
+  const profileTo = process.env.BENCH_EXPORT_PROFILE;
+  const runs = Math.max(1, Math.trunc(Number(process.env.BENCH_EXPORT_RUNS)) || 3);
+  const app = await launchApp({ minify: !profileTo });
   if (!app) {
     console.log('drawing in the app: skipped (no chromium on PATH, set CHROMIUM_PATH)');
     return;
@@ -490,16 +545,20 @@ export async function run(): Promise<void> {
     console.log(
       `  stored piece: 50,000 points in ${opened.shapes} shapes over 3 layers, every brush, a page of the screen's size`,
     );
-    console.log('  live stroke of 500 points over it, main-thread CPU time per frame (ms), target p95 <= 8');
-    console.log(
-      `    ${'brush'.padEnd(20)} ${WIDTHS.map((w) => `${`w=${w} p50`.padStart(9)} ${'p95'.padStart(6)} ${'max'.padStart(6)}`).join('  ')}`,
-    );
+    if (!exportOnly) {
+      console.log(
+        '  live stroke of 500 points over it, main-thread CPU time per frame (ms), target p95 <= 8',
+      );
+      console.log(
+        `    ${'brush'.padEnd(20)} ${WIDTHS.map((w) => `${`w=${w} p50`.padStart(9)} ${'p95'.padStart(6)} ${'max'.padStart(6)}`).join('  ')}`,
+      );
+    }
     let seed = 11;
     // BENCH_BRUSHES=key,key draws only those brushes' strokes.
     const only = process.env.BENCH_BRUSHES?.split(',').filter(Boolean);
     let drawn = 0;
     for (const [key, label] of BRUSHES) {
-      if (only && !only.includes(key)) continue;
+      if (exportOnly || (only && !only.includes(key))) continue;
       await chooseBrush(page, label);
       drawn++;
       const cells: string[] = [];
@@ -521,10 +580,30 @@ export async function run(): Promise<void> {
       console.log(`    ${key.padEnd(20)} ${cells.join('  ')}`);
     }
     const exports: { ms: number; cpu: number; longest: number; longestWall: number }[] = [];
-    for (let i = 0; i < 3; i++) {
-      exports.push(await exportPage(page, cdp));
+    let profile: Parameters<typeof topOfProfile>[0] | undefined;
+    for (let i = 0; i < runs; i++) {
+      const profiling = !!profileTo && i === runs - 1;
+      if (profiling) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+        await cdp.send('Profiler.start');
+      }
+      const done = await exportPage(page, cdp);
+      if (profiling) profile = (await cdp.send('Profiler.stop')).profile;
+      exports.push(done);
+      if (i === 0 && process.env.BENCH_EXPORT_SAVE)
+        writeFileSync(process.env.BENCH_EXPORT_SAVE, readFileSync(done.file));
+      if (i === 0 && process.env.BENCH_EXPORT_COMPARE) {
+        const c = await comparePictures(process.env.BENCH_EXPORT_COMPARE, done.file);
+        console.log(
+          `  picture ${c.size} against ${process.env.BENCH_EXPORT_COMPARE}: ${c.differ} channel values differ, by at most ${c.max}`,
+        );
+      }
       await page.getByText('图片成功保存到相册').waitFor({ state: 'detached' });
     }
+    console.log(
+      `    each: ${exports.map((e) => `${e.ms.toFixed(0)} (${e.cpu.toFixed(0)})`).join(', ')} ms from the tap (main-thread CPU)`,
+    );
     const med = (f: (e: (typeof exports)[number]) => number) => quantile(exports.map(f), 0.5).toFixed(0);
     console.log(
       `  export of the page (${50_000 + drawn * WIDTHS.length * 500} points, every brush) to the saved download, median of ${exports.length}:`,
@@ -532,6 +611,11 @@ export async function run(): Promise<void> {
     console.log(
       `    ${med((e) => e.ms)} ms from the tap (main-thread CPU ${med((e) => e.cpu)} ms; target <= 300); longest main-thread task ${med((e) => e.longest)} ms CPU, ${med((e) => e.longestWall)} ms wall (target <= 100)`,
     );
+    if (profile && profileTo) {
+      writeFileSync(profileTo, JSON.stringify(profile));
+      console.log(`  the last export's CPU profile (${profileTo}), most time of their own:`);
+      for (const line of topOfProfile(profile)) console.log(`  ${line}`);
+    }
   } finally {
     await app.stop();
   }

@@ -3,6 +3,7 @@
 // over 3 layers, and a doodle over a 12-megapixel picture (4000 x 3000). Measured in Node
 // (@napi-rs/canvas) and in Chromium (this module bundled into a blank page, software rendering as
 // in the e2e tests). Targets in Chromium: under 500 ms for the page, under 2 s for the picture.
+// Beside them, what a stroke of each brush costs in the export of a phone-sized page.
 import { Size, createSurface } from '../../src/platform/canvas';
 import { canvasFactory, setCanvasFactory } from '../../src/platform/canvas/surface';
 import { setGallerySaver } from '../../src/platform/gallery/gallery';
@@ -18,6 +19,12 @@ import { _export2Image } from '../../src/page/piece/editor/image_export';
 import { setDebugPrintEnabled } from '../../src/utils/debug_print';
 import { measureInChromium } from './in_chromium';
 import { seededRandom, wanderingStroke } from './finger_strokes';
+import { Canvas } from '../../src/platform/canvas/canvas';
+import { Offset } from '../../src/platform/canvas/geometry';
+import { Paint, PaintingStyle } from '../../src/platform/canvas/paint';
+import { BrushShape as Stroke } from '../../src/page/piece/pojo/brush_shape';
+import { createBrushTypeItems } from '../../src/page/piece/comm/brush_types';
+import { StarrySkyBrush } from '../../src/page/piece/pojo/brush/starry_sky_brush';
 
 const SAFE = new Size(360, 740);
 const DPR = 3;
@@ -87,6 +94,63 @@ async function timeExport(
 export interface ExportFigures {
   page: { ms: number; width: number; height: number; bytes: number; points: number };
   picture: { ms: number; width: number; height: number; bytes: number };
+  /** Per brush, ms per stroke drawn as the export draws it (see `brushCosts`). */
+  brushes: Record<string, number>;
+}
+
+/** The phone page of the in-app benchmark: 412 x 839 at DPR 2.625. */
+const PHONE = { width: 1081, height: 2202, ratio: 2.625 };
+
+/**
+ * What each brush costs in an export of a phone-sized page: strokes of 250 points at widths 4 to
+ * 13 in four colours, each copied, mapped and drawn into the export's group, whose pixels are then
+ * read (as the export's slices make them drawn). Median of 5 rounds, ms per stroke.
+ */
+async function brushCosts(): Promise<Record<string, number>> {
+  const k = PHONE.ratio;
+  const area = new Size(PHONE.width / k, PHONE.height / k);
+  const rnd = seededRandom(11);
+  const out: Record<string, number> = {};
+  for (const [n, row] of createBrushTypeItems().entries()) {
+    const strokes = Array.from({ length: 8 }, (_, j) => {
+      const s = new Stroke();
+      s.brush = row.factory();
+      const width = 4 + ((n + j) % 10);
+      s.brush.setStrokeWidth(width);
+      s.brush.setColor([0xff1565c0, 0xffe53935, 0xff43a047, 0xff212121][j % 4]);
+      s.paintParams.strokeWidth = width;
+      s.paintParams.color = s.brush.color;
+      for (const p of wanderingStroke(250, area, rnd).points) s.addPoint(p);
+      return s;
+    });
+    if (strokes[0].brush instanceof StarrySkyBrush) {
+      // its texture comes first (where it cannot be read the figure is that of nothing drawn)
+      strokes[0].draw(Canvas.of(createSurface(1, 1)), new Paint(), area);
+      await new Promise((r) => setTimeout(r, 300));
+    }
+    const rounds: number[] = [];
+    for (let round = 0; round < 5; round++) {
+      const surface = createSurface(PHONE.width, PHONE.height);
+      const group = Canvas.of(surface);
+      group.drawnOnce = true;
+      group.scale(k, k);
+      const paint = new Paint();
+      paint.style = PaintingStyle.stroke;
+      paint.strokeCap = 'round';
+      surface.ctx.getImageData(0, 0, 1, 1);
+      const t0 = performance.now();
+      for (const s of strokes) {
+        const c = s.copyNew();
+        c.moveOffset(Offset.zero, 1);
+        c.draw(group, paint, area);
+        surface.ctx.getImageData(0, 0, 1, 1);
+      }
+      rounds.push((performance.now() - t0) / strokes.length);
+    }
+    rounds.sort((a, b) => a - b);
+    out[row.key] = rounds[rounds.length >> 1];
+  }
+  return out;
 }
 
 /** Runs the measurements on the canvas factory that is installed. */
@@ -121,7 +185,7 @@ export async function measure(): Promise<ExportFigures> {
   for (let i = 0; i < 20; i++) await doodle.currentLayer!.addShape(fingerStroke(100), { rasterise: false });
   doodle.paintToSurface(1);
   const pictureFig = await timeExport(doodle, 3);
-  return { page: pageFig, picture: pictureFig };
+  return { page: pageFig, picture: pictureFig, brushes: await brushCosts() };
 }
 
 function print(where: string, f: ExportFigures): void {
@@ -132,6 +196,11 @@ function print(where: string, f: ExportFigures): void {
   );
   console.log(
     `  doodle over a ${f.picture.width}x${f.picture.height} picture (${kb(f.picture.bytes)} KB): ${f.picture.ms.toFixed(0)} (target < 2000)`,
+  );
+  console.log(
+    `  a stroke of 250 points in a ${PHONE.width}x${PHONE.height} export, ms: ${Object.entries(f.brushes)
+      .map(([key, ms]) => `${key.replace(/_brush$/, '')} ${ms.toFixed(2)}`)
+      .join(', ')}`,
   );
 }
 
