@@ -324,6 +324,17 @@ export class Canvas {
     }
     const ex = m.a * dx + m.e;
     const ey = m.d * dy + m.f;
+    if (!keep) {
+      // Drawn once: the field spans the target, and each circle is cut to it as it is added.
+      const w = Math.ceil(this.width);
+      const h = Math.ceil(this.height);
+      if (!(w > 0 && h > 0)) return undefined;
+      const field = new DotField(0, 0, w, h, dotStore);
+      field.add(lists, m.a, m.d, ex, ey);
+      this.onPixels((c) => field.drawSquares(c, rgb, dotAtlas()));
+      dotStore.trim();
+      return undefined;
+    }
     // Device bounds of the circles, within the target.
     let l = Infinity;
     let t = Infinity;
@@ -342,8 +353,8 @@ export class Canvas {
         if (y + rr > b) b = y + rr;
       }
     // what is kept may be drawn again after a pan: the margin around the target is made too
-    const mx = keep ? this.width * margin : 0;
-    const my = keep ? this.height * margin : 0;
+    const mx = this.width * margin;
+    const my = this.height * margin;
     const clip = new Rect(-mx, -my, this.width + mx, this.height + my);
     const left = Math.max(Math.floor(clip.left), Math.floor(l));
     const top = Math.max(Math.floor(clip.top), Math.floor(t));
@@ -354,11 +365,6 @@ export class Canvas {
     const h = bottom - top;
     const field = new DotField(left, top, w, h, dotStore);
     field.add(lists, m.a, m.d, ex, ey);
-    if (!keep) {
-      this.onPixels((c) => field.drawSquares(c, rgb, dotAtlas()));
-      dotStore.trim();
-      return undefined;
-    }
     const surface = createSurface(w, h);
     field.write(surface.ctx, rgb, surface.ctx.createImageData(field.cols * TILE, TILE));
     dotStore.trim();

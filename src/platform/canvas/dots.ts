@@ -172,6 +172,44 @@ export class DotField {
         const out2 = outer * outer;
         const in2 = inner * inner;
         const full = 1 - a;
+        if (r0 === r1 && c0 === c1) {
+          // The circle lies in one square (most do): pixel (x, y) is at base + 32 y + x.
+          const base = slots[r0 * cols + c0] * TILE_PIXELS - ((r0 << 5) + top) * TILE - ((c0 << 5) + left);
+          for (let y = y0; y <= y1; y++) {
+            const ddy = y + 0.5 - cy;
+            const dy2 = ddy * ddy;
+            if (dy2 >= out2) continue;
+            const reachOut = Math.sqrt(out2 - dy2);
+            const xa = Math.max(x0, Math.ceil(cx - reachOut - 0.5));
+            const xb = Math.min(x1, Math.floor(cx + reachOut - 0.5));
+            let ia = xb + 1;
+            let ib = xb;
+            if (dy2 < in2) {
+              const reachIn = Math.sqrt(in2 - dy2);
+              ia = Math.ceil(cx - reachIn - 0.5);
+              ib = Math.floor(cx + reachIn - 0.5);
+            }
+            const la = Math.min(ia - 1, xb);
+            const ie = Math.min(ib, xb);
+            const at = base + (y << 5);
+            for (let x = xa; x <= la; x++) {
+              const ddx = x + 0.5 - cx;
+              const d2 = ddx * ddx + dy2;
+              if (d2 >= out2) continue;
+              const cov = outer - Math.sqrt(d2);
+              through[at + x] *= 1 - a * (cov >= 1 ? 1 : cov);
+            }
+            for (let x = Math.max(ia, xa); x <= ie; x++) through[at + x] *= full;
+            for (let x = Math.max(ib + 1, xa); x <= xb; x++) {
+              const ddx = x + 0.5 - cx;
+              const d2 = ddx * ddx + dy2;
+              if (d2 >= out2) continue;
+              const cov = outer - Math.sqrt(d2);
+              through[at + x] *= 1 - a * (cov >= 1 ? 1 : cov);
+            }
+          }
+          continue;
+        }
         for (let y = y0; y <= y1; y++) {
           const ddy = y + 0.5 - cy;
           const dy2 = ddy * ddy;

@@ -17,6 +17,19 @@ export class SeededRandom {
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   }
 
+  /** Fills `out` with the next `out.length` doubles, as many calls of `nextDouble` would; answers it. */
+  fill<T extends Float64Array>(out: T): T {
+    let st = this.state;
+    for (let i = 0; i < out.length; i++) {
+      st = (st + 0x6d2b79f5) >>> 0;
+      let t = Math.imul(st ^ (st >>> 15), st | 1);
+      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+      out[i] = ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    }
+    this.state = st;
+    return out;
+  }
+
   /** The generator's state, to start another generator at this point of the sequence. */
   get position(): number {
     return this.state;
