@@ -237,6 +237,39 @@ export class Canvas {
   // ---- draw operations ---------------------------------------------------------------------
 
   /** A straight line; always stroked whatever the paint's style. */
+  /**
+   * Strokes `count` paths one after another with `paint`, each at its own width: `each(path, i)`
+   * traces path i into `path` (given empty) and answers its width. The pixels of a `drawPath` of
+   * each at that width; a plain stroke gives the context the paint's other settings only once.
+   */
+  strokePaths(path: Path, paint: Paint, count: number, each: (path: Path, i: number) => number): void {
+    const mode = paint.blendMode;
+    if (
+      paint.style !== PaintingStyle.stroke ||
+      paint.blurSigma > 0 ||
+      mode === BlendMode.src ||
+      mode === BlendMode.dst
+    ) {
+      for (let i = 0; i < count; i++) {
+        path.reset();
+        paint.strokeWidth = each(path, i);
+        this.drawPath(path, paint);
+      }
+      return;
+    }
+    const c = this.current;
+    this.apply(c, paint, true, mode === BlendMode.clear);
+    for (let i = 0; i < count; i++) {
+      path.reset();
+      const w = each(path, i);
+      if (path.isEmpty) continue;
+      path.trace(c);
+      c.lineWidth = w > 0 && Number.isFinite(w) ? w : 1 / transformScale(c);
+      c.stroke();
+    }
+    c.globalAlpha = 1;
+  }
+
   drawLine(p1: Offset, p2: Offset, paint: Paint): void {
     if (!finite(p1.x, p1.y, p2.x, p2.y)) return;
     this.run(paint, true, (c) => {
