@@ -310,7 +310,9 @@ export class DotField {
       const out = (oy + y) * stride + ox;
       for (let x = x0; x < x1; x++) {
         const v = through[src + x];
-        words[out + x] = v >= 1 ? 0 : (rgba | (Math.round((1 - v) * 255) << 24)) >>> 0;
+        // The alpha byte, (1 − v) · 255 rounded: for every 32-bit float v in [0, 1] adding a half
+        // and truncating gives what Math.round gives (each value was checked), at less cost.
+        words[out + x] = v >= 1 ? 0 : rgba | ((((1 - v) * 255 + 0.5) | 0) << 24);
       }
     }
   }
