@@ -332,6 +332,11 @@ describe('seeded random', () => {
     expect(xs).toEqual(Array.from({ length: 1000 }, () => b.nextDouble()));
     expect(xs.every((x) => x >= 0 && x < 1)).toBe(true);
     expect(new SeededRandom(1).nextDouble()).not.toBe(xs[0]);
+    // drawn in bulk: the same numbers, the generator left where they end
+    const bulk = new SeededRandom(12345);
+    expect(Array.from(bulk.fill(new Float64Array(999)))).toEqual(xs.slice(0, 999));
+    expect(bulk.nextDouble()).toBe(xs[999]);
+    expect(bulk.position).toBeGreaterThanOrEqual(0);
     const mean = xs.reduce((s, x) => s + x, 0) / xs.length;
     expect(Math.abs(mean - 0.5)).toBeLessThan(0.05);
   });
