@@ -172,44 +172,11 @@ export class DotField {
         const out2 = outer * outer;
         const in2 = inner * inner;
         const full = 1 - a;
-        if (r0 === r1 && c0 === c1) {
-          // The circle lies in one square (most do): pixel (x, y) is at base + 32 y + x.
-          const base = slots[r0 * cols + c0] * TILE_PIXELS - ((r0 << 5) + top) * TILE - ((c0 << 5) + left);
-          for (let y = y0; y <= y1; y++) {
-            const ddy = y + 0.5 - cy;
-            const dy2 = ddy * ddy;
-            if (dy2 >= out2) continue;
-            const reachOut = Math.sqrt(out2 - dy2);
-            const xa = Math.max(x0, Math.ceil(cx - reachOut - 0.5));
-            const xb = Math.min(x1, Math.floor(cx + reachOut - 0.5));
-            let ia = xb + 1;
-            let ib = xb;
-            if (dy2 < in2) {
-              const reachIn = Math.sqrt(in2 - dy2);
-              ia = Math.ceil(cx - reachIn - 0.5);
-              ib = Math.floor(cx + reachIn - 0.5);
-            }
-            const la = Math.min(ia - 1, xb);
-            const ie = Math.min(ib, xb);
-            const at = base + (y << 5);
-            for (let x = xa; x <= la; x++) {
-              const ddx = x + 0.5 - cx;
-              const d2 = ddx * ddx + dy2;
-              if (d2 >= out2) continue;
-              const cov = outer - Math.sqrt(d2);
-              through[at + x] *= 1 - a * (cov >= 1 ? 1 : cov);
-            }
-            for (let x = Math.max(ia, xa); x <= ie; x++) through[at + x] *= full;
-            for (let x = Math.max(ib + 1, xa); x <= xb; x++) {
-              const ddx = x + 0.5 - cx;
-              const d2 = ddx * ddx + dy2;
-              if (d2 >= out2) continue;
-              const cov = outer - Math.sqrt(d2);
-              through[at + x] *= 1 - a * (cov >= 1 ? 1 : cov);
-            }
-          }
-          continue;
-        }
+        // a circle within one square (most are): pixel (x, y) of it at base + 32 y + x
+        const base =
+          r0 === r1 && c0 === c1
+            ? slots[r0 * cols + c0] * TILE_PIXELS - ((r0 << 5) + top) * TILE - ((c0 << 5) + left)
+            : -1;
         for (let y = y0; y <= y1; y++) {
           const ddy = y + 0.5 - cy;
           const dy2 = ddy * ddy;
@@ -218,21 +185,28 @@ export class DotField {
           const reachOut = Math.sqrt(out2 - dy2);
           const xa = Math.max(x0, Math.ceil(cx - reachOut - 0.5));
           const xb = Math.min(x1, Math.floor(cx + reachOut - 0.5));
-          const reachIn = dy2 < in2 ? Math.sqrt(in2 - dy2) : -1;
-          const ia = reachIn >= 0 ? Math.ceil(cx - reachIn - 0.5) : xb + 1;
-          const ib = reachIn >= 0 ? Math.floor(cx + reachIn - 0.5) : xb;
+          let ia = xb + 1;
+          let ib = xb;
+          if (dy2 < in2) {
+            const reachIn = Math.sqrt(in2 - dy2);
+            ia = Math.ceil(cx - reachIn - 0.5);
+            ib = Math.floor(cx + reachIn - 0.5);
+          }
           const la = Math.min(ia - 1, xb);
           const ie = Math.min(ib, xb);
-          const fy = y - top;
-          const rowSquares = (fy >> 5) * cols;
-          const inSquare = (fy & 31) << 5;
           // The row's pixels square by square (most rows lie in one): the rim on the left, the
           // inside, the rim on the right.
           const ra = Math.max(ia, xa);
           const rb = Math.max(ib + 1, xa);
+          const fy = y - top;
+          const rowSquares = (fy >> 5) * cols;
+          const inSquare = (fy & 31) << 5;
           const ca = (xa - left) >> 5;
-          if (ca === (xb - left) >> 5) {
-            const at = slots[rowSquares + ca] * TILE_PIXELS + inSquare - left - (ca << 5);
+          if (base >= 0 || ca === (xb - left) >> 5) {
+            const at =
+              base >= 0
+                ? base + (y << 5)
+                : slots[rowSquares + ca] * TILE_PIXELS + inSquare - left - (ca << 5);
             for (let x = xa; x <= la; x++) {
               const ddx = x + 0.5 - cx;
               const d2 = ddx * ddx + dy2;
