@@ -54,8 +54,8 @@ export interface BenchPieceOptions {
   brushes?: readonly BrushName[];
 }
 
-/** The layers of a drawing of `points` stroke points, its shapes in the order drawn. */
-export function strokePieceLayers(o: BenchPieceOptions): { isShow: boolean; shapes: AbsShape[] }[] {
+/** The document file (header and message) of a drawing of `points` stroke points. */
+export async function strokePieceDocument(o: BenchPieceOptions): Promise<Uint8Array> {
   const rnd = seededRandom(o.seed ?? 7);
   const brushes = o.brushes ?? MIXED;
   const count = o.layers ?? 3;
@@ -84,13 +84,6 @@ export function strokePieceLayers(o: BenchPieceOptions): { isShow: boolean; shap
     s.id = 100 * (n + 1);
     layers[n % count].shapes.push(s);
   }
-  return layers;
-}
-
-/** The document file (header and message) of a drawing of `points` stroke points. */
-export async function strokePieceDocument(o: BenchPieceOptions): Promise<Uint8Array> {
-  const layers = strokePieceLayers(o);
-  const count = layers.length;
   const folder = '/documents/qv_draw/pieces/1700000000000';
   const doc = await pieceToFile(
     { type: 1, layers, selected: count - 1, frame: new ResizeBgShape(), bg: new BgColorShape(0xffffffff) },
