@@ -223,6 +223,63 @@ describe('draw operations', () => {
   });
 });
 
+describe('paths stroked one after another', () => {
+  // curves through a translucent grey page (blending over it shows any difference in alpha)
+  const widths = [6, 0, 2.5, 11];
+  const trace = (path: Path, i: number) => {
+    path.moveTo(4 + i * 8, 6);
+    path.quadraticBezierTo(30, 20 + i * 4, 8 + i * 6, 36);
+    return widths[i];
+  };
+  const page = () => {
+    const c = newCanvas();
+    c.ctx.setTransform(1.5, 0, 0, 1.5, 0, 0);
+    c.drawRect(Rect.fromLTWH(0, 0, 40, 40), fillPaint(0x80808080));
+    return c;
+  };
+  const variants: [string, () => Paint][] = [
+    ['plain', () => strokePaint(0xc02040c0, 1, 'round', 'round')],
+    ['shader', () => {
+      const p = strokePaint(0x80ffffff, 1, 'butt', 'miter');
+      p.shader = linearGradient(new Offset(0, 0), new Offset(40, 0), [0xffff0000, 0xff0000ff]);
+      return p;
+    }],
+    ['clear', () => {
+      const p = strokePaint(0xff000000, 1, 'round', 'round');
+      p.blendMode = BlendMode.clear;
+      return p;
+    }],
+    ['src, translucent', () => {
+      const p = strokePaint(0x6000ff00, 1, 'square', 'bevel');
+      p.blendMode = BlendMode.src;
+      return p;
+    }],
+    ['blurred', () => {
+      const p = strokePaint(0xff000000, 1, 'round', 'round');
+      p.blurSigma = 2;
+      return p;
+    }],
+    ['filled', () => fillPaint(0xff2040c0)],
+  ];
+  it.each(variants)('%s: the pixels of a drawPath of each at its width', (_, make) => {
+    const one = page();
+    const path = new Path();
+    const paint = make();
+    one.strokePaths(path, paint, widths.length, trace);
+    const each = page();
+    const q = make();
+    for (let i = 0; i < widths.length; i++) {
+      const p = new Path();
+      q.strokeWidth = trace(p, i);
+      each.drawPath(p, q);
+    }
+    const a = one.ctx.getImageData(0, 0, 40, 40).data;
+    expect(a.some((v, i) => v !== 128 && i % 4 === 3)).toBe(true);
+    expect(Buffer.from(a).equals(Buffer.from(each.ctx.getImageData(0, 0, 40, 40).data))).toBe(true);
+    expect(one.ctx.globalAlpha).toBe(1);
+  });
+});
+
 describe('text layout', () => {
   it('splits lines, takes the widest and aligns within it', () => {
     const t = TextLayout.layout('ab\nabcd', { fontSize: 20, fontFamily: 'DejaVu Sans' }, 'center');
@@ -275,6 +332,11 @@ describe('seeded random', () => {
     expect(xs).toEqual(Array.from({ length: 1000 }, () => b.nextDouble()));
     expect(xs.every((x) => x >= 0 && x < 1)).toBe(true);
     expect(new SeededRandom(1).nextDouble()).not.toBe(xs[0]);
+    // drawn in bulk: the same numbers, the generator left where they end
+    const bulk = new SeededRandom(12345);
+    expect(Array.from(bulk.fill(new Float64Array(999)))).toEqual(xs.slice(0, 999));
+    expect(bulk.nextDouble()).toBe(xs[999]);
+    expect(bulk.position).toBeGreaterThanOrEqual(0);
     const mean = xs.reduce((s, x) => s + x, 0) / xs.length;
     expect(Math.abs(mean - 0.5)).toBeLessThan(0.05);
   });

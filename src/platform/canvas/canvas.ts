@@ -237,6 +237,39 @@ export class Canvas {
   // ---- draw operations ---------------------------------------------------------------------
 
   /** A straight line; always stroked whatever the paint's style. */
+  /**
+   * Strokes `count` paths one after another with `paint`, each at its own width: `each(path, i)`
+   * traces path i into `path` (given empty) and answers its width. The pixels of a `drawPath` of
+   * each at that width; a plain stroke gives the context the paint's other settings only once.
+   */
+  strokePaths(path: Path, paint: Paint, count: number, each: (path: Path, i: number) => number): void {
+    const mode = paint.blendMode;
+    if (
+      paint.style !== PaintingStyle.stroke ||
+      paint.blurSigma > 0 ||
+      mode === BlendMode.src ||
+      mode === BlendMode.dst
+    ) {
+      for (let i = 0; i < count; i++) {
+        path.reset();
+        paint.strokeWidth = each(path, i);
+        this.drawPath(path, paint);
+      }
+      return;
+    }
+    const c = this.current;
+    this.apply(c, paint, true, mode === BlendMode.clear);
+    for (let i = 0; i < count; i++) {
+      path.reset();
+      const w = each(path, i);
+      if (path.isEmpty) continue;
+      path.trace(c);
+      c.lineWidth = w > 0 && Number.isFinite(w) ? w : 1 / transformScale(c);
+      c.stroke();
+    }
+    c.globalAlpha = 1;
+  }
+
   drawLine(p1: Offset, p2: Offset, paint: Paint): void {
     if (!finite(p1.x, p1.y, p2.x, p2.y)) return;
     this.run(paint, true, (c) => {
@@ -324,6 +357,17 @@ export class Canvas {
     }
     const ex = m.a * dx + m.e;
     const ey = m.d * dy + m.f;
+    if (!keep) {
+      // Drawn once: the field spans the target, and each circle is cut to it as it is added.
+      const w = Math.ceil(this.width);
+      const h = Math.ceil(this.height);
+      if (!(w > 0 && h > 0)) return undefined;
+      const field = new DotField(0, 0, w, h, dotStore);
+      field.add(lists, m.a, m.d, ex, ey);
+      this.onPixels((c) => field.drawSquares(c, rgb, dotAtlas()));
+      dotStore.trim();
+      return undefined;
+    }
     // Device bounds of the circles, within the target.
     let l = Infinity;
     let t = Infinity;
@@ -342,8 +386,8 @@ export class Canvas {
         if (y + rr > b) b = y + rr;
       }
     // what is kept may be drawn again after a pan: the margin around the target is made too
-    const mx = keep ? this.width * margin : 0;
-    const my = keep ? this.height * margin : 0;
+    const mx = this.width * margin;
+    const my = this.height * margin;
     const clip = new Rect(-mx, -my, this.width + mx, this.height + my);
     const left = Math.max(Math.floor(clip.left), Math.floor(l));
     const top = Math.max(Math.floor(clip.top), Math.floor(t));
@@ -354,11 +398,6 @@ export class Canvas {
     const h = bottom - top;
     const field = new DotField(left, top, w, h, dotStore);
     field.add(lists, m.a, m.d, ex, ey);
-    if (!keep) {
-      this.onPixels((c) => field.drawSquares(c, rgb, dotAtlas()));
-      dotStore.trim();
-      return undefined;
-    }
     const surface = createSurface(w, h);
     field.write(surface.ctx, rgb, surface.ctx.createImageData(field.cols * TILE, TILE));
     dotStore.trim();

@@ -172,6 +172,11 @@ export class DotField {
         const out2 = outer * outer;
         const in2 = inner * inner;
         const full = 1 - a;
+        // a circle within one square (most are): pixel (x, y) of it at base + 32 y + x
+        const base =
+          r0 === r1 && c0 === c1
+            ? slots[r0 * cols + c0] * TILE_PIXELS - ((r0 << 5) + top) * TILE - ((c0 << 5) + left)
+            : -1;
         for (let y = y0; y <= y1; y++) {
           const ddy = y + 0.5 - cy;
           const dy2 = ddy * ddy;
@@ -180,21 +185,28 @@ export class DotField {
           const reachOut = Math.sqrt(out2 - dy2);
           const xa = Math.max(x0, Math.ceil(cx - reachOut - 0.5));
           const xb = Math.min(x1, Math.floor(cx + reachOut - 0.5));
-          const reachIn = dy2 < in2 ? Math.sqrt(in2 - dy2) : -1;
-          const ia = reachIn >= 0 ? Math.ceil(cx - reachIn - 0.5) : xb + 1;
-          const ib = reachIn >= 0 ? Math.floor(cx + reachIn - 0.5) : xb;
+          let ia = xb + 1;
+          let ib = xb;
+          if (dy2 < in2) {
+            const reachIn = Math.sqrt(in2 - dy2);
+            ia = Math.ceil(cx - reachIn - 0.5);
+            ib = Math.floor(cx + reachIn - 0.5);
+          }
           const la = Math.min(ia - 1, xb);
           const ie = Math.min(ib, xb);
-          const fy = y - top;
-          const rowSquares = (fy >> 5) * cols;
-          const inSquare = (fy & 31) << 5;
           // The row's pixels square by square (most rows lie in one): the rim on the left, the
           // inside, the rim on the right.
           const ra = Math.max(ia, xa);
           const rb = Math.max(ib + 1, xa);
+          const fy = y - top;
+          const rowSquares = (fy >> 5) * cols;
+          const inSquare = (fy & 31) << 5;
           const ca = (xa - left) >> 5;
-          if (ca === (xb - left) >> 5) {
-            const at = slots[rowSquares + ca] * TILE_PIXELS + inSquare - left - (ca << 5);
+          if (base >= 0 || ca === (xb - left) >> 5) {
+            const at =
+              base >= 0
+                ? base + (y << 5)
+                : slots[rowSquares + ca] * TILE_PIXELS + inSquare - left - (ca << 5);
             for (let x = xa; x <= la; x++) {
               const ddx = x + 0.5 - cx;
               const d2 = ddx * ddx + dy2;
@@ -272,7 +284,9 @@ export class DotField {
       const out = (oy + y) * stride + ox;
       for (let x = x0; x < x1; x++) {
         const v = through[src + x];
-        words[out + x] = v >= 1 ? 0 : (rgba | (Math.round((1 - v) * 255) << 24)) >>> 0;
+        // The alpha byte, (1 − v) · 255 rounded: for every 32-bit float v in [0, 1] adding a half
+        // and truncating gives what Math.round gives (each value was checked), at less cost.
+        words[out + x] = v >= 1 ? 0 : rgba | ((((1 - v) * 255 + 0.5) | 0) << 24);
       }
     }
   }

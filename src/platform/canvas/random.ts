@@ -17,6 +17,20 @@ export class SeededRandom {
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   }
 
+  /** Fills `out` with the next `out.length` doubles, as many calls of `nextDouble` would; answers it. */
+  fill<T extends Float64Array>(out: T): T {
+    // the state kept as a signed 32-bit number (the same bits): it stays a small integer
+    let st = this.state | 0;
+    for (let i = 0; i < out.length; i++) {
+      st = (st + 0x6d2b79f5) | 0;
+      let t = Math.imul(st ^ (st >>> 15), st | 1);
+      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+      out[i] = ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    }
+    this.state = st >>> 0;
+    return out;
+  }
+
   /** The generator's state, to start another generator at this point of the sequence. */
   get position(): number {
     return this.state;

@@ -19,25 +19,23 @@ export class BrushPen extends BaseBrush {
     if (!points.length) return;
     paint.color = this.color;
     paint.strokeWidth = this.strokeWidth;
-    const path = this.path;
-    path.reset();
-    let prev = points[0];
     const base = this.baseStrokeWidth;
-    for (let i = 1; i < points.length; i++) {
-      const a = points[i - 1];
-      const b = points[i];
+    // segment k runs from the middle of the segment before (the first point for the first) to the
+    // middle of its own, curving through its first point
+    canvas.strokePaths(this.path, paint, points.length - 1, (path, k) => {
+      const prev = points[Math.max(0, k - 1)];
+      const a = points[k];
+      const b = points[k + 1];
       const d = Math.hypot(b.x - a.x, b.y - a.y);
       this.speed = 0.2 * d + 0.8 * this.speed;
       // With a base width below 1 (a stroke mapped into a small picture) the base width wins.
       const target = Math.min(Math.max(base / (this.speed + 1), 1), base);
       this.currentWidth = 0.7 * this.currentWidth + 0.3 * target;
-      paint.strokeWidth = this.currentWidth;
       path.moveTo(prev.x, prev.y);
       path.quadraticBezierTo(a.x, a.y, (a.x + b.x) / 2, (a.y + b.y) / 2);
-      canvas.drawPath(path, paint);
-      prev = a;
-      path.reset();
-    }
+      return this.currentWidth;
+    });
+    paint.strokeWidth = points.length > 1 ? this.currentWidth : this.strokeWidth;
   }
 
   /** Curves within the points' hull with round caps, never wider than the widths a pass runs between. */

@@ -1,7 +1,7 @@
 import { Offset, type Rect } from '../../../../platform/canvas/geometry';
 import { PaintingStyle, Paint } from '../../../../platform/canvas/paint';
 import type { Canvas, DotRaster } from '../../../../platform/canvas/canvas';
-import { withOpacity, type Color } from '../../../../platform/canvas/color';
+import type { Color } from '../../../../platform/canvas/color';
 import { SeededRandom } from '../../../../platform/canvas/random';
 import { LiveDots } from '../../../../platform/canvas/live_picture';
 import { BaseBrush, brushLimits, halfSteps, pointsBox } from './base_brush';
@@ -111,6 +111,8 @@ export class CrayonBrush extends BaseBrush {
     // still agree).
     let reserved = this.dabCount;
     const before = this.plans.length;
+    // the new segments' steps in view, as segment and step pairs: made at once into one array
+    const seen: number[] = [];
     for (let i = this.plans.length; i <= points.length - 2; i++) {
       const a = points[i];
       const b = points[i + 1];
@@ -133,7 +135,15 @@ export class CrayonBrush extends BaseBrush {
       };
       this.plans.push(plan);
       this.random = SeededRandom.at(plan.position, 4 * m * n);
-      for (let j = 0; j < n; j++) if (sees(plan, j)) this.makeStep(i, j);
+      for (let j = 0; j < n; j++) if (sees(plan, j)) seen.push(i, j);
+    }
+    if (seen.length) {
+      const per = 4 * m;
+      const room = new Float64Array((per * seen.length) / 2);
+      for (let k = 0; k < seen.length; k += 2) {
+        const at = (k / 2) * per;
+        this.makeStep(seen[k], seen[k + 1], room.subarray(at, at + per));
+      }
     }
     this.dabCount = reserved;
     // Steps that a pan or another canvas brought into view are made now.
@@ -185,25 +195,22 @@ export class CrayonBrush extends BaseBrush {
     this.live = undefined;
   }
 
-  /** Makes the dots of step j of segment i from the generator's place for that step. */
-  private makeStep(i: number, j: number): Float64Array {
+  /** Makes the dots of step j of segment i from the generator's place for that step (into `into`). */
+  private makeStep(i: number, j: number, into?: Float64Array): Float64Array {
     const plan = this.plans[i];
     const { s, m } = plan;
-    const rnd = SeededRandom.at(plan.position, 4 * m * j);
     const t = j / plan.steps.length;
     const cx = plan.ax + (plan.bx - plan.ax) * t;
     const cy = plan.ay + (plan.by - plan.ay) * t;
-    const d = new Float64Array(4 * m);
+    // four numbers a dot, drawn straight into its place, then turned into the dot
+    const d = SeededRandom.at(plan.position, 4 * m * j).fill(into ?? new Float64Array(4 * m));
     for (let k = 0; k < 4 * m; k += 4) {
-      const r1 = rnd.nextDouble();
-      const r2 = rnd.nextDouble();
-      const r3 = rnd.nextDouble();
-      const r4 = rnd.nextDouble();
-      d[k] = cx + (r1 - 0.5) * s * 1.2;
-      d[k + 1] = cy + (r2 - 0.5) * s * 1.2;
-      d[k + 2] = r4 * 0.3 * s;
-      // the alpha byte of the brush colour at opacity 0.15 … 0.3
-      d[k + 3] = (withOpacity(plan.color, 0.15 * r3 + 0.15) >>> 24) / 255;
+      const r3 = d[k + 2];
+      d[k] = cx + (d[k] - 0.5) * s * 1.2;
+      d[k + 1] = cy + (d[k + 1] - 0.5) * s * 1.2;
+      d[k + 2] = d[k + 3] * 0.3 * s;
+      // the alpha byte of the brush colour at opacity 0.15 … 0.3 (within 0 … 1: no clamping)
+      d[k + 3] = Math.round(255 * (0.15 * r3 + 0.15)) / 255;
     }
     plan.steps[j] = d;
     return d;
