@@ -114,6 +114,23 @@ async function stroke(p: PhonePage): Promise<void> {
 export async function run(): Promise<void> {
   if (!haveChromium('piece open')) return;
   const app = await appUnderBench('e2e');
+  // BENCH_BRUSHES=pen,... draws the pieces in those brushes only; without it both the pen alone
+  // (the peers' stroke) and the mixed four are measured.
+  const only = process.env.BENCH_BRUSHES?.split(',').filter(Boolean) as BrushName[] | undefined;
+  const sets: { label: string; brushes?: readonly BrushName[] }[] = only?.length
+    ? [{ label: only.join(', '), brushes: only }]
+    : [
+        { label: 'the round pen', brushes: ['pen'] },
+        { label: 'pen, crayon, brush pen and fountain pen in turn' },
+      ];
+  for (const set of sets) await measure(app, set.label, set.brushes);
+}
+
+async function measure(
+  app: Awaited<ReturnType<typeof appUnderBench>>,
+  label: string,
+  brushes: readonly BrushName[] | undefined,
+): Promise<void> {
   const area = new Size(PHONE.width, PHONE.height);
   const pieces = [
     { key: '50k', points: 50_000 },
@@ -127,8 +144,6 @@ export async function run(): Promise<void> {
     await p.page.getByTestId('main-page').waitFor();
     const stored = new Map<string, { id: number; shapes: number; kib: number }>();
     for (const [i, pc] of pieces.entries()) {
-      // BENCH_BRUSHES=pen,... draws the pieces in those brushes only (the mixed four by default).
-      const brushes = process.env.BENCH_BRUSHES?.split(',') as BrushName[] | undefined;
       const doc = await strokePieceDocument({ points: pc.points, area, brushes });
       const s = await storePiece(p.page, doc, { name: `bench${pc.key}`, created: 1_700_000_000_000 + i });
       stored.set(pc.key, { id: s.id, shapes: Math.ceil(pc.points / 200), kib: doc.length / 1024 });
@@ -244,7 +259,7 @@ export async function run(): Promise<void> {
 
     const f = (x: number) => `${x.toFixed(0)} ms`;
     console.log(
-      `piece open in the app (${app.mode} build, Chromium, ${PHONE.width}x${PHONE.height} at DPR ${PHONE.deviceScaleFactor}, warm cache, median of ${RUNS})`,
+      `piece open in the app (${app.mode} build, Chromium, ${PHONE.width}x${PHONE.height} at DPR ${PHONE.deviceScaleFactor}, warm cache, median of ${RUNS}), strokes in ${label}`,
     );
     for (const pc of pieces) {
       const s = stored.get(pc.key)!;
