@@ -1,8 +1,9 @@
 // What the browser can do to the app: a reload while the database is busy, leaving the page with
-// unsaved strokes, and line art whose file carries a gamma value.
+// unsaved strokes, line art whose file carries a gamma value, and code that could not be fetched
+// once.
 import type { CDPSession, Page } from '@playwright/test';
 import { expect, test } from './csp_guard';
-import { fingerDrag } from './editor_page';
+import { bottomItem, fingerDrag } from './editor_page';
 
 interface Hooks {
   editor?: { currentLayer?: { allShapes(): unknown[] }; needRepaint: boolean };
@@ -185,4 +186,28 @@ test('line art keeps its own dark values whatever gamma its file names', async (
   expect(raw).toBe(68);
   // The browser's display decoding applies the gamma: this is what the fill must not see.
   expect(shown).not.toBe(68);
+});
+
+test('a font whose unpacking code could not be fetched once downloads on the next try', async ({ page }) => {
+  // Past start-up, which meets the backend, into the drawing page.
+  await page.goto('/');
+  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 20_000 });
+  await page.goto('/#/work');
+  await page.waitForFunction(() => !!(window as unknown as { __qv?: Hooks }).__qv?.editor?.currentLayer);
+  await page.evaluate(() => document.fonts.ready);
+  await page.getByRole('button', { name: '添加文字' }).tap();
+  await bottomItem(page, '文字').tap();
+  await page.getByRole('tab', { name: '字体' }).click();
+  // The archive arrives, then the network is gone just when the code that unpacks it is fetched.
+  let refused = 0;
+  await page.route(/\/assets\/zip[^/]*\.js$/, (route) => {
+    if (refused++ === 0) return route.abort('internetdisconnected');
+    return route.continue();
+  });
+  const row = page.getByRole('button', { name: 'Lobster', exact: true });
+  await row.getByRole('button', { name: '点击下载' }).click();
+  await expect(row).toContainText('下载失败');
+  expect(refused).toBe(1);
+  await row.getByRole('button', { name: '重新下载' }).click();
+  await expect(row).toContainText('已下载');
 });

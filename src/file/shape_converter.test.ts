@@ -215,6 +215,18 @@ describe('shape conversion', () => {
     expect(debug.mock.calls.filter((c) => String(c[0]).includes('farther than a finger'))).toHaveLength(1);
   });
 
+  it.each([
+    ['a stroke', () => new BrushShape()],
+    ['an eraser line', () => new EraseLineShape()],
+  ] as const)('opens %s dragged far out of the window with every point it shows', async (_, make) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const line = make();
+    for (const [x, y] of [[100, 300], [150, 320], [5000, 9000], [1e6, 1e6], [200, 400], [210, 410]]) line.addPoint(new Offset(x, y));
+    const shown = line.points.map((p) => [p.x, p.y]);
+    expect(shown.slice(0, 3)).toEqual([[100, 300], [150, 320], [5000, 9000]]);
+    expect(((await roundTrip(line)) as BrushShape).points.map((p) => [p.x, p.y])).toEqual(shown);
+  });
+
   it('maps every stored touch state by position', () => {
     expect([0, 1, 2, 3, 4, 5, 6, -1].map((n) => convert2TouchState(n))).toEqual([
       TouchState.none,

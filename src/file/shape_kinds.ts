@@ -6,6 +6,7 @@ import type { AbsShape } from '../page/piece/pojo/abs_shape';
 import { Offset } from '../platform/canvas/geometry';
 import { coord } from './pb_values';
 import { debugPrint } from '../utils/debug_print';
+import { strokeTravelAllowed } from '../page/piece/pojo/base_line_shape';
 
 export type ShapeKindMsg = PieceBaseShape['kind'];
 export type ShapeCase = Exclude<ShapeKindMsg['case'], undefined>;
@@ -51,17 +52,8 @@ export function fromPiecePos(p: PiecePos | undefined): Offset {
 }
 
 /**
- * How far a stroke may travel: `STROKE_TRAVEL_BASE` units, and `STROKE_TRAVEL_STEP` more with
- * each point. A finger moves a few units between two points, a fast flick some tens: a stroke
- * whose points jump across the page one after another (each such step costs a long line to draw)
- * comes from no editor.
- */
-export const STROKE_TRAVEL_BASE = 50_000;
-export const STROKE_TRAVEL_STEP = 64;
-
-/**
  * The points of a stroke or eraser line as offsets, up to where it has travelled farther than a
- * finger does (see `STROKE_TRAVEL_BASE`): the rest is left out, with one diagnostic line.
+ * finger does (see `strokeTravelAllowed`): the rest is left out, with one diagnostic line.
  */
 export function strokePoints(list: readonly PiecePos[] | undefined): Offset[] {
   const out: Offset[] = [];
@@ -70,7 +62,7 @@ export function strokePoints(list: readonly PiecePos[] | undefined): Offset[] {
   for (const p of list ?? []) {
     const o = fromPiecePos(p);
     if (last) travel += Math.hypot(o.x - last.x, o.y - last.y);
-    if (travel > STROKE_TRAVEL_BASE + STROKE_TRAVEL_STEP * out.length) {
+    if (!strokeTravelAllowed(travel, out.length)) {
       debugPrint(`a stroke travels farther than a finger does: its points after ${out.length} are left out`);
       break;
     }

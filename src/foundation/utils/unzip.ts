@@ -8,12 +8,19 @@ let zipJs: Promise<ZipJs> | undefined;
 
 /** zip.js, loaded for the first unpacking (the start page does without it). */
 function loadZipJs(): Promise<ZipJs> {
-  zipJs ??= import('@zip.js/zip.js').then((m) => {
-    // Everything runs on the calling thread: the library would start its web workers from blob:
-    // addresses, which the app's Content-Security-Policy refuses, and Node tests have none.
-    m.configure({ useWebWorkers: false });
-    return m;
-  });
+  zipJs ??= import('@zip.js/zip.js').then(
+    (m) => {
+      // Everything runs on the calling thread: the library would start its web workers from blob:
+      // addresses, which the app's Content-Security-Policy refuses, and Node tests have none.
+      m.configure({ useWebWorkers: false });
+      return m;
+    },
+    (e: unknown) => {
+      // Its code could not be fetched (the network gone at that moment): the next archive asks again.
+      zipJs = undefined;
+      throw e;
+    },
+  );
   return zipJs;
 }
 
