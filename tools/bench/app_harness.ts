@@ -218,24 +218,26 @@ export interface MainTask {
   dur: number;
 }
 
-interface TraceEvent {
+/** One event of a DevTools trace. */
+export interface TraceEvent {
   name: string;
+  cat?: string;
   ph: string;
   ts: number;
   dur?: number;
+  /** The thread's CPU time, where the trace has it. */
+  tdur?: number;
   pid: number;
   tid: number;
   args?: { name?: string };
 }
 
-/**
- * The main-thread tasks of the page's renderer while `fn` runs (a DevTools trace). The trace's
- * clock is the browser's monotonic clock in ms; `fn`'s result comes back beside the tasks.
- */
-export async function traceMainThread<T>(
+/** The events of a DevTools trace of the page's renderer in `categories` while `fn` runs. */
+export async function recordTrace<T>(
   cdp: CDPSession,
+  categories: string[],
   fn: () => Promise<T>,
-): Promise<{ tasks: MainTask[]; result: T }> {
+): Promise<{ events: TraceEvent[]; result: T }> {
   const events: TraceEvent[] = [];
   const onData = (e: { value: object[] }) => {
     for (const v of e.value) events.push(v as TraceEvent);
@@ -243,9 +245,7 @@ export async function traceMainThread<T>(
   cdp.on('Tracing.dataCollected', onData);
   await cdp.send('Tracing.start', {
     transferMode: 'ReportEvents',
-    traceConfig: {
-      includedCategories: ['disabled-by-default-devtools.timeline', 'devtools.timeline', '__metadata'],
-    },
+    traceConfig: { includedCategories: categories },
   });
   let result: T;
   try {
@@ -256,6 +256,22 @@ export async function traceMainThread<T>(
     await done;
     cdp.off('Tracing.dataCollected', onData);
   }
+  return { events, result };
+}
+
+/**
+ * The main-thread tasks of the page's renderer while `fn` runs (a DevTools trace). The trace's
+ * clock is the browser's monotonic clock in ms; `fn`'s result comes back beside the tasks.
+ */
+export async function traceMainThread<T>(
+  cdp: CDPSession,
+  fn: () => Promise<T>,
+): Promise<{ tasks: MainTask[]; result: T }> {
+  const { events, result } = await recordTrace(
+    cdp,
+    ['disabled-by-default-devtools.timeline', 'devtools.timeline', '__metadata'],
+    fn,
+  );
   const main = events.find(
     (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
   );

@@ -14,6 +14,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../chromium_path';
 import { createBrushTypeItems } from '../../src/page/piece/comm/brush_types';
+import { quantile, recordTrace, type TraceEvent } from './app_harness';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const repo = path.resolve(here, '../..');
@@ -140,36 +141,9 @@ export async function launchApp({ minify = true }: { minify?: boolean } = {}): P
 
 // ---- main-thread work from a trace ----------------------------------------------------------------
 
-interface TraceEvent {
-  name: string;
-  cat: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  /** The thread's CPU time, where the trace has it. */
-  tdur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string };
-}
-
 /** Records a DevTools trace of the page's renderer while `fn` runs. */
 export async function traced(cdp: CDPSession, fn: () => Promise<void>): Promise<TraceEvent[]> {
-  const events: TraceEvent[] = [];
-  const onData = (e: { value: object[] }) => {
-    for (const v of e.value) events.push(v as TraceEvent);
-  };
-  cdp.on('Tracing.dataCollected', onData);
-  await cdp.send('Tracing.start', {
-    transferMode: 'ReportEvents',
-    traceConfig: { includedCategories: ['toplevel', 'devtools.timeline', '__metadata'] },
-  });
-  await fn();
-  const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
-  await cdp.send('Tracing.end');
-  await done;
-  cdp.off('Tracing.dataCollected', onData);
-  return events;
+  return (await recordTrace(cdp, ['toplevel', 'devtools.timeline', '__metadata'], fn)).events;
 }
 
 /**
@@ -229,11 +203,6 @@ export function workPerFrame(events: readonly TraceEvent[]): number[] {
     out.push(sum);
   }
   return out;
-}
-
-function quantile(xs: readonly number[], q: number): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(q * s.length))] ?? Number.NaN;
 }
 
 // ---- the piece ------------------------------------------------------------------------------------
