@@ -88,16 +88,23 @@ function layoutFaults(page: Page): Promise<string[]> {
         if (scrolls(s.overflowY)) {
           inScroller = true;
           if (r.top < originY - TOL) faults.add(`${name(el)} lies above the start of its scrolling box`);
-        } else if (seen.top < b.top - TOL || seen.bottom > b.bottom + TOL) faults.add(`${name(el)} is cut off at the top or bottom`);
+        } else if (seen.top < b.top - TOL || seen.bottom > b.bottom + TOL)
+          faults.add(`${name(el)} is cut off at the top or bottom`);
         if (scrolls(s.overflowX)) {
           if (r.left < originX - TOL) faults.add(`${name(el)} lies left of the start of its scrolling box`);
-        } else if (seen.left < b.left - TOL || seen.right > b.right + TOL) faults.add(`${name(el)} is cut off at a side`);
+        } else if (seen.left < b.left - TOL || seen.right > b.right + TOL)
+          faults.add(`${name(el)} is cut off at a side`);
         seen = meet(seen, { left: b.left, top: b.top, right: b.right, bottom: b.bottom });
       }
       if (empty(seen)) continue;
       shown.set(el, seen);
       if (!inScroller) fixed.add(el);
-      if (seen.left < -TOL || seen.top < -TOL || seen.right > innerWidth + TOL || seen.bottom > innerHeight + TOL)
+      if (
+        seen.left < -TOL ||
+        seen.top < -TOL ||
+        seen.right > innerWidth + TOL ||
+        seen.bottom > innerHeight + TOL
+      )
         faults.add(`${name(el)} leaves the viewport`);
       for (const h of headers) {
         if (h.contains(el)) continue;
@@ -145,7 +152,14 @@ async function storePieces(page: Page): Promise<void> {
     const at = new Date().setHours(10, 0, 0, 0);
     for (let i = 1; i <= 3; i++) {
       await q.DbManager.insertPiece(
-        new q.PieceItem({ type: i, name: `作品${i}的名字`, width: 100, height: 100, created_at: at - i, updated_at: at - i }),
+        new q.PieceItem({
+          type: i,
+          name: `作品${i}的名字`,
+          width: 100,
+          height: 100,
+          created_at: at - i,
+          updated_at: at - i,
+        }),
       );
     }
   });
@@ -169,14 +183,18 @@ for (const [width, height] of SIZES) {
       await checked(page, 'home');
 
       await page.getByRole('button', { name: '作品', exact: true }).click();
-      await expect(page.locator('[data-testid="piece-tab"]:visible').getByTestId('piece-card')).toHaveCount(3);
+      await expect(page.locator('[data-testid="piece-tab"]:visible').getByTestId('piece-card')).toHaveCount(
+        3,
+      );
       await checked(page, 'works');
 
       await page.getByRole('button', { name: '我的', exact: true }).click();
       await expect(page.getByTestId('user-page')).toBeVisible();
       await checked(page, 'user');
       await page.getByTestId('user-row').filter({ hasText: '用户协议' }).click();
-      await expect(page.frameLocator('iframe').getByRole('heading', { name: 'Qovi画图 用户协议' })).toBeVisible();
+      await expect(
+        page.frameLocator('iframe').getByRole('heading', { name: 'Qovi画图 用户协议' }),
+      ).toBeVisible();
       await checked(page, 'agreement');
       await page.goBack();
 
@@ -187,7 +205,9 @@ for (const [width, height] of SIZES) {
       await checked(page, 'catalogue');
       await page.getByTestId('linear-card').first().getByRole('button', { name: '收藏' }).click();
       await page.getByRole('button', { name: '涂色收藏' }).click();
-      await expect(page.locator('[data-route="linear-collection"]').getByTestId('linear-card')).toHaveCount(1);
+      await expect(page.locator('[data-route="linear-collection"]').getByTestId('linear-card')).toHaveCount(
+        1,
+      );
       await checked(page, 'favourites');
 
       await page.evaluate(() => {
@@ -217,7 +237,12 @@ test('a preview that cannot be loaded shows its placeholder centred in its box',
       els.map((el) => {
         const r = el.getBoundingClientRect();
         const box = el.closest('[data-testid="network-image"]')!.getBoundingClientRect();
-        return Math.round(Math.hypot(r.x + r.width / 2 - (box.x + box.width / 2), r.y + r.height / 2 - (box.y + box.height / 2)));
+        return Math.round(
+          Math.hypot(
+            r.x + r.width / 2 - (box.x + box.width / 2),
+            r.y + r.height / 2 - (box.y + box.height / 2),
+          ),
+        );
       }),
     );
 
@@ -229,7 +254,10 @@ test('a preview that cannot be loaded shows its placeholder centred in its box',
   expect(await offCentre()).toEqual([0]);
   await third.getByRole('button', { name: '收藏' }).click();
   await page.getByRole('button', { name: '涂色收藏' }).click();
-  await expect(page.locator('[data-route="linear-collection"]').getByTestId('network-image')).toHaveAttribute('data-state', 'failed');
+  await expect(page.locator('[data-route="linear-collection"]').getByTestId('network-image')).toHaveAttribute(
+    'data-state',
+    'failed',
+  );
   expect(await offCentre()).toEqual([0]);
 
   // The font previews of the text panel, 50 high: the placeholder overflows them equally.

@@ -25,7 +25,6 @@ const qv = (page: Page, name: keyof Hooks) =>
     name,
   );
 
-
 async function drawStroke(page: Page, cdp: CDPSession, y = 200): Promise<void> {
   await page.waitForFunction(() => !!(window as unknown as { __qv?: Hooks }).__qv?.editor?.currentLayer);
   const box = (await page.getByTestId('draw-canvas').boundingBox())!;
@@ -64,7 +63,10 @@ test('a reload in the middle of a long transaction, then a piece saves without a
       const db = await (window as unknown as { __qv: Hooks }).__qv.DbHelper.getInstance().ready();
       const probe = db.transaction([{ sql: 'SELECT 1' }]).then(() => 'answered');
       const waited = new Promise((r) => setTimeout(() => r('waiting'), 300));
-      return [(window as unknown as { longOver?: boolean }).longOver === true, await Promise.race([probe, waited])];
+      return [
+        (window as unknown as { longOver?: boolean }).longOver === true,
+        await Promise.race([probe, waited]),
+      ];
     }),
   ).toEqual([false, 'waiting']);
   await page.reload();

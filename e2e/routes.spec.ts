@@ -32,10 +32,9 @@ for (const address of ['/work', `/coloring?pid=${PID}`]) {
 
     await consent.getByRole('button', { name: '同意', exact: true }).tap();
     await expect(page.getByTestId('draw-canvas')).toBeVisible();
-    expect(await page.evaluate(() => (qv() as unknown as RouteHooks).appNavigator.routes.map((r) => r.name))).toEqual([
-      'main',
-      address,
-    ]);
+    expect(
+      await page.evaluate(() => (qv() as unknown as RouteHooks).appNavigator.routes.map((r) => r.name)),
+    ).toEqual(['main', address]);
     if (address.startsWith('/coloring')) {
       // The line art came after the handshake.
       await page.waitForFunction(() => !!(qv() as unknown as RouteHooks).editor?.pictureBg?.image);
@@ -51,7 +50,8 @@ for (const address of ['/work', `/coloring?pid=${PID}`]) {
     await consentGiven(page);
     await page.goto(`/#${address}`);
     await expect(page.getByTestId('draw-canvas')).toBeVisible();
-    const names = () => page.evaluate(() => (qv() as unknown as RouteHooks).appNavigator.routes.map((r) => r.name));
+    const names = () =>
+      page.evaluate(() => (qv() as unknown as RouteHooks).appNavigator.routes.map((r) => r.name));
     // The drawing page does not wait for start-up (it waits 500 ms before its handshake); the
     // colouring page does.
     expect(await names()).toEqual([address.startsWith('/work') ? 'splash' : 'main', address]);

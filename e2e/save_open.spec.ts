@@ -29,7 +29,6 @@ interface Hooks {
   appNavigator: { routes: readonly { name?: string }[] };
 }
 
-
 /** Strongest ink (alpha) along a short vertical run of canvas pixels at a CSS point. */
 async function inkAt(page: Page, x: number, y: number): Promise<number> {
   return page.evaluate(
@@ -37,7 +36,9 @@ async function inkAt(page: Page, x: number, y: number): Promise<number> {
       const c = document.querySelector<HTMLCanvasElement>('[data-testid="draw-canvas"]')!;
       const r = c.getBoundingClientRect();
       const k = c.width / r.width;
-      const d = c.getContext('2d')!.getImageData(Math.round((cx - r.left) * k), Math.round((cy - r.top) * k) - 3, 1, 7).data;
+      const d = c
+        .getContext('2d')!
+        .getImageData(Math.round((cx - r.left) * k), Math.round((cy - r.top) * k) - 3, 1, 7).data;
       let best = 0;
       for (let i = 0; i < d.length; i += 4) best = Math.max(best, d[i + 3]);
       return best;
@@ -48,12 +49,18 @@ async function inkAt(page: Page, x: number, y: number): Promise<number> {
 
 async function painted(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as unknown as { __qv: Hooks }).__qv.editor?.needRepaint === false);
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))));
+  await page.evaluate(
+    () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))),
+  );
 }
 
-const rows = (page: Page) => page.evaluate(() => (window as unknown as { __qv: Hooks }).__qv.DbManager.searchPiece('', 0));
+const rows = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __qv: Hooks }).__qv.DbManager.searchPiece('', 0));
 
-test('a drawing is saved by the back key, opens again with its strokes, and keeps a new name', async ({ page, context }, info) => {
+test('a drawing is saved by the back key, opens again with its strokes, and keeps a new name', async ({
+  page,
+  context,
+}, info) => {
   await page.goto('/#/work');
   await page.waitForFunction(() => !!(window as unknown as { __qv?: Hooks }).__qv?.editor?.currentLayer);
   await page.evaluate(() => {
@@ -63,7 +70,8 @@ test('a drawing is saved by the back key, opens again with its strokes, and keep
   const cdp = await context.newCDPSession(page);
   const y1 = box.y + 180;
   const y2 = box.y + 300;
-  const across = (y: number): [number, number][] => Array.from({ length: 16 }, (_, i) => [box.x + 40 + i * 18, y]);
+  const across = (y: number): [number, number][] =>
+    Array.from({ length: 16 }, (_, i) => [box.x + 40 + i * 18, y]);
   await fingerDrag(cdp, across(y1));
   await fingerDrag(cdp, across(y2));
   await painted(page);
@@ -71,7 +79,9 @@ test('a drawing is saved by the back key, opens again with its strokes, and keep
 
   // The system back key starts the save; the page goes once everything is written.
   await page.evaluate(() => history.back());
-  await page.waitForFunction(() => (window as unknown as { __qv: Hooks }).__qv.appNavigator.routes.length === 1);
+  await page.waitForFunction(
+    () => (window as unknown as { __qv: Hooks }).__qv.appNavigator.routes.length === 1,
+  );
   const [row] = await rows(page);
   expect(row).toMatchObject({ type: 1, name: expect.stringMatching(/^画图_\d+$/) });
   const files = await page.evaluate(async (r) => {
@@ -90,13 +100,10 @@ test('a drawing is saved by the back key, opens again with its strokes, and keep
   await page.evaluate((id) => {
     location.hash = `#/piece?id=${id}`;
   }, row.id);
-  await page.waitForFunction(
-    (id) => {
-      const e = (window as unknown as { __qv: Hooks }).__qv.editor;
-      return e?.pieceItem?.id === id && e.currentLayer?.allShapes().length === 2;
-    },
-    row.id,
-  );
+  await page.waitForFunction((id) => {
+    const e = (window as unknown as { __qv: Hooks }).__qv.editor;
+    return e?.pieceItem?.id === id && e.currentLayer?.allShapes().length === 2;
+  }, row.id);
   await page.waitForTimeout(600); // the late repaint after opening
   await painted(page);
   expect(await inkAt(page, mid, y1)).toBeGreaterThan(200);
@@ -114,10 +121,14 @@ test('a drawing is saved by the back key, opens again with its strokes, and keep
   await page.evaluate(() => document.fonts.ready);
   await page.screenshot({ path: info.outputPath('piece-detail.png') });
   await page.evaluate(() => history.back());
-  await page.waitForFunction(() => (window as unknown as { __qv: Hooks }).__qv.editor?.pieceName === '端到端的猫');
+  await page.waitForFunction(
+    () => (window as unknown as { __qv: Hooks }).__qv.editor?.pieceName === '端到端的猫',
+  );
 
   await page.evaluate(() => history.back());
-  await page.waitForFunction(() => (window as unknown as { __qv: Hooks }).__qv.appNavigator.routes.length === 1);
+  await page.waitForFunction(
+    () => (window as unknown as { __qv: Hooks }).__qv.appNavigator.routes.length === 1,
+  );
   const after = await rows(page);
   expect(after).toHaveLength(1);
   expect(after[0]).toMatchObject({ id: row.id, name: '端到端的猫', pic: row.pic, file: row.file });
@@ -146,22 +157,30 @@ test('a hidden page stores its work and stays; the back key later updates that r
 
   const box = (await page.getByTestId('draw-canvas').boundingBox())!;
   const cdp = await context.newCDPSession(page);
-  const across = (y: number): [number, number][] => Array.from({ length: 12 }, (_, i) => [box.x + 40 + i * 18, y]);
+  const across = (y: number): [number, number][] =>
+    Array.from({ length: 12 }, (_, i) => [box.x + 40 + i * 18, y]);
   await fingerDrag(cdp, across(box.y + 150));
   await hideAndShow(page);
   await expect.poll(async () => (await rows(page)).length).toBe(1);
   const [hidden] = await rows(page);
   // Still on the page, which draws on.
-  expect(await page.evaluate(() => (window as unknown as { __qv: Hooks }).__qv.appNavigator.routes.length)).toBe(2);
+  expect(
+    await page.evaluate(() => (window as unknown as { __qv: Hooks }).__qv.appNavigator.routes.length),
+  ).toBe(2);
   await fingerDrag(cdp, across(box.y + 300));
   await page.evaluate(() => history.back());
-  await page.waitForFunction(() => (window as unknown as { __qv: Hooks }).__qv.appNavigator.routes.length === 1);
+  await page.waitForFunction(
+    () => (window as unknown as { __qv: Hooks }).__qv.appNavigator.routes.length === 1,
+  );
   const after = await rows(page);
   expect(after.map((r) => r.id)).toEqual([hidden.id]);
   expect(after[0].updated_at).toBeGreaterThan(hidden.updated_at);
 });
 
-test('a tab refused the works loses its banner once the database opens there, and saves', async ({ page, context }) => {
+test('a tab refused the works loses its banner once the database opens there, and saves', async ({
+  page,
+  context,
+}) => {
   await page.goto('/');
   await page.waitForFunction(() => !!(window as unknown as { __qv?: Hooks }).__qv?.DbHelper);
   // This tab holds the database (a first visit would open it only once the page is at rest).
@@ -191,6 +210,8 @@ test('a tab refused the works loses its banner once the database opens there, an
     Array.from({ length: 12 }, (_, i) => [box.x + 40 + i * 18, box.y + 200] as [number, number]),
   );
   await second.evaluate(() => history.back());
-  await second.waitForFunction(() => (window as unknown as { __qv: Hooks }).__qv.appNavigator.routes.length === 1);
+  await second.waitForFunction(
+    () => (window as unknown as { __qv: Hooks }).__qv.appNavigator.routes.length === 1,
+  );
   expect(await rows(second)).toHaveLength(1);
 });

@@ -69,9 +69,11 @@ function useAddressedEditor(nav: PageNavigator): void {
     if (page === null || page === undefined) return;
     let replaced = false;
     // Once the page has gone by itself (back key, save), the address no longer names an open page.
-    void nav.push(() => page, { name: path }).then(() => {
-      if (!replaced) clearAddressPath(path);
-    });
+    void nav
+      .push(() => page, { name: path })
+      .then(() => {
+        if (!replaced) clearAddressPath(path);
+      });
     return () => {
       replaced = true;
       const route = nav.routes.find((r) => r.name === path);

@@ -74,11 +74,19 @@ export class DbHelper extends ChangeNotifier {
     if (this.db && !this.failed) return;
     this.failed = false;
     const start = () =>
-      openDatabase(joinPath(DIRS.databases, DB_NAME), { version: DB_VERSION, onConfigure, onCreate, onUpgrade });
+      openDatabase(joinPath(DIRS.databases, DB_NAME), {
+        version: DB_VERSION,
+        onConfigure,
+        onCreate,
+        onUpgrade,
+      });
     const open = databaseKnown()
       ? start()
       : (async () => {
-          const none = (this.firstLook = databaseFilesExist().then((there) => !there, () => false));
+          const none = (this.firstLook = databaseFilesExist().then(
+            (there) => !there,
+            () => false,
+          ));
           if (await none) {
             await new Promise<void>((resolve) => {
               this.startNow = resolve;

@@ -428,7 +428,12 @@ function peekId(bytes: Uint8Array, start: number, end: number, idNo: number): nu
  * with `decodeSpan`, which throws where it would have thrown inside the shape. The bounds hold:
  * layers and shapes past them are skipped with one diagnostic line.
  */
-export function decodeOutline<F>(desc: DescMessage, bytes: Uint8Array, layers: string, shapes: string): Outline<F> {
+export function decodeOutline<F>(
+  desc: DescMessage,
+  bytes: Uint8Array,
+  layers: string,
+  shapes: string,
+): Outline<F> {
   const layerField = fieldNamed(desc, layers);
   const layerDesc = layerField.message!;
   const shapeField = fieldNamed(layerDesc, shapes);
@@ -460,7 +465,9 @@ export function decodeOutline<F>(desc: DescMessage, bytes: Uint8Array, layers: s
     // One layer, as readSub reads it, its shapes only located.
     const end = r.uint32() + r.pos;
     if (++r.depth > RECURSION_LIMIT) {
-      throw new Error(`cannot decode message ${layerDesc.typeName} from binary: maximum recursion depth of ${RECURSION_LIMIT} reached`);
+      throw new Error(
+        `cannot decode message ${layerDesc.typeName} from binary: maximum recursion depth of ${RECURSION_LIMIT} reached`,
+      );
     }
     const layer = lc.create();
     const span: ShapeSpans = { starts: [], ends: [] };
@@ -498,7 +505,13 @@ export function decodeOutline<F>(desc: DescMessage, bytes: Uint8Array, layers: s
  * One message of `desc` lying at [start, end) of `bytes`, `depth` messages deep in the document
  * (a layer's shape: 2), as a strict `decodeMessage` reads it there.
  */
-export function decodeSpan<T>(desc: DescMessage, bytes: Uint8Array, start: number, end: number, depth: number): T {
+export function decodeSpan<T>(
+  desc: DescMessage,
+  bytes: Uint8Array,
+  start: number,
+  end: number,
+  depth: number,
+): T {
   const c = compiledOf(desc);
   const r = new Reader(bytes);
   r.strict = true;

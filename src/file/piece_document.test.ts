@@ -16,7 +16,14 @@ import {
   PieceResizeShapeSchema,
   type PieceFile,
 } from './gen/piece_pb';
-import { decodePieceDocument, encodePieceDocument, loadPieceFile, readPieceAhead, readPieceBytes, writePieceFile } from './piece_document';
+import {
+  decodePieceDocument,
+  encodePieceDocument,
+  loadPieceFile,
+  readPieceAhead,
+  readPieceBytes,
+  writePieceFile,
+} from './piece_document';
 
 const hex = (b: Uint8Array) => Buffer.from(b).toString('hex');
 
@@ -62,7 +69,11 @@ describe('piece document bytes', () => {
       { name: 'length one past the end', bytes: withHeader(payload, payload.length + 1), ok: false },
       { name: 'length 0xffffffff', bytes: withHeader(payload, 0xffffffff), ok: false },
       { name: 'wrong first byte', bytes: withHeader(payload).map((b, i) => (i === 0 ? 0xd5 : b)), ok: false },
-      { name: 'wrong second byte', bytes: withHeader(payload).map((b, i) => (i === 1 ? 0x11 : b)), ok: false },
+      {
+        name: 'wrong second byte',
+        bytes: withHeader(payload).map((b, i) => (i === 1 ? 0x11 : b)),
+        ok: false,
+      },
       { name: 'eight bytes', bytes: withHeader(new Uint8Array(0)), ok: false },
       { name: 'empty', bytes: new Uint8Array(0), ok: false },
     ];
@@ -130,9 +141,14 @@ describe('document schema encoding', () => {
 
   it('writes no record for empty packed lists and reads unpacked lists too', () => {
     expect(toBinary(PieceGradientColorShapeSchema, create(PieceGradientColorShapeSchema)).length).toBe(0);
-    const packed = toBinary(PieceGradientColorShapeSchema, create(PieceGradientColorShapeSchema, { colors: [1, 2] }));
+    const packed = toBinary(
+      PieceGradientColorShapeSchema,
+      create(PieceGradientColorShapeSchema, { colors: [1, 2] }),
+    );
     expect(hex(packed)).toBe('0a020102');
-    expect(fromBinary(PieceGradientColorShapeSchema, new Uint8Array([0x08, 1, 0x08, 2])).colors).toEqual([1, 2]);
+    expect(fromBinary(PieceGradientColorShapeSchema, new Uint8Array([0x08, 1, 0x08, 2])).colors).toEqual([
+      1, 2,
+    ]);
   });
 
   it('adds the page colour as field 12 and reads older frames without it', () => {
@@ -141,7 +157,12 @@ describe('document schema encoding', () => {
     expect(hex(bytes.subarray(9))).toBe('60ffffffff0f');
     expect(fromBinary(PieceResizeShapeSchema, bytes.subarray(0, 9)).pageColor).toBeUndefined();
     // a white page that happens to be 0 is still present: the field has presence
-    expect(fromBinary(PieceResizeShapeSchema, toBinary(PieceResizeShapeSchema, create(PieceResizeShapeSchema, { pageColor: 0 }))).pageColor).toBe(0);
+    expect(
+      fromBinary(
+        PieceResizeShapeSchema,
+        toBinary(PieceResizeShapeSchema, create(PieceResizeShapeSchema, { pageColor: 0 })),
+      ).pageColor,
+    ).toBe(0);
   });
 });
 
@@ -168,7 +189,9 @@ describe('piece document file', () => {
   it('replaces a longer document completely and leaves no temporary file', async () => {
     await fs().mkdir(dir);
     const big = sampleFile();
-    big.pieceLayer[0].shapeList = Array.from({ length: 50 }, (_, i) => create(PieceBaseShapeSchema, { id: i }));
+    big.pieceLayer[0].shapeList = Array.from({ length: 50 }, (_, i) =>
+      create(PieceBaseShapeSchema, { id: i }),
+    );
     await writePieceFile(path, big);
     await writePieceFile(path, create(PieceFileSchema, { type: 1 }));
     expect(hex(await fs().readFile(path))).toBe('d410000000020100' + '0801');

@@ -2,10 +2,23 @@
 // either no document or a document the converters can still open.
 import { describe, expect, it, vi } from 'vitest';
 import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
-import { PieceBaseShapeSchema, PieceBgShapeSchema, PieceFileSchema, ShapeTouchState, type PieceFile } from './gen/piece_pb';
+import {
+  PieceBaseShapeSchema,
+  PieceBgShapeSchema,
+  PieceFileSchema,
+  ShapeTouchState,
+  type PieceFile,
+} from './gen/piece_pb';
 import { decodePieceDocument, encodePieceDocument } from './piece_document';
 import { encodeMessage } from './piece_encoder';
-import { decodeMessage, decodeOutline, decodeSpan, MAX_LAYERS, MAX_LAYER_SHAPES, MAX_LIST_POINTS } from './piece_decoder';
+import {
+  decodeMessage,
+  decodeOutline,
+  decodeSpan,
+  MAX_LAYERS,
+  MAX_LAYER_SHAPES,
+  MAX_LIST_POINTS,
+} from './piece_decoder';
 import { PbFileUtils } from './pb_file_utils';
 import { CanvasLayer } from '../page/piece/canvas_layer';
 import { UndoRedoManager } from '../page/piece/cmd/undo_redo_manager';
@@ -40,24 +53,72 @@ export function seedDocument(): PieceFile {
   return create(PieceFileSchema, {
     type: 4,
     selectedIdx: 1,
-    resizeShape: { width: 300, height: 400, ratio: 0.75, sizeType: 5, sizeTypeText: '3:4', valid: true, scaleRatio: 1, pageColor: 0xffeeddcc },
-    bgShape: { typeIdx: 0, kind: { case: 'fillBgShape', value: { picPath: '/bg/1.png', points: [{ id: 100, x: 1, y: 2, r: 3, g: 4, b: 5 }] } } },
+    resizeShape: {
+      width: 300,
+      height: 400,
+      ratio: 0.75,
+      sizeType: 5,
+      sizeTypeText: '3:4',
+      valid: true,
+      scaleRatio: 1,
+      pageColor: 0xffeeddcc,
+    },
+    bgShape: {
+      typeIdx: 0,
+      kind: {
+        case: 'fillBgShape',
+        value: { picPath: '/bg/1.png', points: [{ id: 100, x: 1, y: 2, r: 3, g: 4, b: 5 }] },
+      },
+    },
     pieceLayer: [
       {
         isShow: true,
         resizeShape: { width: 300, height: 400, ratio: 0.75 },
         bgShape: { kind: { case: 'colorShape', value: { color: 0x80112233 } } },
         shapeList: [
-          { id: 100, size: { width: 10, height: 20 }, pos: pos(5, 6), touchState: ShapeTouchState.active, kind: { case: 'rectShape', value: {} } },
+          {
+            id: 100,
+            size: { width: 10, height: 20 },
+            pos: pos(5, 6),
+            touchState: ShapeTouchState.active,
+            kind: { case: 'rectShape', value: {} },
+          },
           { id: 200, kind: { case: 'hexagonShape', value: { points: [pos(1, 2), pos(3, 4)] } } },
-          { kind: { case: 'brushShape', value: { strokeWidth: 4, color: 0xff00ff00, points: [pos(1, 1), pos(2, 2)], kind: { case: 'crayonBrush', value: {} } } } },
-          { kind: { case: 'textShape', value: { text: 'ab\ncd', textStyleItem: { fontSize: 30, textAlign: 2 }, fontItem: { md5: '0123456789abcdef0123456789abcdef', alias: 'f1' } } } },
+          {
+            kind: {
+              case: 'brushShape',
+              value: {
+                strokeWidth: 4,
+                color: 0xff00ff00,
+                points: [pos(1, 1), pos(2, 2)],
+                kind: { case: 'crayonBrush', value: {} },
+              },
+            },
+          },
+          {
+            kind: {
+              case: 'textShape',
+              value: {
+                text: 'ab\ncd',
+                textStyleItem: { fontSize: 30, textAlign: 2 },
+                fontItem: { md5: '0123456789abcdef0123456789abcdef', alias: 'f1' },
+              },
+            },
+          },
           { kind: { case: 'outerImageShape', value: { scale: 0.5, path: 'pic.png' } } },
           { kind: { case: 'resImageShape', value: { resName: '/imgs/fish_06.png', scale: 1 } } },
-          { kind: { case: 'iconShape', value: { codePoint: 0xe87d, fontFamily: 'MaterialIcons', fontSize: 32 } } },
+          {
+            kind: {
+              case: 'iconShape',
+              value: { codePoint: 0xe87d, fontFamily: 'MaterialIcons', fontSize: 32 },
+            },
+          },
         ],
       },
-      { isShow: false, bgShape: { kind: { case: 'volleyballShape', value: { width: 9, height: 18, isVertical: true } } } },
+      {
+        isShow: false,
+        bgShape: { kind: { case: 'volleyballShape', value: { width: 9, height: 18, isVertical: true } } },
+      },
     ],
   });
 }
@@ -112,7 +173,9 @@ describe('reading damaged documents', () => {
     let parsed = 0;
     for (let i = 0; i < 4000; i++) {
       const bytes =
-        i % 4 === 0 ? Uint8Array.from({ length: r.int(200) }, (_, k) => (k === 0 ? 0xd4 : k === 1 ? 0x10 : r.byte())) : mutate(good, r);
+        i % 4 === 0
+          ? Uint8Array.from({ length: r.int(200) }, (_, k) => (k === 0 ? 0xd4 : k === 1 ? 0x10 : r.byte()))
+          : mutate(good, r);
       const doc = decodePieceDocument(bytes);
       if (doc) parsed++;
     }
@@ -124,22 +187,35 @@ describe('reading damaged documents', () => {
   it('encodes every document that parses exactly as the runtime does', () => {
     const r = rng(99);
     const good = encodePieceDocument(seedDocument());
-    expect(Buffer.from(good.subarray(8)).equals(Buffer.from(toBinary(PieceFileSchema, seedDocument())))).toBe(true);
+    expect(Buffer.from(good.subarray(8)).equals(Buffer.from(toBinary(PieceFileSchema, seedDocument())))).toBe(
+      true,
+    );
     let compared = 0;
     for (let i = 0; i < 1500; i++) {
       const doc = decodePieceDocument(mutate(good, r));
       if (!doc) continue;
       compared++;
-      expect(Buffer.from(encodeMessage(PieceFileSchema, doc)).equals(Buffer.from(toBinary(PieceFileSchema, doc)))).toBe(true);
+      expect(
+        Buffer.from(encodeMessage(PieceFileSchema, doc)).equals(Buffer.from(toBinary(PieceFileSchema, doc))),
+      ).toBe(true);
     }
     // negative, large and special values of every scalar type
     const odd = create(PieceFileSchema, {
       type: -1,
       selectedIdx: -2147483648,
-      resizeShape: { width: -0, height: Number.NaN, ratio: Number.POSITIVE_INFINITY, sizeTypeText: '大小 ✓', ratioW: 2147483647, pageColor: 0 },
+      resizeShape: {
+        width: -0,
+        height: Number.NaN,
+        ratio: Number.POSITIVE_INFINITY,
+        sizeTypeText: '大小 ✓',
+        ratioW: 2147483647,
+        pageColor: 0,
+      },
       bgShape: { kind: { case: 'gradientColorShape', value: { colors: [0, 0xffffffff, 1, 128] } } },
     });
-    expect(Buffer.from(encodeMessage(PieceFileSchema, odd)).equals(Buffer.from(toBinary(PieceFileSchema, odd)))).toBe(true);
+    expect(
+      Buffer.from(encodeMessage(PieceFileSchema, odd)).equals(Buffer.from(toBinary(PieceFileSchema, odd))),
+    ).toBe(true);
     expect(compared).toBeGreaterThan(50);
   });
 
@@ -149,14 +225,16 @@ describe('reading damaged documents', () => {
     // unknown fields of every wire type (a group with a nested group too), a repeated sub-message
     // that merges, an unpacked list, a scalar given twice, a oneof member replaced by another
     const extra = Uint8Array.from([
-      0xf8, 0x07, 0x05, 0xf9, 0x07, 1, 2, 3, 4, 5, 6, 7, 8, 0xfa, 0x07, 0x02, 0x61, 0x62, 0xfd, 0x07, 1, 2, 3, 4,
-      0xfb, 0x07, 0x83, 0x08, 0x84, 0x08, 0xfc, 0x07,
-      0x08, 0x03, 0x08, 0x07,
-      0x1a, 0x04, 0x08, 0x10, 0x10, 0x20, 0x1a, 0x02, 0x18, 0x30,
-      0x22, 0x05, 0x6a, 0x03, 0x08, 0x01, 0x08, 0x22, 0x05, 0x6a, 0x03, 0x08, 0x02, 0x08,
+      0xf8, 0x07, 0x05, 0xf9, 0x07, 1, 2, 3, 4, 5, 6, 7, 8, 0xfa, 0x07, 0x02, 0x61, 0x62, 0xfd, 0x07, 1, 2, 3,
+      4, 0xfb, 0x07, 0x83, 0x08, 0x84, 0x08, 0xfc, 0x07, 0x08, 0x03, 0x08, 0x07, 0x1a, 0x04, 0x08, 0x10, 0x10,
+      0x20, 0x1a, 0x02, 0x18, 0x30, 0x22, 0x05, 0x6a, 0x03, 0x08, 0x01, 0x08, 0x22, 0x05, 0x6a, 0x03, 0x08,
+      0x02, 0x08,
     ]);
     const inputs: Uint8Array[] = [good.subarray(8), Uint8Array.from([...good.subarray(8), ...extra]), extra];
-    for (let i = 0; i < 3000; i++) inputs.push(i % 5 === 0 ? Uint8Array.from({ length: r.int(120) }, r.byte) : mutate(good, r).subarray(8));
+    for (let i = 0; i < 3000; i++)
+      inputs.push(
+        i % 5 === 0 ? Uint8Array.from({ length: r.int(120) }, r.byte) : mutate(good, r).subarray(8),
+      );
     let same = 0;
     let failed = 0;
     for (const bytes of inputs) {
@@ -168,10 +246,16 @@ describe('reading damaged documents', () => {
         expectedError = true;
       }
       if (expectedError) {
-        expect(() => decodeMessage(PieceFileSchema, bytes), `bytes ${Buffer.from(bytes).toString('hex')}`).toThrow();
+        expect(
+          () => decodeMessage(PieceFileSchema, bytes),
+          `bytes ${Buffer.from(bytes).toString('hex')}`,
+        ).toThrow();
         failed++;
       } else {
-        expect(decodeMessage(PieceFileSchema, bytes), `bytes ${Buffer.from(bytes).toString('hex')}`).toStrictEqual(expected);
+        expect(
+          decodeMessage(PieceFileSchema, bytes),
+          `bytes ${Buffer.from(bytes).toString('hex')}`,
+        ).toStrictEqual(expected);
         same++;
       }
     }
@@ -184,14 +268,18 @@ describe('reading damaged documents', () => {
     const r = rng(5150);
     const good = encodePieceDocument(seedDocument());
     const inputs: Uint8Array[] = [good.subarray(8)];
-    for (let i = 0; i < 3000; i++) inputs.push(i % 5 === 0 ? Uint8Array.from({ length: r.int(120) }, r.byte) : mutate(good, r).subarray(8));
+    for (let i = 0; i < 3000; i++)
+      inputs.push(
+        i % 5 === 0 ? Uint8Array.from({ length: r.int(120) }, r.byte) : mutate(good, r).subarray(8),
+      );
     /** The outline with every shape read into its layer; the error text when a step throws. */
     const twoSteps = (bytes: Uint8Array): PieceFile | string => {
       try {
         const o = decodeOutline<PieceFile>(PieceFileSchema, bytes, 'pieceLayer', 'shapeList');
         o.file.pieceLayer.forEach((layer, i) => {
           const { starts, ends } = o.shapes[i];
-          for (let k = 0; k < starts.length; k++) layer.shapeList.push(decodeSpan(PieceBaseShapeSchema, bytes, starts[k], ends[k], 2));
+          for (let k = 0; k < starts.length; k++)
+            layer.shapeList.push(decodeSpan(PieceBaseShapeSchema, bytes, starts[k], ends[k], 2));
         });
         return o.file;
       } catch (e) {
@@ -231,31 +319,57 @@ describe('reading damaged documents', () => {
   });
 
   it.each([
-    ['layers', MAX_LAYERS, (n: number) => ({ pieceLayer: Array.from({ length: n }, () => ({ isShow: true })) })],
-    ['shapes', MAX_LAYER_SHAPES, (n: number) => ({ pieceLayer: [{ shapeList: Array.from({ length: n }, (_, i) => ({ id: i + 1 })) }] })],
-  ] as const)('keeps a piece\'s first %s up to the bound, in one read and in two, and says so once', (what, bound, make) => {
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    const doc = create(PieceFileSchema, make(bound + 3));
-    const bytes = encodeMessage(PieceFileSchema, doc);
-    const whole = decodeMessage<PieceFile>(PieceFileSchema, bytes);
-    const o = decodeOutline<PieceFile>(PieceFileSchema, bytes, 'pieceLayer', 'shapeList');
-    const kept = what === 'layers' ? [whole.pieceLayer.length, o.file.pieceLayer.length] : [whole.pieceLayer[0].shapeList.length, o.shapes[0].starts.length];
-    expect(kept).toEqual([bound, bound]);
-    if (what === 'shapes') expect(o.maxId).toBe(bound);
-    expect(debug.mock.calls.filter((c) => String(c[0]).includes(`${bound} ${what}, the rest is left out`))).toHaveLength(2);
-    vi.restoreAllMocks();
-  });
+    [
+      'layers',
+      MAX_LAYERS,
+      (n: number) => ({ pieceLayer: Array.from({ length: n }, () => ({ isShow: true })) }),
+    ],
+    [
+      'shapes',
+      MAX_LAYER_SHAPES,
+      (n: number) => ({ pieceLayer: [{ shapeList: Array.from({ length: n }, (_, i) => ({ id: i + 1 })) }] }),
+    ],
+  ] as const)(
+    "keeps a piece's first %s up to the bound, in one read and in two, and says so once",
+    (what, bound, make) => {
+      const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+      const doc = create(PieceFileSchema, make(bound + 3));
+      const bytes = encodeMessage(PieceFileSchema, doc);
+      const whole = decodeMessage<PieceFile>(PieceFileSchema, bytes);
+      const o = decodeOutline<PieceFile>(PieceFileSchema, bytes, 'pieceLayer', 'shapeList');
+      const kept =
+        what === 'layers'
+          ? [whole.pieceLayer.length, o.file.pieceLayer.length]
+          : [whole.pieceLayer[0].shapeList.length, o.shapes[0].starts.length];
+      expect(kept).toEqual([bound, bound]);
+      if (what === 'shapes') expect(o.maxId).toBe(bound);
+      expect(
+        debug.mock.calls.filter((c) => String(c[0]).includes(`${bound} ${what}, the rest is left out`)),
+      ).toHaveLength(2);
+      vi.restoreAllMocks();
+    },
+  );
 
   it('keeps the first points of a stroke past the bound and says so once', () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const n = MAX_LIST_POINTS + 5;
     const points = Array.from({ length: n }, (_, i) => ({ x: i, y: 1 }));
     const doc = create(PieceFileSchema, {
-      pieceLayer: [{ shapeList: [{ kind: { case: 'brushShape', value: { strokeWidth: 3, points } } }, { kind: { case: 'eraseShape', value: { points } } }] }],
+      pieceLayer: [
+        {
+          shapeList: [
+            { kind: { case: 'brushShape', value: { strokeWidth: 3, points } } },
+            { kind: { case: 'eraseShape', value: { points } } },
+          ],
+        },
+      ],
     });
     const read = decodePieceDocument(encodePieceDocument(doc));
     const shapes = read?.pieceLayer[0].shapeList ?? [];
-    expect(shapes.map((s) => (s.kind.value as { points: unknown[] }).points.length)).toEqual([MAX_LIST_POINTS, MAX_LIST_POINTS]);
+    expect(shapes.map((s) => (s.kind.value as { points: unknown[] }).points.length)).toEqual([
+      MAX_LIST_POINTS,
+      MAX_LIST_POINTS,
+    ]);
     const brush = shapes[0].kind.value as { strokeWidth: number; points: { x: number }[] };
     expect(brush.strokeWidth).toBe(3);
     expect(brush.points[MAX_LIST_POINTS - 1].x).toBe(MAX_LIST_POINTS - 1);
@@ -294,10 +408,25 @@ describe('reading damaged documents', () => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     const layer = new CanvasLayer();
     const undo = UndoRedoManager.getInstance();
-    const extremes = [1e-300, 1e308, -1e308, Number.NaN, Number.POSITIVE_INFINITY, -0, 2147483647, -2147483648];
+    const extremes = [
+      1e-300,
+      1e308,
+      -1e308,
+      Number.NaN,
+      Number.POSITIVE_INFINITY,
+      -0,
+      2147483647,
+      -2147483648,
+    ];
     const started = performance.now();
     for (const v of extremes) {
-      const common = { id: v | 0, size: { width: v, height: v }, pos: { x: v, y: v }, rotateRadians: v, paintParams: { strokeWidth: v, color: 0xff000000, isFill: true } };
+      const common = {
+        id: v | 0,
+        size: { width: v, height: v },
+        pos: { x: v, y: v },
+        rotateRadians: v,
+        paintParams: { strokeWidth: v, color: 0xff000000, isFill: true },
+      };
       const numbers = (names: string[]) => Object.fromEntries(names.map((n) => [n, v]));
       const shapes = SHAPE_KINDS.map((k) =>
         PbFileUtils.convertPb2MdlShape(
@@ -306,8 +435,23 @@ describe('reading damaged documents', () => {
             kind: {
               case: k.case,
               value: {
-                ...numbers(['radius', 'angle', 'side', 'width', 'fontSize', 'ratio', 'amplitude', 'scale', 'strokeWidth', 'baseStrokeWidth']),
-                points: [{ x: v, y: v }, { x: -v, y: v }, { x: 0, y: 0 }],
+                ...numbers([
+                  'radius',
+                  'angle',
+                  'side',
+                  'width',
+                  'fontSize',
+                  'ratio',
+                  'amplitude',
+                  'scale',
+                  'strokeWidth',
+                  'baseStrokeWidth',
+                ]),
+                points: [
+                  { x: v, y: v },
+                  { x: -v, y: v },
+                  { x: 0, y: 0 },
+                ],
                 text: 'x',
                 codePoint: v | 0,
                 textStyleItem: { fontSize: v, borderSize: v, textAlign: v | 0 },
@@ -319,9 +463,30 @@ describe('reading damaged documents', () => {
       );
       expect(shapes.length).toBe(SHAPE_KINDS.length);
       const bgs = [];
-      for (const c of ['sceneLineShape', 'verticalLineShape', 'gridShape', 'squareShape', 'basketballShape', 'footballShape', 'volleyballShape', 'rugbyShape', 'areaShape'] as const) {
-        const value = { ...numbers(['lineHeight', 'gridWidth', 'width', 'height', 'lineWidth', 'aspectRatio']), horizontalLineNum: v | 0, verticalLineNum: v | 0 };
-        bgs.push(await PbFileUtils.convertPb2MdlBgShape(layer, undo, create(PieceBgShapeSchema, { kind: { case: c, value } as never }), FOLDER));
+      for (const c of [
+        'sceneLineShape',
+        'verticalLineShape',
+        'gridShape',
+        'squareShape',
+        'basketballShape',
+        'footballShape',
+        'volleyballShape',
+        'rugbyShape',
+        'areaShape',
+      ] as const) {
+        const value = {
+          ...numbers(['lineHeight', 'gridWidth', 'width', 'height', 'lineWidth', 'aspectRatio']),
+          horizontalLineNum: v | 0,
+          verticalLineNum: v | 0,
+        };
+        bgs.push(
+          await PbFileUtils.convertPb2MdlBgShape(
+            layer,
+            undo,
+            create(PieceBgShapeSchema, { kind: { case: c, value } as never }),
+            FOLDER,
+          ),
+        );
       }
       drawAll([...bgs, ...shapes]);
     }

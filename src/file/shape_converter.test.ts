@@ -52,7 +52,17 @@ async function vary(shape: AbsShape, i: number): Promise<AbsShape> {
     shape.textStyleItem.isShadow = true;
     shape.gradientColors = [0xffff0000, 0xff0000ff];
     shape.textColorItem.bgColor = 0x40ffff00;
-    shape.fontItem = new WordFontItem({ id: 3, sid: 7, name: 'Lobster', alias: 'Lobster', md5: 'a'.repeat(32), version: 2, size: 10, zipSize: 8, downState: 2 });
+    shape.fontItem = new WordFontItem({
+      id: 3,
+      sid: 7,
+      name: 'Lobster',
+      alias: 'Lobster',
+      md5: 'a'.repeat(32),
+      version: 2,
+      size: 10,
+      zipSize: 8,
+      downState: 2,
+    });
     shape.measureText();
   }
   if (shape instanceof IconShape) {
@@ -84,7 +94,8 @@ async function vary(shape: AbsShape, i: number): Promise<AbsShape> {
   if (typeof s.ratio === 'number') s.ratio = 1.5;
   if (typeof s.amplitude === 'number') s.amplitude = -30;
   if (typeof s.width === 'number') s.width = 64;
-  if (typeof s.computePoints === 'function') (s.computePoints as (v?: number) => void).call(shape, s.side as number | undefined);
+  if (typeof s.computePoints === 'function')
+    (s.computePoints as (v?: number) => void).call(shape, s.side as number | undefined);
   return shape;
 }
 
@@ -120,15 +131,18 @@ describe('shape conversion', () => {
     expect(new Set(SHAPE_KINDS.map((k) => k.cls)).size).toBe(SHAPE_KINDS.length);
   });
 
-  it.each(SHAPE_KINDS.map((k, i) => [k.case, k, i] as const))('%s comes back as the same shape', async (_c, kind, i) => {
-    const shape = await vary(kind.create(), i);
-    const back = await roundTrip(shape);
-    expect(back.constructor).toBe(shape.constructor);
-    expect(modelSnapshot(back)).toEqual(modelSnapshot(shape));
-    const before = pixels(shape);
-    expect(before.some((b) => b !== 255)).toBe(true);
-    expect(pixels(back).equals(before)).toBe(true);
-  });
+  it.each(SHAPE_KINDS.map((k, i) => [k.case, k, i] as const))(
+    '%s comes back as the same shape',
+    async (_c, kind, i) => {
+      const shape = await vary(kind.create(), i);
+      const back = await roundTrip(shape);
+      expect(back.constructor).toBe(shape.constructor);
+      expect(modelSnapshot(back)).toEqual(modelSnapshot(shape));
+      const before = pixels(shape);
+      expect(before.some((b) => b !== 255)).toBe(true);
+      expect(pixels(back).equals(before)).toBe(true);
+    },
+  );
 
   it('keeps the brush class, widths and colour of every stroke exactly as stored', async () => {
     const s = new BrushShape();
@@ -144,7 +158,9 @@ describe('shape conversion', () => {
     msg.kind.value.kind = { case: undefined };
     const back = convertPb2MdlShape(msg, FOLDER) as BrushShape;
     expect(back.brush).toBeInstanceOf(SimpleBrush);
-    expect([back.brush.strokeWidth, back.brush.baseStrokeWidth, back.brush.color]).toEqual([7.5, 3, 0x80ff0000]);
+    expect([back.brush.strokeWidth, back.brush.baseStrokeWidth, back.brush.color]).toEqual([
+      7.5, 3, 0x80ff0000,
+    ]);
     expect(back.points.map((p) => [p.x, p.y])).toEqual([
       [1, 2],
       [3, 4],
@@ -185,35 +201,60 @@ describe('shape conversion', () => {
       kind: { case: 'arcShape', value: { radius: -5, angle: Number.POSITIVE_INFINITY } },
     });
     const s = convertPb2MdlShape(msg, FOLDER) as AbsShape & { radius: number; angle: number };
-    expect([s.pos.x, s.pos.y, s.size.width, s.paintParams.strokeWidth, s.paintParams.color, s.paintParams.isFill]).toEqual([0, 0, 0, 0, 0, false]);
+    expect([
+      s.pos.x,
+      s.pos.y,
+      s.size.width,
+      s.paintParams.strokeWidth,
+      s.paintParams.color,
+      s.paintParams.isFill,
+    ]).toEqual([0, 0, 0, 0, 0, false]);
     expect(s.rotateRadians).toBe(0);
     expect(s.touchState).toBe(TouchState.none);
     expect([s.radius, s.angle]).toEqual([40, Math.PI / 2]);
   });
 
   it.each([
-    ['brushShape', (points: { x: number; y: number }[]) => ({ strokeWidth: 3, points, kind: { case: 'simpleBrush', value: {} } })],
+    [
+      'brushShape',
+      (points: { x: number; y: number }[]) => ({
+        strokeWidth: 3,
+        points,
+        kind: { case: 'simpleBrush', value: {} },
+      }),
+    ],
     ['eraseShape', (points: { x: number; y: number }[]) => ({ points })],
-  ] as const)('keeps a finger\'s %s whole, and of one whose points jump across the page only the start', (kind, value) => {
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    debug.mockClear();
-    const n = 100_000;
-    const open = (points: { x: number; y: number }[]) =>
-      (convertPb2MdlShape(create(PieceBaseShapeSchema, { kind: { case: kind, value: value(points) as never } }), FOLDER) as BrushShape).points;
-    // a long finger stroke: 3 units a step, to and fro across the page
-    const finger = Array.from({ length: n }, (_, i) => ({ x: 20 + (Math.floor(i / 100) % 2 ? 99 - (i % 100) : i % 100) * 3, y: 100 + (i % 7) }));
-    expect(open(finger)).toHaveLength(n);
-    expect(debug.mock.calls.some((c) => String(c[0]).includes('farther than a finger'))).toBe(false);
-    // every point anywhere on a 400 x 900 page
-    let seed = 5;
-    const rnd = () => (seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32;
-    const scattered = Array.from({ length: n }, () => ({ x: rnd() * 400, y: rnd() * 900 }));
-    const kept = open(scattered);
-    expect(kept.length).toBeGreaterThan(50);
-    expect(kept.length).toBeLessThan(500);
-    expect(kept.map((p) => [p.x, p.y])).toEqual(scattered.slice(0, kept.length).map((p) => [p.x, p.y]));
-    expect(debug.mock.calls.filter((c) => String(c[0]).includes('farther than a finger'))).toHaveLength(1);
-  });
+  ] as const)(
+    "keeps a finger's %s whole, and of one whose points jump across the page only the start",
+    (kind, value) => {
+      const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+      debug.mockClear();
+      const n = 100_000;
+      const open = (points: { x: number; y: number }[]) =>
+        (
+          convertPb2MdlShape(
+            create(PieceBaseShapeSchema, { kind: { case: kind, value: value(points) as never } }),
+            FOLDER,
+          ) as BrushShape
+        ).points;
+      // a long finger stroke: 3 units a step, to and fro across the page
+      const finger = Array.from({ length: n }, (_, i) => ({
+        x: 20 + (Math.floor(i / 100) % 2 ? 99 - (i % 100) : i % 100) * 3,
+        y: 100 + (i % 7),
+      }));
+      expect(open(finger)).toHaveLength(n);
+      expect(debug.mock.calls.some((c) => String(c[0]).includes('farther than a finger'))).toBe(false);
+      // every point anywhere on a 400 x 900 page
+      let seed = 5;
+      const rnd = () => (seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32;
+      const scattered = Array.from({ length: n }, () => ({ x: rnd() * 400, y: rnd() * 900 }));
+      const kept = open(scattered);
+      expect(kept.length).toBeGreaterThan(50);
+      expect(kept.length).toBeLessThan(500);
+      expect(kept.map((p) => [p.x, p.y])).toEqual(scattered.slice(0, kept.length).map((p) => [p.x, p.y]));
+      expect(debug.mock.calls.filter((c) => String(c[0]).includes('farther than a finger'))).toHaveLength(1);
+    },
+  );
 
   it.each([
     ['a stroke', () => new BrushShape()],
@@ -221,9 +262,21 @@ describe('shape conversion', () => {
   ] as const)('opens %s dragged far out of the window with every point it shows', async (_, make) => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     const line = make();
-    for (const [x, y] of [[100, 300], [150, 320], [5000, 9000], [1e6, 1e6], [200, 400], [210, 410]]) line.addPoint(new Offset(x, y));
+    for (const [x, y] of [
+      [100, 300],
+      [150, 320],
+      [5000, 9000],
+      [1e6, 1e6],
+      [200, 400],
+      [210, 410],
+    ])
+      line.addPoint(new Offset(x, y));
     const shown = line.points.map((p) => [p.x, p.y]);
-    expect(shown.slice(0, 3)).toEqual([[100, 300], [150, 320], [5000, 9000]]);
+    expect(shown.slice(0, 3)).toEqual([
+      [100, 300],
+      [150, 320],
+      [5000, 9000],
+    ]);
     expect(((await roundTrip(line)) as BrushShape).points.map((p) => [p.x, p.y])).toEqual(shown);
   });
 
@@ -254,7 +307,9 @@ describe('shape conversion', () => {
     const s = new ResImageShape('assets/images/res/imgs/fish_06.png');
     const msg = await convertMdl2PbShape(s, FOLDER);
     expect(msg.kind.case === 'resImageShape' && msg.kind.value.resName).toBe('/imgs/fish_06.png');
-    expect((convertPb2MdlShape(msg, FOLDER) as ResImageShape).path).toBe('assets/images/res/imgs/fish_06.png');
+    expect((convertPb2MdlShape(msg, FOLDER) as ResImageShape).path).toBe(
+      'assets/images/res/imgs/fish_06.png',
+    );
   });
 
   it('moves a gallery picture into the piece folder once and stores its base name', async () => {
@@ -287,7 +342,10 @@ describe('shape conversion', () => {
   ] as const)('refuses the %s picture name %j and opens the shape without a picture', async (c, name) => {
     const msg = create(PieceBaseShapeSchema, {
       id: 5,
-      kind: c === 'outerImageShape' ? { case: c, value: { path: name, scale: 1 } } : { case: c, value: { resName: name, scale: 1 } },
+      kind:
+        c === 'outerImageShape'
+          ? { case: c, value: { path: name, scale: 1 } }
+          : { case: c, value: { resName: name, scale: 1 } },
     });
     const pending: Promise<unknown>[] = [];
     const s = convertPb2MdlShape(msg, FOLDER, pending) as OuterImageShape | ResImageShape;
@@ -301,7 +359,9 @@ describe('shape conversion', () => {
   });
 
   it('opens a picture whose file is missing without its picture', async () => {
-    const msg = create(PieceBaseShapeSchema, { kind: { case: 'outerImageShape', value: { path: 'gone.png', scale: 2 } } });
+    const msg = create(PieceBaseShapeSchema, {
+      kind: { case: 'outerImageShape', value: { path: 'gone.png', scale: 2 } },
+    });
     const pending: Promise<unknown>[] = [];
     const s = convertPb2MdlShape(msg, FOLDER, pending) as OuterImageShape;
     await Promise.all(pending);
@@ -315,7 +375,9 @@ describe('shape conversion', () => {
     [6, 'start'],
     [-1, 'start'],
   ] as const)('opens a stored text alignment %i as %s', (textAlign, align) => {
-    const msg = create(PieceBaseShapeSchema, { kind: { case: 'textShape', value: { text: 'a', textStyleItem: { textAlign, fontSize: 30 } } } });
+    const msg = create(PieceBaseShapeSchema, {
+      kind: { case: 'textShape', value: { text: 'a', textStyleItem: { textAlign, fontSize: 30 } } },
+    });
     const s = convertPb2MdlShape(msg, FOLDER) as TextShape;
     expect(s.textStyleItem.textAlign).toBe(align);
     expect(s.textStyleItem.fontSize).toBe(30);

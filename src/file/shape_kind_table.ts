@@ -112,7 +112,13 @@ type Schema = Parameters<typeof member>[1];
 
 /** A figure without fields of its own. */
 function plain<S extends AbsShape>(c: ShapeCase, cls: new () => S, schema: Schema): ShapeKind {
-  return shapeKind({ case: c, cls, create: () => new cls(), write: () => member(c, schema), read: () => new cls() });
+  return shapeKind({
+    case: c,
+    cls,
+    create: () => new cls(),
+    write: () => member(c, schema),
+    read: () => new cls(),
+  });
 }
 
 /** A figure whose outline points follow from its size: written for the record, rebuilt on reading. */
@@ -189,7 +195,8 @@ const eraseKind = shapeKind({
   case: 'eraseShape',
   cls: EraseLineShape,
   create: () => new EraseLineShape(),
-  write: (s: EraseLineShape) => member('eraseShape', PieceEraseLineShapeSchema, { points: posList(s.points) }),
+  write: (s: EraseLineShape) =>
+    member('eraseShape', PieceEraseLineShapeSchema, { points: posList(s.points) }),
   read: (v) => {
     const s = new EraseLineShape();
     s.addPoints(strokePoints(v.points));
@@ -203,7 +210,8 @@ const arcKind = shapeKind({
   case: 'arcShape',
   cls: ArcShape,
   create: () => new ArcShape(),
-  write: (s: ArcShape) => member('arcShape', PieceArcShapeSchema, { radius: f64(s.radius), angle: f64(s.angle) }),
+  write: (s: ArcShape) =>
+    member('arcShape', PieceArcShapeSchema, { radius: f64(s.radius), angle: f64(s.angle) }),
   read: (v) => {
     const s = new ArcShape();
     s.radius = positive(v.radius, s.radius);
@@ -229,7 +237,8 @@ const triangleKind = shapeKind({
   case: 'triangleShape',
   cls: TriangleShape,
   create: () => new TriangleShape(),
-  write: (s: TriangleShape) => member('triangleShape', PieceTriangleShapeSchema, { points: posList(s.points), side: f64(s.side) }),
+  write: (s: TriangleShape) =>
+    member('triangleShape', PieceTriangleShapeSchema, { points: posList(s.points), side: f64(s.side) }),
   read: (v) => {
     const s = new TriangleShape();
     s.side = positive(v.side, s.side);
@@ -244,7 +253,10 @@ const oneLineKind = shapeKind({
   cls: OneLineShape,
   create: () => new OneLineShape(),
   write: (s: OneLineShape) =>
-    member('oneLineShape', PieceOneLineShapeSchema, { start: { x: f64(s.start.x), y: f64(s.start.y) }, end: { x: f64(s.end.x), y: f64(s.end.y) } }),
+    member('oneLineShape', PieceOneLineShapeSchema, {
+      start: { x: f64(s.start.x), y: f64(s.start.y) },
+      end: { x: f64(s.end.x), y: f64(s.end.y) },
+    }),
   read: () => new OneLineShape(),
   after: (s: OneLineShape) => s.computePoints(),
 });
@@ -255,7 +267,12 @@ function solid<S extends SolidBoxShape>(c: ShapeCase, cls: new () => S, schema: 
     case: c,
     cls,
     create: () => new cls(),
-    write: (s: S) => member(c, schema, { points: posList(s.points), dashLines: posList(s.dashLines), lines: posList(s.lines) }),
+    write: (s: S) =>
+      member(c, schema, {
+        points: posList(s.points),
+        dashLines: posList(s.dashLines),
+        lines: posList(s.lines),
+      }),
     read: () => new cls(),
     after: (s: S) => s.computePoints(),
   });
@@ -290,7 +307,8 @@ const emojiKind = shapeKind({
   case: 'emojiShape',
   cls: EmojiShape,
   create: () => new EmojiShape(),
-  write: (s: EmojiShape) => member('emojiShape', PieceEmojiShapeSchema, { text: str(s.text), fontSize: f64(s.fontSize) }),
+  write: (s: EmojiShape) =>
+    member('emojiShape', PieceEmojiShapeSchema, { text: str(s.text), fontSize: f64(s.fontSize) }),
   read: (v) => {
     const s = new EmojiShape();
     s.text = str(v.text);
@@ -350,7 +368,10 @@ const resImageKind = shapeKind({
   cls: ResImageShape,
   create: () => new ResImageShape(''),
   write: (s: ResImageShape) =>
-    member('resImageShape', PieceResImageShapeSchema, { resName: str(s.path).split(RES_ASSET_DIR).join(''), scale: f64(s.scale) }),
+    member('resImageShape', PieceResImageShapeSchema, {
+      resName: str(s.path).split(RES_ASSET_DIR).join(''),
+      scale: f64(s.scale),
+    }),
   read: (v, ctx) => {
     const path = resAssetPath(v.resName);
     const s = new ResImageShape(path ?? '');
@@ -380,7 +401,12 @@ const textKind = shapeKind({
         isBold: bool(st.isBold),
         isShadow: bool(st.isShadow),
       },
-      textColorItem: { textColor: u32(c.textColor), bgColor: u32(c.bgColor), borderColor: u32(c.borderColor), shadowColor: u32(c.shadowColor) },
+      textColorItem: {
+        textColor: u32(c.textColor),
+        bgColor: u32(c.bgColor),
+        borderColor: u32(c.borderColor),
+        shadowColor: u32(c.shadowColor),
+      },
       fontItem: {
         id: i32(f.id),
         sid: i32(f.sid),

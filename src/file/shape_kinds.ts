@@ -38,11 +38,17 @@ export function shapeKind<S extends AbsShape, C extends ShapeCase>(k: ShapeKind<
 }
 
 /** A kind member message of the given case with the given fields. */
-export function member<C extends ShapeCase>(c: C, schema: Parameters<typeof create>[0], value: object = {}): ShapeKindMsg {
+export function member<C extends ShapeCase>(
+  c: C,
+  schema: Parameters<typeof create>[0],
+  value: object = {},
+): ShapeKindMsg {
   return { case: c, value: create(schema, value as never) } as ShapeKindMsg;
 }
 
-export function posList(points: readonly { readonly x: number; readonly y: number }[]): { x: number; y: number }[] {
+export function posList(
+  points: readonly { readonly x: number; readonly y: number }[],
+): { x: number; y: number }[] {
   return points.map((p) => ({ x: typeof p.x === 'number' ? p.x : 0, y: typeof p.y === 'number' ? p.y : 0 }));
 }
 

@@ -217,7 +217,12 @@ export class CanvasLayer {
     await this._addLayerShape(target, shape, rasterise);
   }
 
-  private async _addLayerShape(target: CanvasLayer, shape: BaseShape, rasterise: boolean, merge = true): Promise<void> {
+  private async _addLayerShape(
+    target: CanvasLayer,
+    shape: BaseShape,
+    rasterise: boolean,
+    merge = true,
+  ): Promise<void> {
     if (target.getPointCount() + shape.getPointCount() <= MAX_CHUNK_POINTS || target.shapes.length === 0) {
       target.shapes.push(shape);
       return;

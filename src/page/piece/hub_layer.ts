@@ -196,7 +196,8 @@ export class HubLayer {
         ? DRAWING_BUDGET_MS
         : Infinity;
     const budget = budgetMs === undefined ? undefined : Math.min(budgetMs, brief);
-    this.deadline = this.composeInSteps && budgetMs !== undefined ? performance.now() + (budget ?? 0) : undefined;
+    this.deadline =
+      this.composeInSteps && budgetMs !== undefined ? performance.now() + (budget ?? 0) : undefined;
     if (this.deadline !== undefined) {
       this.screenSize = size;
       this.framedAt = performance.now();

@@ -195,7 +195,11 @@ export async function readPng(path: string) {
   const img = await canvasFactory().decodeImage(await fs().readFile(path));
   const s = createSurface(img.width, img.height);
   s.ctx.drawImage(img, 0, 0);
-  return { width: img.width, height: img.height, px: (x: number, y: number) => Array.from(s.ctx.getImageData(x, y, 1, 1).data) };
+  return {
+    width: img.width,
+    height: img.height,
+    px: (x: number, y: number) => Array.from(s.ctx.getImageData(x, y, 1, 1).data),
+  };
 }
 
 /** A PNG picture of w × h: white with a black square outline in the middle, for doodles and colouring. */

@@ -85,7 +85,16 @@ const variants: Variant[] = [
           s.brush.setColor(0xff208040);
         }
         await layers[i % 2].addShape(s);
-        if (i % 11 === 10) await layers[i % 2].addShape(eraser([[60 + i * 3, 0], [60 + i * 3, 400]], 8));
+        if (i % 11 === 10)
+          await layers[i % 2].addShape(
+            eraser(
+              [
+                [60 + i * 3, 0],
+                [60 + i * 3, 400],
+              ],
+              8,
+            ),
+          );
       }
       expect(layers.every((l) => l.subLayers.length > 5)).toBe(true);
       return st;
@@ -172,7 +181,9 @@ describe('a saved piece opens as it was', () => {
     if (back instanceof DoodlePaintState) {
       expect(back.pictureBg).toBeInstanceOf(ImageBgShape);
       // The picture now lies in the piece's own folder.
-      expect(back.pictureBg!.path.startsWith(item.file.slice(0, item.file.lastIndexOf('/')) + '/bg/')).toBe(true);
+      expect(back.pictureBg!.path.startsWith(item.file.slice(0, item.file.lastIndexOf('/')) + '/bg/')).toBe(
+        true,
+      );
     }
     if (back instanceof ColourPaintState) {
       expect(back.pictureBg).toBeInstanceOf(ImageFillBgShape);
@@ -186,7 +197,8 @@ describe('a saved piece opens as it was', () => {
 
 const FOLDER = '/documents/qv_draw/pieces/1700000000000';
 const FILE = FOLDER + '/手写.qvx';
-const item = () => new PieceItem({ id: 7, type: 1, name: '手写', pic: '/documents/qv_draw/pieces/images/手写', file: FILE });
+const item = () =>
+  new PieceItem({ id: 7, type: 1, name: '手写', pic: '/documents/qv_draw/pieces/images/手写', file: FILE });
 
 async function shapeMsg(id: number, y: number) {
   const s = hStroke(10, y, 20);
@@ -197,7 +209,8 @@ async function shapeMsg(id: number, y: number) {
 /** A document of `n` layers, layer i holding one stroke of id (i + 1) × 100. */
 async function doc(n: number, selectedIdx: number): Promise<PieceFile> {
   const pieceLayer = [];
-  for (let i = 0; i < n; i++) pieceLayer.push({ shapeList: [await shapeMsg((i + 1) * 100, 20 + i * 30)], isShow: i !== 1 });
+  for (let i = 0; i < n; i++)
+    pieceLayer.push({ shapeList: [await shapeMsg((i + 1) * 100, 20 + i * 30)], isShow: i !== 1 });
   return create(PieceFileSchema, {
     type: 1,
     pieceLayer,
@@ -224,11 +237,35 @@ describe('a colouring document', () => {
   it('decodes its line art once, however many layers repeat the page background', async () => {
     await fs().mkdir(FOLDER + '/bg');
     await writePicture(FOLDER + '/bg/art.png');
-    const fill = { kind: { case: 'fillBgShape' as const, value: { picPath: '/bg/art.png', points: [{ id: 5, x: 60, y: 80, r: 0, g: 200, b: 0 }] } } };
-    const file = create(PieceFileSchema, { type: 4, selectedIdx: 2, bgShape: fill, pieceLayer: [0, 1, 2].map(() => ({ isShow: true, bgShape: fill })) });
+    const fill = {
+      kind: {
+        case: 'fillBgShape' as const,
+        value: { picPath: '/bg/art.png', points: [{ id: 5, x: 60, y: 80, r: 0, g: 200, b: 0 }] },
+      },
+    };
+    const file = create(PieceFileSchema, {
+      type: 4,
+      selectedIdx: 2,
+      bgShape: fill,
+      pieceLayer: [0, 1, 2].map(() => ({ isShow: true, bgShape: fill })),
+    });
     await store(file);
     const decode = vi.spyOn(ImageUtils, 'loadLocalPixelImage');
-    const { st } = await open((env) => new ColourPaintState(env, new PieceItem({ id: 9, type: 4, name: '涂色', pic: '/documents/qv_draw/pieces/images/涂色', file: FILE }), '', new TestHost()));
+    const { st } = await open(
+      (env) =>
+        new ColourPaintState(
+          env,
+          new PieceItem({
+            id: 9,
+            type: 4,
+            name: '涂色',
+            pic: '/documents/qv_draw/pieces/images/涂色',
+            file: FILE,
+          }),
+          '',
+          new TestHost(),
+        ),
+    );
     expect(decode).toHaveBeenCalledTimes(1);
     decode.mockRestore();
     expect(st.hub.layers).toHaveLength(3);
@@ -249,15 +286,18 @@ describe('the current layer of a document', () => {
     [3, 2],
     [5, 2],
     [-1, 2],
-  ])('stored index %i of three layers makes layer %i current, every layer visible', async (stored, current) => {
-    await store(await doc(3, stored));
-    const { st } = await open();
-    expect(st.hub.layers).toHaveLength(3);
-    expect(st.hub.layers.indexOf(st.currentLayer!)).toBe(current);
-    expect(st.hub.layers.every((l) => l.isShow)).toBe(true);
-    expect(st.hub.bgShape).toBeInstanceOf(BgColorShape);
-    expect(getShapeIdCounter()).toBe(300);
-  });
+  ])(
+    'stored index %i of three layers makes layer %i current, every layer visible',
+    async (stored, current) => {
+      await store(await doc(3, stored));
+      const { st } = await open();
+      expect(st.hub.layers).toHaveLength(3);
+      expect(st.hub.layers.indexOf(st.currentLayer!)).toBe(current);
+      expect(st.hub.layers.every((l) => l.isShow)).toBe(true);
+      expect(st.hub.bgShape).toBeInstanceOf(BgColorShape);
+      expect(getShapeIdCounter()).toBe(300);
+    },
+  );
 });
 
 describe('documents that give an empty page', () => {
@@ -348,13 +388,25 @@ describe('a large piece', () => {
       id: ++id,
       kind: {
         case: 'brushShape' as const,
-        value: { strokeWidth: 3, color: 0xff2060c0, points: [{ x: 10 + (i % 280), y: 10 + ((i * 7) % 380) }, { x: 14 + (i % 280), y: 12 + ((i * 7) % 380) }], kind: { case: 'simpleBrush' as const, value: {} } },
+        value: {
+          strokeWidth: 3,
+          color: 0xff2060c0,
+          points: [
+            { x: 10 + (i % 280), y: 10 + ((i * 7) % 380) },
+            { x: 14 + (i % 280), y: 12 + ((i * 7) % 380) },
+          ],
+          kind: { case: 'simpleBrush' as const, value: {} },
+        },
       },
     });
-    const pieceLayer = [0, 1, 2].map(() => ({ isShow: true, shapeList: Array.from({ length: PER_LAYER }, (_, i) => strokeMsg(i)) }));
+    const pieceLayer = [0, 1, 2].map(() => ({
+      isShow: true,
+      shapeList: Array.from({ length: PER_LAYER }, (_, i) => strokeMsg(i)),
+    }));
     await store(create(PieceFileSchema, { type: 1, pieceLayer, selectedIdx: 2 }));
   }
-  const arrived = (st: BaseDrawState) => st.hub.layers.reduce((n, l) => n + l.chunks().reduce((m, c) => m + c.shapes.length, 0), 0);
+  const arrived = (st: BaseDrawState) =>
+    st.hub.layers.reduce((n, l) => n + l.chunks().reduce((m, c) => m + c.shapes.length, 0), 0);
 
   it('takes a stroke while it comes in, above every stored shape of its layer, and keeps them all', async () => {
     await storeLarge();
@@ -372,7 +424,9 @@ describe('a large piece', () => {
     expect(st.currentLayer).toBe(top);
     const ids = top.allShapes().map((s) => s.id);
     expect(ids).toHaveLength(PER_LAYER + 1);
-    expect(ids.slice(0, PER_LAYER)).toEqual(Array.from({ length: PER_LAYER }, (_, i) => 2 * PER_LAYER + i + 1));
+    expect(ids.slice(0, PER_LAYER)).toEqual(
+      Array.from({ length: PER_LAYER }, (_, i) => 2 * PER_LAYER + i + 1),
+    );
     expect(ids[PER_LAYER]).toBeGreaterThan(3 * PER_LAYER);
     expect(st.hub.layers.map((l) => l.allShapes().length)).toEqual([PER_LAYER, PER_LAYER, PER_LAYER + 1]);
     // the stroke is unsaved work, and leaving stores it with the whole piece
@@ -422,11 +476,17 @@ describe('a large piece', () => {
     // the bottom layer: many strokes in the upper half; the current layer above it: red strokes in
     // the lower half, eraser lines across the upper half, then green ones (its chunk still filling)
     let id = 0;
-    const across = (y: number) => [{ x: 20, y }, { x: 280, y }];
+    const across = (y: number) => [
+      { x: 20, y },
+      { x: 280, y },
+    ];
     const stroke = (y: number, color: number) =>
       create(PieceBaseShapeSchema, {
         id: ++id,
-        kind: { case: 'brushShape', value: { strokeWidth: 6, color, points: across(y), kind: { case: 'simpleBrush', value: {} } } },
+        kind: {
+          case: 'brushShape',
+          value: { strokeWidth: 6, color, points: across(y), kind: { case: 'simpleBrush', value: {} } },
+        },
       });
     const erase = (y: number) =>
       create(PieceBaseShapeSchema, { id: ++id, kind: { case: 'eraseShape', value: { points: across(y) } } });
@@ -436,7 +496,16 @@ describe('a large piece', () => {
       ...[40, 90, 140].map(erase),
       ...Array.from({ length: 300 }, (_, i) => stroke(232 + (i % 8), 0xff20a020)),
     ];
-    await store(create(PieceFileSchema, { type: 1, pieceLayer: [{ isShow: true, shapeList: bottom }, { isShow: true, shapeList: top }], selectedIdx: 1 }));
+    await store(
+      create(PieceFileSchema, {
+        type: 1,
+        pieceLayer: [
+          { isShow: true, shapeList: bottom },
+          { isShow: true, shapeList: top },
+        ],
+        selectedIdx: 1,
+      }),
+    );
     const env = new TestEnv(SCREEN);
     const st = new WorkPageState(env, item(), new TestHost());
     st.initState();
@@ -444,7 +513,8 @@ describe('a large piece', () => {
     await until(() => st.hub.layers.length === 2 && !!st.hub.layers[0].arriving, 5000);
     const pts = line(20, 220, 280, 220);
     st._tapDown(new Offset(...pts[0]));
-    for (let i = 1; i < pts.length; i++) st._tapMove(new Offset(...pts[i]), new Offset(pts[i][0] - pts[i - 1][0], 0));
+    for (let i = 1; i < pts.length; i++)
+      st._tapMove(new Offset(...pts[i]), new Offset(pts[i][0] - pts[i - 1][0], 0));
     // the stroke took in the rest of its own layer; the bottom one still comes in
     expect(st.hub.layers[1].arriving).toBeUndefined();
     expect(st.hub.layers[0].arriving).toBeDefined();
@@ -478,7 +548,9 @@ describe('fonts of the texts', () => {
   }
 
   it('shows the font snack when a font can be neither found nor downloaded', async () => {
-    await withText(new WordFontItem({ name: '缺字体', alias: 'Missing', md5: 'not-a-font', isSystemFont: false }));
+    await withText(
+      new WordFontItem({ name: '缺字体', alias: 'Missing', md5: 'not-a-font', isSystemFont: false }),
+    );
     const { st, host } = await open();
     await until(() => host.snacks.length > 0);
     expect(host.snacks).toEqual([FONT_LOAD_FAILED_TEXT]);

@@ -201,7 +201,13 @@ class Opening {
     for (const [i, stored] of doc.pieceLayer.entries()) {
       const layer = i === selected ? this.first : page._makeNewLayer();
       if (stored.bgShape) {
-        layer.bgShape = await PbFileUtils.convertPb2MdlBgShape(layer, page.undoRedoManager, stored.bgShape, this.folder, decoded);
+        layer.bgShape = await PbFileUtils.convertPb2MdlBgShape(
+          layer,
+          page.undoRedoManager,
+          stored.bgShape,
+          this.folder,
+          decoded,
+        );
       }
       layer.resizeShape.width = stored.resizeShape?.width ?? 0;
       layer.resizeShape.height = stored.resizeShape?.height ?? 0;
@@ -219,7 +225,13 @@ class Opening {
     page.currentLayer = current;
 
     if (doc.bgShape) {
-      hub.bgShape = await PbFileUtils.convertPb2MdlBgShape(current, page.undoRedoManager, doc.bgShape, this.folder, decoded);
+      hub.bgShape = await PbFileUtils.convertPb2MdlBgShape(
+        current,
+        page.undoRedoManager,
+        doc.bgShape,
+        this.folder,
+        decoded,
+      );
     }
     const frame = PbFileUtils.applyPbResizeShape(hub.resizeShape, doc.resizeShape);
     if (frame.ratio > 0) {
@@ -370,7 +382,9 @@ class Opening {
     const { page } = this;
     const hub = page.hub;
     this.stop();
-    const empty = new Set(this.fills.filter((f) => !f.layer.chunks().some((c) => c.shapes.length)).map((f) => f.layer));
+    const empty = new Set(
+      this.fills.filter((f) => !f.layer.chunks().some((c) => c.shapes.length)).map((f) => f.layer),
+    );
     hub.layers = hub.layers.filter((l) => !empty.has(l));
     hub.bgShape = this.before.bg;
     Object.assign(hub.resizeShape, this.before.frame);

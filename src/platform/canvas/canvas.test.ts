@@ -151,34 +151,37 @@ describe('draw operations', () => {
     ['a narrow blur', 2, 2.625, 'round', 6, 12],
     ['a blur on a small picture', 8, 0.5, 'round', 6, 12],
     ['mitred joins', 1, 1.5, 'miter', 20, 30],
-  ] as const)('blurs a path with %s as it would blur over the whole target', (_n, sigma, scale, join, width, zig) => {
-    const W = 300;
-    const H = 260;
-    const path = new Path();
-    path.moveTo(40, 60);
-    for (let i = 1; i <= 12; i++) path.lineTo(40 + i * 10, 60 + (i % 2 ? zig : 0));
-    const paint = strokePaint(0x1f2050e0, width, 'round', join);
-    paint.blurSigma = sigma;
-    const drawn = newCanvas(W, H);
-    drawn.scale(scale);
-    drawn.drawPath(path, paint);
-    // the same stroke straight on the context, without any clip
-    const whole = newCanvas(W, H);
-    const c = whole.ctx;
-    c.scale(scale, scale);
-    path.trace(c);
-    c.strokeStyle = 'rgba(32,80,224,0.12156862745098039)';
-    c.lineWidth = width;
-    c.lineCap = 'round';
-    c.lineJoin = join;
-    c.miterLimit = 4;
-    c.filter = `blur(${sigma * scale}px)`;
-    c.stroke();
-    const a = drawn.ctx.getImageData(0, 0, W, H).data;
-    const b = whole.ctx.getImageData(0, 0, W, H).data;
-    expect(b.some((v) => v > 0)).toBe(true);
-    expect(Buffer.from(a).equals(Buffer.from(b))).toBe(true);
-  });
+  ] as const)(
+    'blurs a path with %s as it would blur over the whole target',
+    (_n, sigma, scale, join, width, zig) => {
+      const W = 300;
+      const H = 260;
+      const path = new Path();
+      path.moveTo(40, 60);
+      for (let i = 1; i <= 12; i++) path.lineTo(40 + i * 10, 60 + (i % 2 ? zig : 0));
+      const paint = strokePaint(0x1f2050e0, width, 'round', join);
+      paint.blurSigma = sigma;
+      const drawn = newCanvas(W, H);
+      drawn.scale(scale);
+      drawn.drawPath(path, paint);
+      // the same stroke straight on the context, without any clip
+      const whole = newCanvas(W, H);
+      const c = whole.ctx;
+      c.scale(scale, scale);
+      path.trace(c);
+      c.strokeStyle = 'rgba(32,80,224,0.12156862745098039)';
+      c.lineWidth = width;
+      c.lineCap = 'round';
+      c.lineJoin = join;
+      c.miterLimit = 4;
+      c.filter = `blur(${sigma * scale}px)`;
+      c.stroke();
+      const a = drawn.ctx.getImageData(0, 0, W, H).data;
+      const b = whole.ctx.getImageData(0, 0, W, H).data;
+      expect(b.some((v) => v > 0)).toBe(true);
+      expect(Buffer.from(a).equals(Buffer.from(b))).toBe(true);
+    },
+  );
 
   it('paints gradients, repeated patterns and dashes', () => {
     const c = newCanvas(40, 40);
@@ -239,26 +242,38 @@ describe('paths stroked one after another', () => {
   };
   const variants: [string, () => Paint][] = [
     ['plain', () => strokePaint(0xc02040c0, 1, 'round', 'round')],
-    ['shader', () => {
-      const p = strokePaint(0x80ffffff, 1, 'butt', 'miter');
-      p.shader = linearGradient(new Offset(0, 0), new Offset(40, 0), [0xffff0000, 0xff0000ff]);
-      return p;
-    }],
-    ['clear', () => {
-      const p = strokePaint(0xff000000, 1, 'round', 'round');
-      p.blendMode = BlendMode.clear;
-      return p;
-    }],
-    ['src, translucent', () => {
-      const p = strokePaint(0x6000ff00, 1, 'square', 'bevel');
-      p.blendMode = BlendMode.src;
-      return p;
-    }],
-    ['blurred', () => {
-      const p = strokePaint(0xff000000, 1, 'round', 'round');
-      p.blurSigma = 2;
-      return p;
-    }],
+    [
+      'shader',
+      () => {
+        const p = strokePaint(0x80ffffff, 1, 'butt', 'miter');
+        p.shader = linearGradient(new Offset(0, 0), new Offset(40, 0), [0xffff0000, 0xff0000ff]);
+        return p;
+      },
+    ],
+    [
+      'clear',
+      () => {
+        const p = strokePaint(0xff000000, 1, 'round', 'round');
+        p.blendMode = BlendMode.clear;
+        return p;
+      },
+    ],
+    [
+      'src, translucent',
+      () => {
+        const p = strokePaint(0x6000ff00, 1, 'square', 'bevel');
+        p.blendMode = BlendMode.src;
+        return p;
+      },
+    ],
+    [
+      'blurred',
+      () => {
+        const p = strokePaint(0xff000000, 1, 'round', 'round');
+        p.blurSigma = 2;
+        return p;
+      },
+    ],
     ['filled', () => fillPaint(0xff2040c0)],
   ];
   it.each(variants)('%s: the pixels of a drawPath of each at its width', (_, make) => {
@@ -312,14 +327,20 @@ describe('text layout', () => {
   it('draws the icon font glyphs once registered', async () => {
     expect(await ensureIconFont()).toBe(true);
     const c = newCanvas(30, 30);
-    TextLayout.layout('\ue145', { fontSize: 24, fontFamily: ICON_FONT_FAMILY, color: 0xff303030 }).paint(c, new Offset(3, 3));
+    TextLayout.layout('\ue145', { fontSize: 24, fontFamily: ICON_FONT_FAMILY, color: 0xff303030 }).paint(
+      c,
+      new Offset(3, 3),
+    );
     const d = c.ctx.getImageData(0, 0, 30, 30).data;
     let n = 0;
     for (let i = 3; i < d.length; i += 4) if (d[i] > 128) n++;
     expect(n).toBeGreaterThan(40); // a plus sign, not an empty box
     const outline = newCanvas(30, 30);
     const fg = strokePaint(0xff000000, 1);
-    TextLayout.layout('\ue145', { fontSize: 24, fontFamily: ICON_FONT_FAMILY, foreground: fg }).paint(outline, new Offset(3, 3));
+    TextLayout.layout('\ue145', { fontSize: 24, fontFamily: ICON_FONT_FAMILY, foreground: fg }).paint(
+      outline,
+      new Offset(3, 3),
+    );
     expect(outline.ctx.getImageData(0, 0, 30, 30).data.some((v) => v > 0)).toBe(true);
   });
 });

@@ -8,7 +8,11 @@ import type { ExecResult, Request, Response, SqliteDriver, SqlStatement } from '
 import { LOCKED_ERROR_NAME, POOL_NAME } from './protocol';
 import { DatabaseLockedError } from './errors';
 
-type Pending = { resolve: (v: unknown) => void; reject: (e: unknown) => void; timer: ReturnType<typeof setTimeout> };
+type Pending = {
+  resolve: (v: unknown) => void;
+  reject: (e: unknown) => void;
+  timer: ReturnType<typeof setTimeout>;
+};
 type Body = Request extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
 
 /** What the driver needs of a worker; the browser's `Worker` fits. */
@@ -39,7 +43,10 @@ function wireToError(e: { name: string; message: string }): Error {
 }
 
 function spawnModuleWorker(): WorkerLike {
-  return new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'sqlite' }) as unknown as WorkerLike;
+  return new Worker(new URL('./worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'sqlite',
+  }) as unknown as WorkerLike;
 }
 
 /** A database the page opened: its file and its handle in the current worker, if opened there yet. */
@@ -154,7 +161,8 @@ export function createWorkerDriver(options: WorkerDriverOptions = {}): SqliteDri
         return (e as { name?: string } | undefined)?.name !== 'NotFoundError';
       }
     },
-    execute: async (h: number, stmt: SqlStatement) => post<ExecResult>({ op: 'exec', db: await workerHandle(h), stmt }),
+    execute: async (h: number, stmt: SqlStatement) =>
+      post<ExecResult>({ op: 'exec', db: await workerHandle(h), stmt }),
     transaction: async (h: number, stmts: SqlStatement[]) =>
       post<ExecResult[]>({ op: 'txn', db: await workerHandle(h), stmts }),
     close: async (h: number) => {

@@ -47,7 +47,11 @@ function keepPoolFolders(): void {
     .FileSystemDirectoryHandle?.prototype;
   if (!proto) return;
   const remove = proto.removeEntry;
-  proto.removeEntry = function (this: FileSystemDirectoryHandle, name: string, options?: FileSystemRemoveOptions) {
+  proto.removeEntry = function (
+    this: FileSystemDirectoryHandle,
+    name: string,
+    options?: FileSystemRemoveOptions,
+  ) {
     if (POOL_FOLDERS.has(name)) {
       return Promise.reject(new DOMException(`${name} holds the works`, 'NoModificationAllowedError'));
     }

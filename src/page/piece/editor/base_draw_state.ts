@@ -37,7 +37,14 @@ import type { Surface } from '../../../platform/canvas/surface';
 import { initTextEntry, showKeyboard, showTextInBar } from './text_entry';
 import { TextController } from './text_controller';
 import { MenuCode, type DrawEnv, type EditorState } from './editor_state';
-import { frameCropSize, drawImageFromSize, openPieceInfo, savePiece, setFramePieceSize, type SaveOutcome } from '../piece_save';
+import {
+  frameCropSize,
+  drawImageFromSize,
+  openPieceInfo,
+  savePiece,
+  setFramePieceSize,
+  type SaveOutcome,
+} from '../piece_save';
 import { loadPieceDocument as openPieceDocument, markedWhileOpening } from '../piece_load';
 import type { BaseBgShape } from '../pojo/bg/base_bg_shape';
 import { drawingPagePicture } from './image_export';
@@ -162,7 +169,9 @@ export abstract class BaseDrawState extends BaseState implements EditorState {
    * the screen and as high as the measured canvas.
    */
   canvasSize(): Size {
-    return this.laidOut ?? new Size(this.env.screenSize().width, this.env.canvasHeight() ?? this.canvasHeight);
+    return (
+      this.laidOut ?? new Size(this.env.screenSize().width, this.env.canvasHeight() ?? this.canvasHeight)
+    );
   }
 
   /** The canvas view's size, as the view last reported it. */
@@ -194,7 +203,10 @@ export abstract class BaseDrawState extends BaseState implements EditorState {
    */
   paintToSurface(pixelRatio = this.env.devicePixelRatio()): Surface {
     const size = this.canvasSize();
-    const surface = createSurface(Math.max(1, size.width * pixelRatio), Math.max(1, size.height * pixelRatio));
+    const surface = createSurface(
+      Math.max(1, size.width * pixelRatio),
+      Math.max(1, size.height * pixelRatio),
+    );
     const canvas = Canvas.of(surface);
     canvas.scale(pixelRatio, pixelRatio);
     new WorkPainter(this.hub, true, () => {}).draw(canvas, size);
@@ -454,7 +466,8 @@ export abstract class BaseDrawState extends BaseState implements EditorState {
     if (i >= 0) this.recentColors.splice(i, 1);
     this.recentColors.unshift(c);
     if (this.recentColors.length > 28) this.recentColors.length = 28;
-    const store = this.env.storeRecentColors ?? ((list: readonly Color[]) => LocalShared.setRecentUsedColor(list));
+    const store =
+      this.env.storeRecentColors ?? ((list: readonly Color[]) => LocalShared.setRecentUsedColor(list));
     store([...this.recentColors]).catch(() => {});
   }
 
@@ -616,7 +629,8 @@ export abstract class BaseDrawState extends BaseState implements EditorState {
         case TouchState.rotate: {
           this.hasMoved = true;
           const q = this._adjustOffset(p);
-          const r = this.rotateStartRadians + Math.atan2(q.y - s.pos.y, q.x - s.pos.x) - this.rotateStartAngle;
+          const r =
+            this.rotateStartRadians + Math.atan2(q.y - s.pos.y, q.x - s.pos.x) - this.rotateStartAngle;
           s.rotateRadians = r;
           if (this.snapAngle === undefined) {
             for (const a of _snapRadians) {
@@ -670,11 +684,15 @@ export abstract class BaseDrawState extends BaseState implements EditorState {
           break;
         }
         case TouchState.rotate:
-          this.undoRedoManager.executeCommand(new ModifyShapeRotateCommand(layer, s, this.downRotation, s.rotateRadians));
+          this.undoRedoManager.executeCommand(
+            new ModifyShapeRotateCommand(layer, s, this.downRotation, s.rotateRadians),
+          );
           break;
         case TouchState.active:
         case TouchState.move:
-          this.undoRedoManager.executeCommand(new ModifyShapePositionCommand(layer, s, this.downShapePos, s.pos));
+          this.undoRedoManager.executeCommand(
+            new ModifyShapePositionCommand(layer, s, this.downShapePos, s.pos),
+          );
           break;
         default:
           break;

@@ -16,7 +16,19 @@ import { RectangleShape } from '../pojo/simple/rectangle_shape';
 import { fitPage } from '../pojo/bg/resize_bg_shape';
 import type { BrushShape } from '../pojo/brush_shape';
 import { diffCount, hStroke, px } from '../editor.test_util';
-import { TestEnv, TestHost, drag, freshStorage, line, openState, pressBack, readPng, rows, until, writePicture } from '../piece_env.test_util';
+import {
+  TestEnv,
+  TestHost,
+  drag,
+  freshStorage,
+  line,
+  openState,
+  pressBack,
+  readPng,
+  rows,
+  until,
+  writePicture,
+} from '../piece_env.test_util';
 import type { BaseDrawState } from './base_draw_state';
 import { MenuCode } from './editor_state';
 import { resizeChanged } from './canvas_size_actions';
@@ -156,54 +168,57 @@ beforeEach(() => freshStorage());
 afterEach(() => UndoRedoManager.resetForTests());
 
 describe('what is drawn on a fitted page follows the page', () => {
-  it.each(kinds.map((k) => [k.name, k] as const))('%s: turned and back, with undo and the handles', async (_n, kind) => {
-    const env = new TurningEnv();
-    const st = await kind.open(env);
-    await strokeOnPage(st, 0.3, RED, 600);
-    const rect = await rectOnPage(st, 0.5, 0.7);
-    await until(() => !!st.currentLayer!.layerImage);
-    const before = paint(st, PORTRAIT);
-    await strokeOnPage(st, 0.5, GREEN);
-    const marks: [number, number, number[]][] = [
-      [0.5, 0.3, RED],
-      [0.5, 0.7, BLUE],
-      [0.5, 0.5, GREEN],
-    ];
-    /** The exported picture (the page alone) at the marks. */
-    const exported = async () => {
-      const pic = await picture(await st.save2Image());
-      return marks.map(([u, v]) => px(pic, u * pic.width, v * pic.height));
-    };
-    expect(await exported()).toEqual(marks.map((m) => m[2]));
+  it.each(kinds.map((k) => [k.name, k] as const))(
+    '%s: turned and back, with undo and the handles',
+    async (_n, kind) => {
+      const env = new TurningEnv();
+      const st = await kind.open(env);
+      await strokeOnPage(st, 0.3, RED, 600);
+      const rect = await rectOnPage(st, 0.5, 0.7);
+      await until(() => !!st.currentLayer!.layerImage);
+      const before = paint(st, PORTRAIT);
+      await strokeOnPage(st, 0.5, GREEN);
+      const marks: [number, number, number[]][] = [
+        [0.5, 0.3, RED],
+        [0.5, 0.7, BLUE],
+        [0.5, 0.5, GREEN],
+      ];
+      /** The exported picture (the page alone) at the marks. */
+      const exported = async () => {
+        const pic = await picture(await st.save2Image());
+        return marks.map(([u, v]) => px(pic, u * pic.width, v * pic.height));
+      };
+      expect(await exported()).toEqual(marks.map((m) => m[2]));
 
-    turn(st, env, LANDSCAPE);
-    const turned = paint(st, LANDSCAPE);
-    expect(await exported()).toEqual(marks.map((m) => m[2]));
-    expect(colourOnPage(st, turned, 0.5, 0.3)).toEqual(RED);
-    expect(colourOnPage(st, turned, 0.5, 0.7)).toEqual(BLUE);
-    expect(colourOnPage(st, turned, 0.5, 0.5)).toEqual(GREEN);
-    if (kind.own) expect(colourOnPage(st, turned, ...kind.own.at)).toEqual(kind.own.rgba);
-    // Strokes keep their thickness relative to the page.
-    const k = pageRect(st).width / fitPage(kind.aspect, PORTRAIT)!.width;
-    expect((st.currentLayer!.allShapes()[0] as BrushShape).paintParams.strokeWidth).toBeCloseTo(12 * k, 9);
+      turn(st, env, LANDSCAPE);
+      const turned = paint(st, LANDSCAPE);
+      expect(await exported()).toEqual(marks.map((m) => m[2]));
+      expect(colourOnPage(st, turned, 0.5, 0.3)).toEqual(RED);
+      expect(colourOnPage(st, turned, 0.5, 0.7)).toEqual(BLUE);
+      expect(colourOnPage(st, turned, 0.5, 0.5)).toEqual(GREEN);
+      if (kind.own) expect(colourOnPage(st, turned, ...kind.own.at)).toEqual(kind.own.rgba);
+      // Strokes keep their thickness relative to the page.
+      const k = pageRect(st).width / fitPage(kind.aspect, PORTRAIT)!.width;
+      expect((st.currentLayer!.allShapes()[0] as BrushShape).paintParams.strokeWidth).toBeCloseTo(12 * k, 9);
 
-    // Undo takes the last stroke away; the rest stays on the page.
-    st.menuUndoShape();
-    const undone = paint(st, LANDSCAPE);
-    expect(colourOnPage(st, undone, 0.5, 0.5)).not.toEqual(GREEN);
-    expect(colourOnPage(st, undone, 0.5, 0.3)).toEqual(RED);
+      // Undo takes the last stroke away; the rest stays on the page.
+      st.menuUndoShape();
+      const undone = paint(st, LANDSCAPE);
+      expect(colourOnPage(st, undone, 0.5, 0.5)).not.toEqual(GREEN);
+      expect(colourOnPage(st, undone, 0.5, 0.3)).toEqual(RED);
 
-    // A tap on the rectangle where it lies now selects it.
-    st.menuIndex = MenuCode.shape;
-    const at = onPage(st, 0.5, 0.7);
-    st._tapDown(at);
-    st._tapUp(at);
-    expect(st.selectedShape).toBe(rect);
-    st.setState(() => st.resetCurrentShape());
+      // A tap on the rectangle where it lies now selects it.
+      st.menuIndex = MenuCode.shape;
+      const at = onPage(st, 0.5, 0.7);
+      st._tapDown(at);
+      st._tapUp(at);
+      expect(st.selectedShape).toBe(rect);
+      st.setState(() => st.resetCurrentShape());
 
-    turn(st, env, PORTRAIT);
-    expect(diffCount(before, paint(st, PORTRAIT))).toBeLessThan(20);
-  });
+      turn(st, env, PORTRAIT);
+      expect(diffCount(before, paint(st, PORTRAIT))).toBeLessThan(20);
+    },
+  );
 
   it.each(kinds.map((k) => [k.name, k] as const))(
     '%s: saved in portrait, reopened and saved on a landscape screen, with its screenshot',
@@ -369,7 +384,13 @@ describe('a document of a fitted page', () => {
     });
     await fs().mkdir(FOLDER);
     await PbFileUtils.writePieceFile(FILE, file);
-    const item = new PieceItem({ id: 3, type: 1, name: '旧', pic: '/documents/qv_draw/pieces/images/旧', file: FILE });
+    const item = new PieceItem({
+      id: 3,
+      type: 1,
+      name: '旧',
+      pic: '/documents/qv_draw/pieces/images/旧',
+      file: FILE,
+    });
     const st = await openState(new WorkPageState(new TurningEnv(), item, new TestHost()));
     return { st, stored: s.points[0], first: (st.currentLayer!.allShapes()[0] as BrushShape).points[0] };
   }
@@ -396,24 +417,42 @@ describe('a document of a fitted page', () => {
       id: i + 1,
       kind: {
         case: 'brushShape' as const,
-        value: { strokeWidth: 3, color: 0xff2060c0, points: [{ x: at(i).x, y: at(i).y }, { x: at(i).x + 4, y: at(i).y + 2 }], kind: { case: 'simpleBrush' as const, value: {} } },
+        value: {
+          strokeWidth: 3,
+          color: 0xff2060c0,
+          points: [
+            { x: at(i).x, y: at(i).y },
+            { x: at(i).x + 4, y: at(i).y + 2 },
+          ],
+          kind: { case: 'simpleBrush' as const, value: {} },
+        },
       },
     });
     const file = create(PieceFileSchema, {
       type: 1,
-      pieceLayer: [0, 1, 2].map((l) => ({ isShow: true, shapeList: Array.from({ length: PER_LAYER }, (_, i) => strokeMsg(l * PER_LAYER + i)) })),
+      pieceLayer: [0, 1, 2].map((l) => ({
+        isShow: true,
+        shapeList: Array.from({ length: PER_LAYER }, (_, i) => strokeMsg(l * PER_LAYER + i)),
+      })),
       selectedIdx: 2,
       resizeShape: { ratio: 0.75, sizeType: 5, sizeTypeText: '3:4', valid: true },
       layoutSize: { width: PORTRAIT.width, height: PORTRAIT.height },
     });
     await fs().mkdir(FOLDER);
     await PbFileUtils.writePieceFile(FILE, file);
-    const item = new PieceItem({ id: 3, type: 1, name: '旧', pic: '/documents/qv_draw/pieces/images/旧', file: FILE });
+    const item = new PieceItem({
+      id: 3,
+      type: 1,
+      name: '旧',
+      pic: '/documents/qv_draw/pieces/images/旧',
+      file: FILE,
+    });
     const env = new TurningEnv();
     const st = new WorkPageState(env, item, new TestHost());
     st.initState();
     const opened = st.afterFirstFrame();
-    const arrived = () => st.hub.layers.reduce((n, l) => n + l.chunks().reduce((m, c) => m + c.shapes.length, 0), 0);
+    const arrived = () =>
+      st.hub.layers.reduce((n, l) => n + l.chunks().reduce((m, c) => m + c.shapes.length, 0), 0);
     await until(() => arrived() > 0, 5000);
     paint(st, PORTRAIT);
     expect(arrived()).toBeLessThan(3 * PER_LAYER);
@@ -422,7 +461,9 @@ describe('a document of a fitted page', () => {
     await opened;
     const to = fitPage(0.75, LANDSCAPE)!;
     const k = to.width / page.width;
-    const firsts = new Map(st.hub.layers.flatMap((l) => l.allShapes()).map((s) => [s.id, (s as BrushShape).points[0]]));
+    const firsts = new Map(
+      st.hub.layers.flatMap((l) => l.allShapes()).map((s) => [s.id, (s as BrushShape).points[0]]),
+    );
     expect(firsts.size).toBe(3 * PER_LAYER);
     for (const i of [0, PER_LAYER - 1, PER_LAYER, 3 * PER_LAYER - 1]) {
       const p = firsts.get(i + 1)!;

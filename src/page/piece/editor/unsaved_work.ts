@@ -10,7 +10,15 @@ type WorkHolder = { readonly hub: HubLayer };
 const opened = new WeakMap<WorkHolder, string>();
 
 /** Keys that change while a piece is merely looked at, panned over or drawn, not edited. */
-const VOLATILE = new Set(['touchState', 'scale', 'image', 'showImage', 'pixels', 'layerImage', 'thumbnailImage']);
+const VOLATILE = new Set([
+  'touchState',
+  'scale',
+  'image',
+  'showImage',
+  'pixels',
+  'layerImage',
+  'thumbnailImage',
+]);
 
 function fieldsOf(value: unknown, depth: number, out: string[]): void {
   if (value === null || value === undefined) {

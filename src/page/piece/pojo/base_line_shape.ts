@@ -50,7 +50,6 @@ export abstract class BaseLineShape extends BaseShape {
     if (!this.travelOver) pts.push(point);
   }
 
-
   addPoints(list: readonly Offset[]): void {
     for (const p of list) this.points.push(p);
   }

@@ -1,5 +1,14 @@
 import { describe, expect, it, onTestFinished } from 'vitest';
-import { Canvas, Offset, Paint, PaintingStyle, Size, createSurface, hsvToColor, type Surface } from '../../../../platform/canvas';
+import {
+  Canvas,
+  Offset,
+  Paint,
+  PaintingStyle,
+  Size,
+  createSurface,
+  hsvToColor,
+  type Surface,
+} from '../../../../platform/canvas';
 import { BrushShape } from '../brush_shape';
 import { canvasFactory, setCanvasFactory } from '../../../../platform/canvas/surface';
 import { createBrushTypeItems } from '../../comm/brush_types';
@@ -99,30 +108,50 @@ describe('the brush table', () => {
     ]);
     for (const r of rows) {
       const b = r.factory();
-      expect([b.key, b.strokeWidth, b.baseStrokeWidth, b.color, b.path.isEmpty]).toEqual([r.key, 1, 1, 0xff000000, true]);
+      expect([b.key, b.strokeWidth, b.baseStrokeWidth, b.color, b.path.isEmpty]).toEqual([
+        r.key,
+        1,
+        1,
+        0xff000000,
+        true,
+      ]);
       expect(r.factory()).not.toBe(b);
       const copy = setup(b, 7, 0xff112233).copyNew();
-      expect([copy.constructor, copy.strokeWidth, copy.baseStrokeWidth, copy.color]).toEqual([b.constructor, 7, 7, b.color]);
+      expect([copy.constructor, copy.strokeWidth, copy.baseStrokeWidth, copy.color]).toEqual([
+        b.constructor,
+        7,
+        7,
+        b.color,
+      ]);
     }
     expect(createBrushTypeItems()[0]).not.toBe(rows[0]);
   });
 
-  it.each(createBrushTypeItems().map((r) => [r.key, r]))('%s survives broken geometry without throwing', (_k, row) => {
-    // Straight to the brush: the shape's draw would swallow an exception and hide it.
-    const broken = [new Offset(NaN, 3), new Offset(1e12, 5), new Offset(4, Infinity), new Offset(-1e12, -1e12), new Offset(4, 4)];
-    for (const [width, points] of [
-      [-4, broken],
-      [NaN, broken],
-      [0, wave(5)],
-      [1e6, wave(5)],
-    ] as const) {
-      const b = row.factory();
-      b.setStrokeWidth(width);
-      const c = Canvas.of(createSurface(SIZE, SIZE));
-      expect(() => b.drawBrush(c, new Paint(), points), `width ${width}`).not.toThrow();
-      expect(c.getSaveCount()).toBe(1);
-    }
-  });
+  it.each(createBrushTypeItems().map((r) => [r.key, r]))(
+    '%s survives broken geometry without throwing',
+    (_k, row) => {
+      // Straight to the brush: the shape's draw would swallow an exception and hide it.
+      const broken = [
+        new Offset(NaN, 3),
+        new Offset(1e12, 5),
+        new Offset(4, Infinity),
+        new Offset(-1e12, -1e12),
+        new Offset(4, 4),
+      ];
+      for (const [width, points] of [
+        [-4, broken],
+        [NaN, broken],
+        [0, wave(5)],
+        [1e6, wave(5)],
+      ] as const) {
+        const b = row.factory();
+        b.setStrokeWidth(width);
+        const c = Canvas.of(createSurface(SIZE, SIZE));
+        expect(() => b.drawBrush(c, new Paint(), points), `width ${width}`).not.toThrow();
+        expect(c.getSaveCount()).toBe(1);
+      }
+    },
+  );
 });
 
 describe('path brushes', () => {
@@ -171,14 +200,24 @@ describe('path brushes', () => {
   });
 
   it('fountain pen ignores the colour: black at opacity 0.85', () => {
-    const s = atOnce(setup(new FountainPenBrush(), 10, 0xffff0000), [new Offset(0, 60), new Offset(60, 60), new Offset(120, 60)]);
+    const s = atOnce(setup(new FountainPenBrush(), 10, 0xffff0000), [
+      new Offset(0, 60),
+      new Offset(60, 60),
+      new Offset(120, 60),
+    ]);
     expect(px(s, 40, 60)).toEqual([0, 0, 0, 217]);
     expect(px(s, 100, 60)[3]).toBe(0); // the last half segment is not drawn
   });
 
   it('outline pen: two points draw nothing, three draw a haloed curve', () => {
-    expect(inked(atOnce(setup(new OutlinePenBrush(), 6), [new Offset(10, 10), new Offset(100, 100)]))).toBe(0);
-    const s = atOnce(setup(new OutlinePenBrush(), 6, 0xff0000ff), [new Offset(10, 60), new Offset(60, 60), new Offset(110, 60)]);
+    expect(inked(atOnce(setup(new OutlinePenBrush(), 6), [new Offset(10, 10), new Offset(100, 100)]))).toBe(
+      0,
+    );
+    const s = atOnce(setup(new OutlinePenBrush(), 6, 0xff0000ff), [
+      new Offset(10, 60),
+      new Offset(60, 60),
+      new Offset(110, 60),
+    ]);
     expect(px(s, 40, 60)).toEqual([0, 0, 255, 255]);
     const halo = px(s, 40, 66)[3];
     expect(halo).toBeGreaterThan(0);
@@ -186,14 +225,22 @@ describe('path brushes', () => {
   });
 
   it('rainbow runs from red at the first point to purple at the last, ignoring the colour', () => {
-    const s = atOnce(setup(new RainbowBrush(), 10, 0xff000000), [new Offset(5, 60), new Offset(60, 60), new Offset(115, 60)]);
+    const s = atOnce(setup(new RainbowBrush(), 10, 0xff000000), [
+      new Offset(5, 60),
+      new Offset(60, 60),
+      new Offset(115, 60),
+    ]);
     const start = px(s, 5, 60);
     [0xf4, 0x43, 0x36].forEach((v, i) => expect(Math.abs(start[i] - v)).toBeLessThan(5));
     const end = px(s, 114, 60);
     expect(end[2]).toBeGreaterThan(end[1]);
     expect(end[0]).toBeGreaterThan(end[1]);
     // a closed stroke has no gradient axis and is drawn in the first colour
-    const loop = atOnce(setup(new RainbowBrush(), 10), [new Offset(20, 60), new Offset(100, 60), new Offset(20, 60)]);
+    const loop = atOnce(setup(new RainbowBrush(), 10), [
+      new Offset(20, 60),
+      new Offset(100, 60),
+      new Offset(20, 60),
+    ]);
     expect(px(loop, 60, 60).slice(0, 3)).toEqual([0xf4, 0x43, 0x36]);
     // a zigzag turning back twice: colours follow the horizontal axis from the first to the last
     // point, so its three runs show one colour where they cross x = 60
@@ -250,7 +297,9 @@ describe('dab brushes', () => {
     const b = setup(new CrayonBrush(), 12, 0xff00ff00);
     atOnce(b, wave());
     const dots = b.dabCache.flat(2);
-    expect(dots.every((d) => d.color >>> 24 >= 38 && d.color >>> 24 <= 77 && (d.color & 0xffffff) === 0x00ff00)).toBe(true);
+    expect(
+      dots.every((d) => d.color >>> 24 >= 38 && d.color >>> 24 <= 77 && (d.color & 0xffffff) === 0x00ff00),
+    ).toBe(true);
     expect(dots.every((d) => d.radius >= 0 && d.radius < 0.3 * 8)).toBe(true);
   });
 
@@ -269,7 +318,10 @@ describe('dab brushes', () => {
 
   it('crayon dots are drawn in a few operations with the pixels of one circle per dot', () => {
     const W = 400;
-    const points = Array.from({ length: 500 }, (_, i) => new Offset(40 + (i % 100) * 3.2, 60 + Math.floor(i / 100) * 60 + 20 * Math.sin(i / 9)));
+    const points = Array.from(
+      { length: 500 },
+      (_, i) => new Offset(40 + (i % 100) * 3.2, 60 + Math.floor(i / 100) * 60 + 20 * Math.sin(i / 9)),
+    );
     for (const width of [2, 20]) {
       const b = setup(new CrayonBrush(), width, 0xff2040c0);
       // over a white page, as on screen
@@ -324,14 +376,26 @@ describe('dab brushes', () => {
     // stroke reaching more squares of pixels than the shared picture they are drawn through holds;
     // the same dots kept in a picture of each stroke's own, drawn one after another.
     const strokes: [number, number, Offset[]][] = [
-      [12, 0xffff0000, Array.from({ length: 120 }, (_, i) => new Offset(10 + i * 5, 60 + 20 * Math.sin(i / 7)))],
-      [12, 0xff0000ff, Array.from({ length: 120 }, (_, i) => new Offset(10 + i * 5, 90 + 20 * Math.sin(i / 5)))],
+      [
+        12,
+        0xffff0000,
+        Array.from({ length: 120 }, (_, i) => new Offset(10 + i * 5, 60 + 20 * Math.sin(i / 7))),
+      ],
+      [
+        12,
+        0xff0000ff,
+        Array.from({ length: 120 }, (_, i) => new Offset(10 + i * 5, 90 + 20 * Math.sin(i / 5))),
+      ],
       // to and fro across the picture, 12 rows of 610
-      [4, 0xff00aa00, Array.from({ length: 1464 }, (_, i) => {
-        const row = Math.floor(i / 122);
-        const x = 15 + (i % 122) * 5;
-        return new Offset(row % 2 ? 625 - x : x, 40 + row * 50);
-      })],
+      [
+        4,
+        0xff00aa00,
+        Array.from({ length: 1464 }, (_, i) => {
+          const row = Math.floor(i / 122);
+          const x = 15 + (i % 122) * 5;
+          return new Offset(row % 2 ? 625 - x : x, 40 + row * 50);
+        }),
+      ],
     ];
     const drawn = createSurface(640, 640);
     const c = Canvas.of(drawn);
@@ -342,7 +406,9 @@ describe('dab brushes', () => {
     for (const [w, color, points] of strokes) {
       const b = setup(new CrayonBrush(), w, color);
       b.drawBrush(c, new Paint(), points);
-      const dots = b.dabCache.flat(2).flatMap((d) => [d.center.x, d.center.y, d.radius, (d.color >>> 24) / 255]);
+      const dots = b.dabCache
+        .flat(2)
+        .flatMap((d) => [d.center.x, d.center.y, d.radius, (d.color >>> 24) / 255]);
       k.fillDots(color, [dots], 0, 0, true);
     }
     const a = drawn.ctx.getImageData(0, 0, 640, 640).data;
@@ -365,7 +431,9 @@ describe('dab brushes', () => {
     // reading the dots applies a pan to them where they lie
     const moved0 = mover.dabCache[0][0][0];
     expect(other.dabCache[0][0][0]).toEqual(before);
-    expect(moved0.center).toEqual(new Offset((before.center.x - 100) / scale, (before.center.y - 100) / scale));
+    expect(moved0.center).toEqual(
+      new Offset((before.center.x - 100) / scale, (before.center.y - 100) / scale),
+    );
     expect(moved0.radius).toBeCloseTo(before.radius / scale, 10);
   });
 
@@ -400,7 +468,9 @@ describe('dab brushes', () => {
     const pts50 = Array.from({ length: 50 }, (_, i) => new Offset(10 + i * 2, 60));
     atOnce(b, pts50);
     expect(b.splatters.length).toBe(50);
-    expect(b.splatters.every((e) => e.length === 2 && e.every((o) => Math.abs(o.x) <= 5 && Math.abs(o.y) <= 5))).toBe(true);
+    expect(
+      b.splatters.every((e) => e.length === 2 && e.every((o) => Math.abs(o.x) <= 5 && Math.abs(o.y) <= 5)),
+    ).toBe(true);
     const copy = b.copyNew();
     expect(copy.splatters).toEqual(b.splatters);
     atOnce(copy, [...pts50, new Offset(120, 60), new Offset(120, 70)]);
@@ -496,7 +566,10 @@ describe('marks outside the canvas', () => {
         const shape = shapeFor(setup(item.factory(), width));
         shape.addPoints([new Offset(10, 20), new Offset(1_000_000, 24), new Offset(40, 100)]);
         const surface = createSurface(SIZE, SIZE);
-        const ctx = surface.ctx as unknown as Record<'fill' | 'stroke' | 'drawImage', (...a: unknown[]) => void>;
+        const ctx = surface.ctx as unknown as Record<
+          'fill' | 'stroke' | 'drawImage',
+          (...a: unknown[]) => void
+        >;
         let ops = 0;
         for (const op of ['fill', 'stroke', 'drawImage'] as const) {
           const f = ctx[op].bind(ctx);
@@ -511,7 +584,8 @@ describe('marks outside the canvas', () => {
         expect(ops, `${item.key} w=${width}`).toBeLessThan(20_000);
         expect(ms, `${item.key} w=${width}`).toBeLessThan(1000);
         // the start of the long segment lies on the page (the starry sky draws only with its texture)
-        if (item.key !== StarrySkyBrush.KEY) expect(inked(surface), `${item.key} w=${width}`).toBeGreaterThan(0);
+        if (item.key !== StarrySkyBrush.KEY)
+          expect(inked(surface), `${item.key} w=${width}`).toBeGreaterThan(0);
       }
     }
   });
@@ -639,13 +713,13 @@ describe('a stroke in progress', () => {
         // The last frame drew the marks of the last segment (about two units long) and put the
         // pixels around it, not the whole stroke's.
         const m =
-        live.brush instanceof CrayonBrush
-          ? 0
-          : live.brush instanceof CharcoalBrush
-            ? 3
-            : live.brush instanceof WaterColorBrush
-              ? 4
-              : 2;
+          live.brush instanceof CrayonBrush
+            ? 0
+            : live.brush instanceof CharcoalBrush
+              ? 3
+              : live.brush instanceof WaterColorBrush
+                ? 4
+                : 2;
         expect(lastOps).toBeLessThanOrEqual(m + 1);
         expect(lastPut).toBeLessThan((W * H) / 20);
         // After the finger lifts the pictures go and the stroke draws as any other.
