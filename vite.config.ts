@@ -8,16 +8,21 @@ import { Settings } from './src/settings.js';
  * The backend the app is built to talk to: VITE_BACKEND_URL when given; otherwise, when BACKEND_PORT
  * names the local backend's port, the default address on that port (`derived`); else the default.
  */
-function backendAddress(explicit: string | undefined, backendPort: string | undefined): { url: URL; derived: boolean } {
+function backendAddress(
+  explicit: string | undefined,
+  backendPort: string | undefined,
+): { url: URL; derived: boolean } {
   let url: URL | undefined;
   try {
     url = new URL(explicit || Settings.backendBaseUrl);
   } catch {
     /* refused below */
   }
-  if (!url || !/^https?:$/.test(url.protocol)) throw new Error(`VITE_BACKEND_URL=${explicit} is not an http(s) address`);
+  if (!url || !/^https?:$/.test(url.protocol))
+    throw new Error(`VITE_BACKEND_URL=${explicit} is not an http(s) address`);
   if (explicit || !backendPort) return { url, derived: false };
-  if (!/^\d{1,5}$/.test(backendPort) || Number(backendPort) > 65535) throw new Error(`BACKEND_PORT=${backendPort} is not a port`);
+  if (!/^\d{1,5}$/.test(backendPort) || Number(backendPort) > 65535)
+    throw new Error(`BACKEND_PORT=${backendPort} is not a port`);
   url.port = backendPort;
   return { url, derived: true };
 }
@@ -39,7 +44,9 @@ function backendAndPolicy(): Plugin {
       const backend = backendAddress(env.VITE_BACKEND_URL, process.env.BACKEND_PORT);
       origin = backend.url.origin;
       if (backend.derived) {
-        return { define: { 'import.meta.env.VITE_BACKEND_URL': JSON.stringify(backend.url.href.replace(/\/$/, '')) } };
+        return {
+          define: { 'import.meta.env.VITE_BACKEND_URL': JSON.stringify(backend.url.href.replace(/\/$/, '')) },
+        };
       }
     },
     configResolved(config) {
@@ -84,7 +91,11 @@ export default defineConfig({
           { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
-      workbox: {
+      // The worker is the app's own (src/platform/sw.ts); the list of files it stores is written in.
+      strategies: 'injectManifest',
+      srcDir: 'src/platform',
+      filename: 'sw.ts',
+      injectManifest: {
         globPatterns: ['**/*.{js,css,html,wasm,woff2,woff,otf,ttf,png,jpg,webmanifest}'],
         // The engine's own worker and its other file system's helper are never loaded (the app runs
         // the engine in a worker of its own, on the pool file system).
@@ -96,23 +107,9 @@ export default defineConfig({
           'assets/images/res/bg/**',
           'icons/**',
         ],
-        runtimeCaching: [
-          {
-            urlPattern: /\/assets\/images\/res\/(imgs|bg)\//,
-            handler: 'CacheFirst',
-            options: { cacheName: 'qv-pictures' },
-          },
-        ],
         // The icon font and the database engine are larger than the default limit.
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
-        navigateFallback: 'index.html',
-        // Files of their own (the notice, pictures) open as themselves, never as the app.
-        navigateFallbackDenylist: [/\/assets\//, /\/icons\//],
-        cleanupOutdatedCaches: true,
-        // A new version waits until no tab runs the old one: a page of the old version keeps the
-        // precache its chunks (the editor pages load after the start page) come from.
-        clientsClaim: true,
-        skipWaiting: false,
+        rollupFormat: 'iife',
       },
     }),
   ],

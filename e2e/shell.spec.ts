@@ -49,7 +49,6 @@ async function backendControl(
   expect(res.status()).toBe(204);
 }
 
-
 test('first launch: consent stays through Escape, a tap outside and back; its link opens the agreement; "同意" starts at once', async ({
   page,
 }) => {
@@ -392,6 +391,17 @@ test('installable; after one visit the main page and an editor page open with th
         );
       }
     });
+    // The stored scripts count as fresh, so the browser keeps their compiled code between starts
+    // (the server here asks for revalidation on every use).
+    const script = await page.evaluate(
+      () => document.querySelector<HTMLScriptElement>('script[type=module]')!.src,
+    );
+    expect((await page.request.get(script)).headers()['cache-control']).toBe('no-cache');
+    const stored = await page.evaluate(
+      async (url) => (await caches.match(url))?.headers.get('cache-control'),
+      script,
+    );
+    expect(stored).toBe('max-age=31536000, immutable');
     await context.setOffline(true);
     await page.reload();
     await expect(mainPage(page)).toBeVisible();
