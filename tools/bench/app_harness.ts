@@ -169,6 +169,18 @@ export async function phonePage(opts: PhoneOptions = {}): Promise<PhonePage> {
   return { context, page, cdp, errors, close: () => context.close() };
 }
 
+/** Waits until the app's service worker is installed and answers the page's requests. */
+export async function serviceWorkerControls(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise<void>((r) =>
+        navigator.serviceWorker.addEventListener('controllerchange', () => r(), { once: true }),
+      );
+    }
+  });
+}
+
 /**
  * Runs `fn` in the page with the e2e hooks (`window.__qv`) as its argument; the function is sent as
  * text, so it may use only what the page has.

@@ -1,7 +1,8 @@
 // Opening stored pieces in the running app (the e2e build served as in e2e, its database and
 // storage, a phone page in Chromium): a drawing of 50,000 stroke points over three layers and one of
 // 200,000, each stored through the app's own database and file system. Measured, as a returning
-// user meets them (the HTTP cache warm from earlier visits):
+// user meets them (the service worker installed and answering, its stored files and the code
+// caches warm from earlier visits):
 // - navigation by the piece's address ("#/piece?id=") to the first full frame: the first frame after
 //   which the editor holds every stored shape and has nothing left to paint;
 // - a tap on the piece's card in the works list to its first full frame (the row is in memory);
@@ -21,6 +22,7 @@ import {
   phonePage,
   quantile,
   rendererMemory,
+  serviceWorkerControls,
   storePiece,
   touch,
   traceMainThread,
@@ -136,12 +138,13 @@ async function measure(
     { key: '50k', points: 50_000 },
     { key: '200k', points: 200_000 },
   ];
-  const p = await phonePage();
+  const p = await phonePage({ serviceWorkers: 'allow' });
   try {
     p.page.on('dialog', (d) => void d.accept());
     await p.context.addInitScript(OBSERVER);
     await p.page.goto(app.origin);
     await p.page.getByTestId('main-page').waitFor();
+    await serviceWorkerControls(p.page);
     const stored = new Map<string, { id: number; shapes: number; kib: number }>();
     for (const [i, pc] of pieces.entries()) {
       const doc = await strokePieceDocument({ points: pc.points, area, brushes });
@@ -188,7 +191,7 @@ async function measure(
       return t.full! - t.down!;
     };
 
-    // One opening of each first fills the HTTP cache and the code caches.
+    // One opening of each first fills the code caches.
     for (const pc of pieces) await byAddress(pc.key);
     await fromList('50k');
 
@@ -259,7 +262,7 @@ async function measure(
 
     const f = (x: number) => `${x.toFixed(0)} ms`;
     console.log(
-      `piece open in the app (${app.mode} build, Chromium, ${PHONE.width}x${PHONE.height} at DPR ${PHONE.deviceScaleFactor}, warm cache, median of ${RUNS}), strokes in ${label}`,
+      `piece open in the app (${app.mode} build, Chromium, ${PHONE.width}x${PHONE.height} at DPR ${PHONE.deviceScaleFactor}, service worker and code caches warm, median of ${RUNS}), strokes in ${label}`,
     );
     for (const pc of pieces) {
       const s = stored.get(pc.key)!;

@@ -5,7 +5,15 @@
 // after another until one's ink is on the canvas (a black pixel where the finger went down); the
 // page's own clock times navigation to ink. Runs of the two pages are interleaved.
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
-import { PHONE, appUnderBench, benchBrowser, fingerStroke, haveChromium, median } from './app_harness';
+import {
+  PHONE,
+  appUnderBench,
+  benchBrowser,
+  fingerStroke,
+  haveChromium,
+  median,
+  serviceWorkerControls,
+} from './app_harness';
 
 const RUNS = 9;
 const INK = { x: 150, y: 400 };
@@ -114,14 +122,7 @@ export async function run(): Promise<void> {
     // A first visit installs the service worker, which then answers the app's files.
     await editor.page.goto(app.origin);
     await editor.page.getByTestId('main-page').waitFor();
-    await editor.page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller) {
-        await new Promise<void>((r) =>
-          navigator.serviceWorker.addEventListener('controllerchange', () => r(), { once: true }),
-        );
-      }
-    });
+    await serviceWorkerControls(editor.page);
     // One load of each fills the caches; the figures are the loads after.
     await toFirstInk(editor.page, editor.cdp, `${app.origin}#/work`);
     await toFirstInk(bare.page, bare.cdp, bareUrl);
