@@ -1,5 +1,5 @@
 import forge from 'node-forge';
-import { createCipheriv, createHash } from 'node:crypto';
+import { createCipheriv, createHash, generateKeyPairSync } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { Settings } from '../settings';
@@ -100,5 +100,19 @@ describe('RSA wrapping', () => {
 
   it('fails on a key text that is no RSA public key', () => {
     expect(() => HttpEncrypt.rsaEncrypt([1], forge.util.encode64('not a key'))).toThrow();
+  });
+
+  it('reads a public key in either PEM form the whole library reads, and refuses a private one', () => {
+    const pair = generateKeyPairSync('rsa', { modulusLength: 2048 });
+    const unwrapWith = forge.pki.privateKeyFromPem(
+      pair.privateKey.export({ type: 'pkcs1', format: 'pem' }) as string,
+    );
+    for (const type of ['spki', 'pkcs1'] as const) {
+      const pem = pair.publicKey.export({ type, format: 'pem' }) as string;
+      const wrapped = HttpEncrypt.rsaEncrypt([0x41, 0x42], forge.util.encode64(pem));
+      expect(unwrapWith.decrypt(String.fromCharCode(...wrapped), 'RSAES-PKCS1-V1_5')).toBe('AB');
+    }
+    const privatePem = pair.privateKey.export({ type: 'pkcs8', format: 'pem' }) as string;
+    expect(() => HttpEncrypt.rsaEncrypt([1], forge.util.encode64(privatePem))).toThrow(/PEM header type/);
   });
 });

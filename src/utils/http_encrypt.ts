@@ -1,7 +1,7 @@
 // Cryptographic steps of the backend protocol: AES-CBC bodies under the body key and IV texts, RSA
 // wrapping of those texts for the handshake, and the random texts the client makes (IV, body key,
 // nonce). Everything is synchronous and keeps no state between calls.
-import forge from 'node-forge';
+import forge, { publicKeyFromPem } from './forge_parts';
 import { Settings } from '../settings';
 
 const IV_ALPHABET = 'abcdefghijklmnopqrstuvwxyz0123456789';
@@ -113,7 +113,7 @@ export class HttpEncrypt {
    */
   static rsaEncrypt(codes: readonly number[], publicKeyBase64: string = Settings.backendPublicKey): Uint8Array {
     const pem = forge.util.decode64(publicKeyBase64);
-    const key = forge.pki.publicKeyFromPem(pem) as forge.pki.rsa.PublicKey;
+    const key = publicKeyFromPem(pem);
     if (typeof key.encrypt !== 'function') throw new Error('backend public key is not an RSA key');
     const data = String.fromCharCode(...codes.map((c) => c & 0xff));
     return binaryToBytes(key.encrypt(data, 'RSAES-PKCS1-V1_5'));

@@ -1,5 +1,5 @@
 // General file helpers: copying, removing, folders, font archives and file digests.
-import forge from 'node-forge';
+import forge from '../../utils/forge_parts';
 import { fs } from '../../platform/fs/fs';
 import { debugPrint } from '../../utils/debug_print';
 import { unzipFontFile } from './unzip';

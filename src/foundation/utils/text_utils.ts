@@ -1,5 +1,5 @@
 // Text digests and measuring.
-import forge from 'node-forge';
+import forge from '../../utils/forge_parts';
 import { TextLayout } from '../../platform/canvas/text_layout';
 
 export interface TextSize {
