@@ -6,6 +6,7 @@ import { canvasFactory, createSurface, type Surface } from '../../../platform/ca
 import { fs } from '../../../platform/fs/fs';
 import { PieceItem } from '../../../db/pojo/piece_item';
 import { PbFileUtils, PieceFileSchema } from '../../../file/pb_file_utils';
+import type { PieceFile } from '../../../file/gen/piece_pb';
 import { WorkPageState } from '../work_page_state';
 import { DoodlePaintState } from '../../doodle/doodle_paint_state';
 import { ColourPaintState } from '../../coloring/color_paint_page_state';
@@ -372,6 +373,19 @@ describe('a document of a fitted page', () => {
   const FOLDER = '/documents/qv_draw/pieces/1700000000000';
   const FILE = FOLDER + '/旧.qvx';
 
+  /** The document written where a stored piece keeps it, and the works row that names it. */
+  async function storedItem(file: PieceFile): Promise<PieceItem> {
+    await fs().mkdir(FOLDER);
+    await PbFileUtils.writePieceFile(FILE, file);
+    return new PieceItem({
+      id: 3,
+      type: 1,
+      name: '旧',
+      pic: '/documents/qv_draw/pieces/images/旧',
+      file: FILE,
+    });
+  }
+
   /** A 3:4 page with one stroke near the page's top left, laid out on `layout` (or not saying). */
   async function open(layout: Size | undefined) {
     const page = fitPage(0.75, layout ?? PORTRAIT)!;
@@ -382,15 +396,7 @@ describe('a document of a fitted page', () => {
       resizeShape: { ratio: 0.75, sizeType: 5, sizeTypeText: '3:4', valid: true },
       layoutSize: layout && { width: layout.width, height: layout.height },
     });
-    await fs().mkdir(FOLDER);
-    await PbFileUtils.writePieceFile(FILE, file);
-    const item = new PieceItem({
-      id: 3,
-      type: 1,
-      name: '旧',
-      pic: '/documents/qv_draw/pieces/images/旧',
-      file: FILE,
-    });
+    const item = await storedItem(file);
     const st = await openState(new WorkPageState(new TurningEnv(), item, new TestHost()));
     return { st, stored: s.points[0], first: (st.currentLayer!.allShapes()[0] as BrushShape).points[0] };
   }
@@ -438,15 +444,7 @@ describe('a document of a fitted page', () => {
       resizeShape: { ratio: 0.75, sizeType: 5, sizeTypeText: '3:4', valid: true },
       layoutSize: { width: PORTRAIT.width, height: PORTRAIT.height },
     });
-    await fs().mkdir(FOLDER);
-    await PbFileUtils.writePieceFile(FILE, file);
-    const item = new PieceItem({
-      id: 3,
-      type: 1,
-      name: '旧',
-      pic: '/documents/qv_draw/pieces/images/旧',
-      file: FILE,
-    });
+    const item = await storedItem(file);
     const env = new TurningEnv();
     const st = new WorkPageState(env, item, new TestHost());
     st.initState();
