@@ -56,7 +56,7 @@ function layoutFaults(page: Page): Promise<string[]> {
     const scrolls = (v: string) => v === 'auto' || v === 'scroll';
 
     const selector =
-      'button, a[href], input:not([type="hidden"]), textarea, select, iframe, [role="button"], [role="tab"], [role="slider"]';
+      'button, a[href], input:not([type="hidden"]), textarea, select, iframe, [role="button"], [role="tab"], [role="slider"], [role="menuitem"]';
     const controls = [...document.querySelectorAll(selector)].filter((el) => {
       const r = el.getBoundingClientRect();
       return r.width > 0 && r.height > 0 && !hidden(el);
@@ -222,6 +222,32 @@ for (const [width, height] of SIZES) {
       await topButton(page, '清除画布').click();
       await expect(page.getByRole('dialog')).toBeVisible();
       await checked(page, 'dialog');
+    });
+
+    test("the editor's panels fit", async ({ page }) => {
+      await page.goto('/');
+      await page.getByRole('button', { name: '同意', exact: true }).click({ timeout: 20_000 });
+      await expect(page.getByTestId('main-page')).toBeVisible();
+      await page.evaluate(() => {
+        location.hash = '#/work';
+      });
+      await page.waitForFunction(() => !!(window as unknown as { __qv: Hooks }).__qv.editor?.currentLayer);
+      for (const label of ['画笔', '颜色', '形状', '图片', '背景', '画布尺寸']) {
+        await bottomItem(page, label).click();
+        await expect(page.getByTestId('bottom-sheet')).toBeVisible();
+        await checked(page, `panel ${label}`);
+        await closeSheet(page);
+      }
+      // The layer list with more layers than a short screen holds, and the menu of the last one.
+      await topButton(page, '图层').click();
+      await expect(page.getByTestId('layer-list')).toBeVisible();
+      for (let i = 1; i < 8; i++) await page.getByTestId('layer-add').click();
+      await expect(page.getByTestId('layer-row-7')).toBeAttached();
+      await checked(page, 'panel 图层');
+      await page.getByTestId('layer-menu-7').scrollIntoViewIfNeeded();
+      await page.getByTestId('layer-menu-7').click();
+      await expect(page.getByRole('menuitem', { name: '删除' })).toBeVisible();
+      await checked(page, 'layer menu');
     });
   });
 }
