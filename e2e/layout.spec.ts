@@ -238,6 +238,18 @@ for (const [width, height] of SIZES) {
         await checked(page, `panel ${label}`);
         await closeSheet(page);
       }
+      // A text, and each page of its panel.
+      await page.getByRole('button', { name: '添加文字' }).click();
+      await bottomItem(page, '文字').click();
+      await expect(page.getByTestId('menu-text')).toBeVisible();
+      for (const tab of ['样式', '颜色', '渐变', '字体']) {
+        await page.getByTestId('menu-text').getByRole('tab', { name: tab, exact: true }).click();
+        if (tab === '字体')
+          await expect(page.getByTestId('menu-text').getByTestId('network-image').first()).toBeVisible();
+        await page.waitForTimeout(400);
+        await checked(page, `text ${tab}`);
+      }
+      await closeSheet(page);
       // The layer list with more layers than a short screen holds, and the menu of the last one.
       await topButton(page, '图层').click();
       await expect(page.getByTestId('layer-list')).toBeVisible();
