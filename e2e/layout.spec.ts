@@ -3,6 +3,9 @@
 // part of a scrolling box that cannot be scrolled to, or over another fixed control, and none is
 // squeezed so that it cuts off its own content. Screenshots of
 // each screen go to the test's output folder.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { expect, test } from './csp_guard';
 import { FIRST_LAUNCH } from './app_start';
@@ -11,9 +14,10 @@ import { bottomItem, closeSheet, topButton } from './editor_page';
 test.use({ storageState: FIRST_LAUNCH });
 
 interface Hooks {
+  fs(): { writeFile(path: string, bytes: Uint8Array): Promise<void> };
   DbManager: { insertPiece(item: unknown): Promise<number> };
   PieceItem: new (init: Record<string, unknown>) => unknown;
-  editor?: { currentLayer?: unknown };
+  editor?: { currentLayer?: unknown; menuIndex?: number; pictureBg?: { imgWidth?: number } };
 }
 
 const SIZES: readonly [number, number][] = [
@@ -145,6 +149,29 @@ async function checked(page: Page, screen: string): Promise<void> {
   expect(await layoutFaults(page), screen).toEqual([]);
 }
 
+/** Every item of the editor's bottom menu that opens a sheet: each sheet is checked, then closed. */
+async function bottomSheets(page: Page, screen: string): Promise<void> {
+  const items = page.getByTestId('bottom-menu').getByRole('button');
+  for (const label of await items.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''))) {
+    await bottomItem(page, label).click();
+    // a tool without a panel (the eraser, the fill) is only chosen
+    const sheet = page.getByTestId('bottom-sheet');
+    if (!(await sheet.isVisible({ timeout: 1000 }).catch(() => false))) {
+      await page.waitForTimeout(300);
+      if (!(await sheet.isVisible())) continue;
+    }
+    await checked(page, `${screen} ${label}`);
+    await closeSheet(page);
+  }
+}
+
+/** The first launch's consent given, the main page shown. */
+async function consented(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: '同意', exact: true }).click({ timeout: 20_000 });
+  await expect(page.getByTestId('main-page')).toBeVisible();
+}
+
 /** Three stored pieces for the home tab and the works lists. */
 async function storePieces(page: Page): Promise<void> {
   await page.evaluate(async () => {
@@ -225,19 +252,12 @@ for (const [width, height] of SIZES) {
     });
 
     test("the editor's panels fit", async ({ page }) => {
-      await page.goto('/');
-      await page.getByRole('button', { name: '同意', exact: true }).click({ timeout: 20_000 });
-      await expect(page.getByTestId('main-page')).toBeVisible();
+      await consented(page);
       await page.evaluate(() => {
         location.hash = '#/work';
       });
       await page.waitForFunction(() => !!(window as unknown as { __qv: Hooks }).__qv.editor?.currentLayer);
-      for (const label of ['画笔', '颜色', '形状', '图片', '背景', '画布尺寸']) {
-        await bottomItem(page, label).click();
-        await expect(page.getByTestId('bottom-sheet')).toBeVisible();
-        await checked(page, `panel ${label}`);
-        await closeSheet(page);
-      }
+      await bottomSheets(page, 'panel');
       // A text, and each page of its panel.
       await page.getByRole('button', { name: '添加文字' }).click();
       await bottomItem(page, '文字').click();
@@ -261,6 +281,38 @@ for (const [width, height] of SIZES) {
       await expect(page.getByRole('menuitem', { name: '删除' })).toBeVisible();
       await checked(page, 'layer menu');
     });
+  });
+}
+
+const LINE_ART = '32a2cde0148925c575e2708a9ca6a972';
+
+for (const [width, height] of SIZES) {
+  test(`${width} × ${height}: the colouring page and its panels fit`, async ({ page }) => {
+    await page.setViewportSize({ width, height });
+    await consented(page);
+    const art = readFileSync(
+      path.join(
+        path.dirname(fileURLToPath(import.meta.url)),
+        '../test/backend/content/linear',
+        LINE_ART + '.png',
+      ),
+    );
+    await page.evaluate(
+      async ([k, b]) =>
+        (window as unknown as { __qv: Hooks }).__qv
+          .fs()
+          .writeFile('/documents/qv_draw/linear/cache/' + k, new Uint8Array(b as number[])),
+      [LINE_ART, Array.from(art)] as const,
+    );
+    await page.evaluate((k) => {
+      location.hash = `#/coloring?pid=${k}`;
+    }, LINE_ART);
+    await page.waitForFunction(() => {
+      const e = (window as unknown as { __qv: Hooks }).__qv.editor;
+      return e?.menuIndex === 1003 && (e.pictureBg?.imgWidth ?? 0) > 0;
+    });
+    await checked(page, 'colouring');
+    await bottomSheets(page, 'colouring');
   });
 }
 
