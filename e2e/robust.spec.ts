@@ -1,9 +1,9 @@
 // What the browser can do to the app: a reload while the database is busy, leaving the page with
-// unsaved strokes, line art whose file carries a gamma value, and code that could not be fetched
-// once.
+// unsaved strokes, line art whose file carries a gamma value, code that could not be fetched once,
+// and the canvas's pixels thrown away.
 import type { CDPSession, Page } from '@playwright/test';
 import { expect, test } from './csp_guard';
-import { bottomItem, fingerDrag } from './editor_page';
+import { bottomItem, fingerDrag, rgbaAt } from './editor_page';
 
 interface Hooks {
   editor?: { currentLayer?: { allShapes(): unknown[] }; needRepaint: boolean };
@@ -212,4 +212,25 @@ test('a font whose unpacking code could not be fetched once downloads on the nex
   expect(refused).toBe(1);
   await row.getByRole('button', { name: '重新下载' }).click();
   await expect(row).toContainText('已下载');
+});
+
+test('a canvas whose pixels the browser threw away is drawn again from the piece', async ({
+  page,
+  context,
+}) => {
+  await page.addInitScript(() => {
+    (globalThis as unknown as { qv: () => unknown }).qv = () => (window as unknown as { __qv: unknown }).__qv;
+  });
+  await page.goto('/#/work');
+  await drawStroke(page, await context.newCDPSession(page));
+  const box = (await page.getByTestId('draw-canvas').boundingBox())!;
+  const ink = () => rgbaAt(page, box.x + 40 + 5 * 20, box.y + 200);
+  expect((await ink())[3]).toBeGreaterThan(200);
+  // What a lost graphics context leaves when it is given back: a blank canvas, and the event.
+  await page.evaluate(() => {
+    const c = document.querySelector<HTMLCanvasElement>('[data-testid="draw-canvas"]')!;
+    c.getContext('2d')!.clearRect(0, 0, c.width, c.height);
+    c.dispatchEvent(new Event('contextrestored'));
+  });
+  expect((await ink())[3]).toBeGreaterThan(200);
 });

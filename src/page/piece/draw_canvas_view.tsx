@@ -92,11 +92,20 @@ export function DrawCanvasView({ state, boxRef }: Props) {
       pan.pointerUp(e.pointerId, p.x, p.y);
     };
     const cancel = (e: PointerEvent) => pan.pointerCancel(e.pointerId);
+    // The browser can throw the canvas's pixels away (a lost graphics context, given back blank),
+    // and with them those of the pictures kept for the layers: all are drawn again from the shapes.
+    const restored = () => {
+      state.hub.contentMoved();
+      state.needRepaint = true;
+      request();
+    };
+    el.addEventListener('contextrestored', restored);
     el.addEventListener('pointerdown', down);
     el.addEventListener('pointermove', move);
     el.addEventListener('pointerup', up);
     el.addEventListener('pointercancel', cancel);
     return () => {
+      el.removeEventListener('contextrestored', restored);
       el.removeEventListener('pointerdown', down);
       el.removeEventListener('pointermove', move);
       el.removeEventListener('pointerup', up);
