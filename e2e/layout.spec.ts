@@ -155,11 +155,14 @@ async function bottomSheets(page: Page, screen: string): Promise<void> {
   for (const label of await items.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''))) {
     await bottomItem(page, label).click();
     // a tool without a panel (the eraser, the fill) is only chosen
-    const sheet = page.getByTestId('bottom-sheet');
-    if (!(await sheet.isVisible({ timeout: 1000 }).catch(() => false))) {
-      await page.waitForTimeout(300);
-      if (!(await sheet.isVisible())) continue;
-    }
+    const opened = await page
+      .getByTestId('bottom-sheet')
+      .waitFor({ state: 'visible', timeout: 1000 })
+      .then(
+        () => true,
+        () => false,
+      );
+    if (!opened) continue;
     await checked(page, `${screen} ${label}`);
     await closeSheet(page);
   }
@@ -171,6 +174,9 @@ async function consented(page: Page): Promise<void> {
   await page.getByRole('button', { name: '同意', exact: true }).click({ timeout: 20_000 });
   await expect(page.getByTestId('main-page')).toBeVisible();
 }
+
+/** The line art the colouring page opens (one the local backend serves). */
+const LINE_ART = '32a2cde0148925c575e2708a9ca6a972';
 
 /** Three stored pieces for the home tab and the works lists. */
 async function storePieces(page: Page): Promise<void> {
@@ -281,38 +287,33 @@ for (const [width, height] of SIZES) {
       await expect(page.getByRole('menuitem', { name: '删除' })).toBeVisible();
       await checked(page, 'layer menu');
     });
-  });
-}
 
-const LINE_ART = '32a2cde0148925c575e2708a9ca6a972';
-
-for (const [width, height] of SIZES) {
-  test(`${width} × ${height}: the colouring page and its panels fit`, async ({ page }) => {
-    await page.setViewportSize({ width, height });
-    await consented(page);
-    const art = readFileSync(
-      path.join(
-        path.dirname(fileURLToPath(import.meta.url)),
-        '../test/backend/content/linear',
-        LINE_ART + '.png',
-      ),
-    );
-    await page.evaluate(
-      async ([k, b]) =>
-        (window as unknown as { __qv: Hooks }).__qv
-          .fs()
-          .writeFile('/documents/qv_draw/linear/cache/' + k, new Uint8Array(b as number[])),
-      [LINE_ART, Array.from(art)] as const,
-    );
-    await page.evaluate((k) => {
-      location.hash = `#/coloring?pid=${k}`;
-    }, LINE_ART);
-    await page.waitForFunction(() => {
-      const e = (window as unknown as { __qv: Hooks }).__qv.editor;
-      return e?.menuIndex === 1003 && (e.pictureBg?.imgWidth ?? 0) > 0;
+    test('the colouring page and its panels fit', async ({ page }) => {
+      await consented(page);
+      const art = readFileSync(
+        path.join(
+          path.dirname(fileURLToPath(import.meta.url)),
+          '../test/backend/content/linear',
+          LINE_ART + '.png',
+        ),
+      );
+      await page.evaluate(
+        async ([k, b]) =>
+          (window as unknown as { __qv: Hooks }).__qv
+            .fs()
+            .writeFile('/documents/qv_draw/linear/cache/' + k, new Uint8Array(b as number[])),
+        [LINE_ART, Array.from(art)] as const,
+      );
+      await page.evaluate((k) => {
+        location.hash = `#/coloring?pid=${k}`;
+      }, LINE_ART);
+      await page.waitForFunction(() => {
+        const e = (window as unknown as { __qv: Hooks }).__qv.editor;
+        return e?.menuIndex === 1003 && (e.pictureBg?.imgWidth ?? 0) > 0;
+      });
+      await checked(page, 'colouring');
+      await bottomSheets(page, 'colouring');
     });
-    await checked(page, 'colouring');
-    await bottomSheets(page, 'colouring');
   });
 }
 
