@@ -3,7 +3,7 @@
 // and the canvas's pixels thrown away.
 import type { CDPSession, Page } from '@playwright/test';
 import { expect, test } from './csp_guard';
-import { bottomItem, fingerDrag, rgbaAt } from './editor_page';
+import { bottomItem, fingerDrag, installHooks, rgbaAt } from './editor_page';
 
 interface Hooks {
   editor?: { currentLayer?: { allShapes(): unknown[] }; needRepaint: boolean };
@@ -18,6 +18,9 @@ interface Hooks {
     loadLocalPixelImage(p: string): Promise<ImageBitmap>;
   };
 }
+
+// `qv()` in the page, which the canvas's pixel reads wait on
+installHooks();
 
 const qv = (page: Page, name: keyof Hooks) =>
   page.waitForFunction(
@@ -218,9 +221,6 @@ test('a canvas whose pixels the browser threw away is drawn again from the piece
   page,
   context,
 }) => {
-  await page.addInitScript(() => {
-    (globalThis as unknown as { qv: () => unknown }).qv = () => (window as unknown as { __qv: unknown }).__qv;
-  });
   await page.goto('/#/work');
   await drawStroke(page, await context.newCDPSession(page));
   const box = (await page.getByTestId('draw-canvas').boundingBox())!;

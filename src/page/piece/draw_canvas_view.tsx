@@ -96,7 +96,7 @@ export function DrawCanvasView({ state, boxRef }: Props) {
     // and with them those of the pictures kept for the layers: all are drawn again from the shapes.
     const restored = () => {
       state.hub.contentMoved();
-      state.needRepaint = true;
+      state.setNeedRepaint();
       request();
     };
     el.addEventListener('contextrestored', restored);
