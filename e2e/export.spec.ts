@@ -1,10 +1,19 @@
 // Export and sharing in Chromium: a finger drawing leaves as the download "Qovi画图_<stamp>.png"
 // (the gallery saver's fallback where the browser cannot share files), a stubbed share sheet
 // answers the share, an empty page says so, the doodle and colouring pages export their picture's
-// pixels, and the exported pixels match what the page shows.
+// pixels, the exported pixels match what the page shows, and no picture an opening or an export reads
+// back is one the browser may keep on the GPU.
 import type { CDPSession, Page } from '@playwright/test';
 import { expect, test } from './csp_guard';
-import { bottomItem, closeSheet, fingerDrag, installHooks, painted, topButton } from './editor_page';
+import {
+  bottomItem,
+  closeSheet,
+  fingerDrag,
+  installHooks,
+  painted,
+  saveAndReopen,
+  topButton,
+} from './editor_page';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -172,6 +181,30 @@ test('a drawing is exported as the download Qovi画图_<stamp>.png, with the sna
   await dialogClosed(page);
   expect(await log(page)).toEqual({ snacks: ['图片成功保存到相册'], dialogs: ['loading'] });
   await page.screenshot({ path: info.outputPath('exported.png') });
+});
+
+test('a piece that opens in steps and exports reads back only pictures made for reading', async ({
+  page,
+  context,
+}) => {
+  // Chromium warns when a canvas not made for reading is read back again and again: where canvases
+  // are on the GPU, each such read waits for the GPU (an opening or an export many times slower).
+  const warnings: string[] = [];
+  page.on('console', (m) => {
+    if (m.text().includes('willReadFrequently')) warnings.push(m.text());
+  });
+  await open(page, '/#/work');
+  const cdp = await context.newCDPSession(page);
+  for (const y of [160, 240, 320, 400]) await drawLine(page, cdp, [60, y], [320, y + 40]);
+  await painted(page);
+  await saveAndReopen(page);
+  await page.waitForFunction(() => {
+    const ed = (qv() as unknown as { editor?: Editor & { hub: { composeInSteps: boolean } } }).editor;
+    return !!ed && !ed.hub.composeInSteps && !ed.needRepaint;
+  });
+  await exportDownload(page);
+  await dialogClosed(page);
+  expect(warnings).toEqual([]);
 });
 
 test('an empty page answers "画板是空的" and nothing else', async ({ page }) => {

@@ -15,15 +15,27 @@ export function chromiumPath(): string | undefined {
   return undefined;
 }
 
-/** Launch flags of the e2e tests and the browser benchmarks: software rendering, no background traffic. */
-export const CHROMIUM_ARGS = [
-  '--disable-gpu',
+const QUIET = [
   '--disable-quic',
   '--no-first-run',
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
 ];
+
+/** Launch flags of the e2e tests and the browser benchmarks: software rendering, no background traffic. */
+export const CHROMIUM_ARGS = ['--disable-gpu', ...QUIET];
+
+/**
+ * With BENCH_GPU=1 the benchmarks run Chromium with its GPU (SwiftShader's, in software), so that
+ * canvases are accelerated as on a phone; otherwise with the e2e flags.
+ */
+const BENCH_GPU = !!process.env.BENCH_GPU;
+export const BENCH_CHROMIUM_ARGS = BENCH_GPU
+  ? ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--ignore-gpu-blocklist', ...QUIET]
+  : CHROMIUM_ARGS;
+/** How the benchmarks' Chromium renders, for their figures' headings. */
+export const BENCH_RENDERING = BENCH_GPU ? 'canvases on the GPU (SwiftShader)' : 'software rendering';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html',

@@ -15,7 +15,7 @@ import { gzipSync } from 'node:zlib';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, CDPSession, Page, Request } from '@playwright/test';
-import { CHROMIUM_ARGS, chromiumPath } from '../chromium_path';
+import { BENCH_CHROMIUM_ARGS, chromiumPath } from '../chromium_path';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const REPO = path.resolve(here, '../..');
@@ -98,13 +98,13 @@ export function appUnderBench(mode: BuildMode = 'e2e'): Promise<AppUnderBench> {
   return app;
 }
 
-/** The one Chromium of this process (the e2e flags, software rendering). */
+/** The one Chromium of this process (the e2e flags, or its GPU with BENCH_GPU=1). */
 export function benchBrowser(): Promise<Browser> {
   browserOnce ??= (async () => {
     const { chromium } = await import('@playwright/test');
     const exe = chromiumPath();
     if (!exe) throw new Error('no chromium on PATH, set CHROMIUM_PATH');
-    const b = await chromium.launch({ executablePath: exe, args: CHROMIUM_ARGS });
+    const b = await chromium.launch({ executablePath: exe, args: BENCH_CHROMIUM_ARGS });
     closers.push(b);
     return b;
   })();

@@ -2,7 +2,7 @@
 // phone-sized surface, in Node (@napi-rs/canvas) and in Chromium (Debian's, driven by Playwright,
 // when it is installed). "first" is the pass that also builds a brush's cached marks; "repaint"
 // draws the same stroke again, as every repaint of a layer drawn as vectors does.
-import { CHROMIUM_ARGS, chromiumPath, serveFolder } from '../chromium_path';
+import { BENCH_CHROMIUM_ARGS, chromiumPath, serveFolder } from '../chromium_path';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -70,7 +70,7 @@ async function runChromium(): Promise<void> {
       base: '/',
       build: { outDir: out, emptyOutDir: true },
     });
-    const browser = await chromium.launch({ executablePath: exe, args: CHROMIUM_ARGS });
+    const browser = await chromium.launch({ executablePath: exe, args: BENCH_CHROMIUM_ARGS });
     try {
       const page = await browser.newPage();
       await serveFolder(page, 'http://bench.local', out);

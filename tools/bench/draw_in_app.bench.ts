@@ -1,6 +1,6 @@
 // Drawing figures from the running application: the e2e build (its React pages, database and
 // service worker) served by Vite's preview beside the local backend, in Debian's Chromium with the
-// e2e phone (412 x 915 at device pixel ratio 2.625, touch, software rendering). A stored piece of
+// e2e phone (412 x 915 at device pixel ratio 2.625, touch, software rendering or BENCH_GPU). A stored piece of
 // 50,000 points in strokes of every brush is opened through its route; then, for each of the twelve
 // brushes, a 500-point finger stroke is drawn over it and the main thread's work per frame is read
 // from a DevTools trace; last, the page (sized to the screen) is exported through the top bar, to
@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
-import { CHROMIUM_ARGS, chromiumPath } from '../chromium_path';
+import { BENCH_CHROMIUM_ARGS, BENCH_RENDERING, chromiumPath } from '../chromium_path';
 import { createBrushTypeItems } from '../../src/page/piece/comm/brush_types';
 import { quantile, recordTrace, type TraceEvent } from './app_harness';
 
@@ -113,7 +113,7 @@ export async function launchApp({ minify = true }: { minify?: boolean } = {}): P
     await waitFor(`http://127.0.0.1:${backendPort}/draw/health`);
     await waitFor(origin);
     const { chromium, devices } = await import('@playwright/test');
-    const browser = await chromium.launch({ executablePath: exe, args: CHROMIUM_ARGS });
+    const browser = await chromium.launch({ executablePath: exe, args: BENCH_CHROMIUM_ARGS });
     const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: origin });
     await context.addInitScript(() => {
       try {
@@ -509,7 +509,7 @@ export async function run(): Promise<void> {
     const opened = await openStoredPiece(page);
     const cdp = await context.newCDPSession(page);
     console.log(
-      `drawing in the app (Chromium ${app.browser.version()}, software rendering, Pixel 7 412x915 at DPR 2.625)`,
+      `drawing in the app (Chromium ${app.browser.version()}, ${BENCH_RENDERING}, Pixel 7 412x915 at DPR 2.625)`,
     );
     console.log(
       `  stored piece: 50,000 points in ${opened.shapes} shapes over 3 layers, every brush, a page of the screen's size`,

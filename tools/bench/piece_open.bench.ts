@@ -29,6 +29,7 @@ import {
   type PhonePage,
 } from './app_harness';
 import { strokePieceDocument, type BrushName } from './bench_pieces';
+import { BENCH_RENDERING } from '../chromium_path';
 
 const RUNS = 5;
 /** Where the bench's own strokes start (CSS pixels): the ink is looked for there. */
@@ -262,7 +263,7 @@ async function measure(
 
     const f = (x: number) => `${x.toFixed(0)} ms`;
     console.log(
-      `piece open in the app (${app.mode} build, Chromium, ${PHONE.width}x${PHONE.height} at DPR ${PHONE.deviceScaleFactor}, service worker and code caches warm, median of ${RUNS}), strokes in ${label}`,
+      `piece open in the app (${app.mode} build, Chromium, ${BENCH_RENDERING}, ${PHONE.width}x${PHONE.height} at DPR ${PHONE.deviceScaleFactor}, service worker and code caches warm, median of ${RUNS}), strokes in ${label}`,
     );
     for (const pc of pieces) {
       const s = stored.get(pc.key)!;

@@ -14,6 +14,7 @@ import {
   median,
   serviceWorkerControls,
 } from './app_harness';
+import { BENCH_RENDERING } from '../chromium_path';
 
 const RUNS = 9;
 const INK = { x: 150, y: 400 };
@@ -135,7 +136,7 @@ export async function run(): Promise<void> {
     const b = median(runs.bare);
     const f = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(', ');
     console.log(
-      `start-up (${app.mode} build, Chromium, ${PHONE.width}x${PHONE.height} at DPR ${PHONE.deviceScaleFactor}, warm caches and service worker, median of ${RUNS})`,
+      `start-up (${app.mode} build, Chromium, ${BENCH_RENDERING}, ${PHONE.width}x${PHONE.height} at DPR ${PHONE.deviceScaleFactor}, warm caches and service worker, median of ${RUNS})`,
     );
     console.log(
       `  navigation to "#/work" to the first stroke drawn: ${a.toFixed(0)} ms (runs ${f(runs.app)})`,

@@ -11,10 +11,18 @@ async function addFont(face: FontFace): Promise<void> {
   document.fonts.add(face);
 }
 
+/**
+ * An offscreen picture, kept in memory and drawn by the CPU. The editor reads its pictures back
+ * (a one-pixel read makes a picture draw what it was given, so that a slice of composing or of an
+ * export counts that time) and draws them into one another. A picture the browser kept on the GPU
+ * would turn every such read into a wait for the GPU, and every GPU picture drawn into a CPU one
+ * into a read: an opening or an export ten to twenty times slower wherever canvases are
+ * accelerated. The on-screen canvas is left to the browser.
+ */
 class BrowserSurface implements Surface {
   readonly ctx: Ctx2D;
   constructor(readonly canvas: OffscreenCanvas) {
-    const ctx = canvas.getContext('2d');
+    const ctx = canvas.getContext('2d', { willReadFrequently: true });
     if (!ctx) throw new Error('no 2d context');
     this.ctx = ctx as unknown as Ctx2D;
   }
