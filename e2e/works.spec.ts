@@ -24,7 +24,7 @@ interface Hooks {
   appNavigator: { routes: readonly { name?: string }[] };
   DbManager: { searchPiece(key: string, type: number): Promise<Row[]>; insertPiece(item: unknown): Promise<number> };
   PieceItem: new (init: Partial<Row> & Record<string, unknown>) => unknown;
-  fs(): { exists(p: string): Promise<boolean>; writeFile(p: string, b: Uint8Array): Promise<void> };
+  fs(): { exists(p: string): Promise<boolean>; writeFile(p: string, b: Uint8Array): Promise<void>; deleteFile(p: string): Promise<void> };
 }
 
 /** A later launch: past the splash onto the main page. */
@@ -272,7 +272,7 @@ test('a thumbnail file that is missing or damaged leaves its card blank, and the
   const [damaged, missing] = await rows(page);
   await page.evaluate(
     async ([d, m]) => {
-      const q = (window as unknown as { __qv: Hooks & { fs(): { deleteFile(p: string): Promise<void> } } }).__qv;
+      const q = (window as unknown as { __qv: Hooks }).__qv;
       await q.fs().writeFile(`${d.pic}_${d.updated_at}_t.png`, new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]));
       await q.fs().deleteFile(`${m.pic}_${m.updated_at}_t.png`);
     },
