@@ -71,3 +71,24 @@ test('an expired token is renewed and both waiting requests are answered', async
   expect(got.a).toBeGreaterThan(0);
   expect(got.b).toBeGreaterThan(0);
 });
+
+test('a start-up handshake answered by a captive portal leaves the catalogue able to renew the session later', async ({
+  page,
+}) => {
+  let handshakes = 0;
+  await page.route('**/api/app/v2/config**', (route) => {
+    if (route.request().method() !== 'POST' || handshakes++ > 0) return route.continue();
+    return route.fulfill({
+      status: 200,
+      contentType: 'text/html',
+      headers: { 'Access-Control-Allow-Origin': '*' },
+      body: '<!doctype html><html><body>Wi-Fi login</body></html>',
+    });
+  });
+  await page.addInitScript(() => window.localStorage.setItem('qv.fl', 'false'));
+  await page.goto('/');
+  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('button', { name: '涂色', exact: true }).click();
+  await expect(page.getByRole('tab', { name: '动物', exact: true })).toBeVisible();
+  expect(handshakes).toBeGreaterThanOrEqual(2);
+});

@@ -24,7 +24,7 @@ interface Hooks {
   appNavigator: { routes: readonly { name?: string }[] };
   DbManager: { searchPiece(key: string, type: number): Promise<Row[]>; insertPiece(item: unknown): Promise<number> };
   PieceItem: new (init: Partial<Row> & Record<string, unknown>) => unknown;
-  fs(): { exists(p: string): Promise<boolean>; writeFile(p: string, b: Uint8Array): Promise<void> };
+  fs(): { exists(p: string): Promise<boolean>; writeFile(p: string, b: Uint8Array): Promise<void>; deleteFile(p: string): Promise<void> };
 }
 
 /** A later launch: past the splash onto the main page. */
@@ -262,4 +262,37 @@ test('a tab shows the 20 most recently updated of its pieces', async ({ page }) 
   await expect(cardNames(page).last()).toHaveText('画3');
   await page.waitForTimeout(500);
   await expect(listed.first()).toHaveAttribute('aria-setsize', '20');
+});
+
+test('a thumbnail file that is missing or damaged leaves its card blank, and the card still opens its piece', async ({ page, context }) => {
+  await start(page);
+  await savePiece(context, page, 'work');
+  await savePiece(context, page, 'draft');
+  await savePiece(context, page, 'work');
+  const [damaged, missing] = await rows(page);
+  await page.evaluate(
+    async ([d, m]) => {
+      const q = (window as unknown as { __qv: Hooks }).__qv;
+      await q.fs().writeFile(`${d.pic}_${d.updated_at}_t.png`, new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]));
+      await q.fs().deleteFile(`${m.pic}_${m.updated_at}_t.png`);
+    },
+    [damaged, missing],
+  );
+  await page.reload();
+  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 20_000 });
+  // Only the third piece's thumbnail shows; the others are blank boxes, never a broken-picture sign.
+  const home = page.getByTestId('home-piece-card');
+  await expect(home).toHaveCount(3);
+  await expect(home.nth(2).locator('img')).toHaveJSProperty('complete', true);
+  await expect(home.nth(2).locator('img')).not.toHaveJSProperty('naturalWidth', 0);
+  await expect(home.nth(0).locator('img')).toHaveCount(0);
+  await expect(home.nth(1).locator('img')).toHaveCount(0);
+  await openList(page);
+  const cards = tab(page).getByTestId('piece-card');
+  await expect(cards).toHaveCount(3);
+  await expect(cards.nth(2).locator('img')).not.toHaveJSProperty('naturalWidth', 0);
+  await expect(cards.nth(0).locator('img')).toHaveCount(0);
+  await expect(cards.nth(1).locator('img')).toHaveCount(0);
+  await cards.nth(0).click();
+  await expect.poll(() => topRoute(page)).toBe('work');
 });

@@ -365,14 +365,27 @@ describe('failures', () => {
     },
   );
 
-  it.each(['garbage', 'truncate'] as const)(
-    'a %s handshake reply fails the handshake and stores nothing',
-    async (kind) => {
-      backend.faults.push({ path: Paths.config, kind });
-      await expect(HttpHelper.getConfig()).rejects.toBeInstanceOf(Error);
-      expect(CommData.instance.aesKey).toBe('');
-    },
-  );
+  // A start-up handshake that fails (no network yet, a captive portal, a damaged reply) leaves
+  // its key: the next signed call goes out, meets the 403 of an unknown session and renews it,
+  // instead of failing at encryption for the rest of the process.
+  it.each([
+    ['a garbage reply', () => backend.faults.push({ path: Paths.config, kind: 'garbage' })],
+    ['a truncated reply', () => backend.faults.push({ path: Paths.config, kind: 'truncate' })],
+    ['an HTML page', () => backend.faults.push({ path: Paths.config, kind: 'body', body: Buffer.from('<html>wifi login</html>') })],
+    ['no connection', async () => void (HttpHelper.baseUrl = `http://127.0.0.1:${await closedPort()}/draw`)],
+  ])('a first handshake that fails on %s stores no session, and the next call renews one', async (_, fail) => {
+    await fail();
+    await expect(HttpHelper.getConfig()).rejects.toBeInstanceOf(Error);
+    expect(CommData.instance.token).toBe('');
+    HttpHelper.baseUrl = backend.url;
+    backend.log.length = 0;
+    expect((await HttpHelper.getLinearCategoryList()).data.length).toBeGreaterThan(0);
+    expect(backend.log.map((e) => `${e.status} ${e.path}`)).toEqual([
+      `403 ${Paths.linearCategoryList}`,
+      `200 ${Paths.config}`,
+      `200 ${Paths.linearCategoryList}`,
+    ]);
+  });
 
   it.each([
     ['ETIMEDOUT', 'connectionError'],

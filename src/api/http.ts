@@ -259,7 +259,10 @@ export class HttpHelper {
   /**
    * A new handshake: fresh body key and IV, RSA-wrapped, in a plain `ConfigParams`; the reply is
    * decrypted under them. A reply that is not a success (code not 1, or no token) fails with a
-   * `HandshakeError`. The key and IV become current in `CommData` only when the handshake succeeds.
+   * `HandshakeError`. The key and IV replace those of a session only when the handshake succeeds;
+   * without a session's key they become current at once, so that after a failed first handshake
+   * (no network at start, a captive portal) a signed call can still go out, meet the backend's 403
+   * and renew, instead of failing at encryption for the rest of the process.
    */
   static async getConfig(): Promise<ConfigResp> {
     const bridge = new DeviceInfoPlugin();
@@ -280,6 +283,10 @@ export class HttpHelper {
       version: version ?? '',
       device: info ? HttpHelper._getDeviceInfo(info) : undefined,
     });
+    if (comm.aesKey === '') {
+      comm.aesKey = key;
+      comm.aesIv = iv;
+    }
     const resp = await HttpHelper._post(
       HttpHelper.baseUrl + ApiPaths.config,
       toBinary(ConfigParamsSchema, params),

@@ -4,7 +4,7 @@ import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { openFileUrl } from '../../platform/fs/file_url';
 
 export function LocalFileImage({ path, style, alt = '' }: { path: string; style?: CSSProperties; alt?: string }): ReactNode {
-  const [src, setSrc] = useState<{ path: string; src: string }>();
+  const [src, setSrc] = useState<{ path: string; src: string; broken?: boolean }>();
   useEffect(() => {
     let live = true;
     let release: (() => void) | undefined;
@@ -23,6 +23,16 @@ export function LocalFileImage({ path, style, alt = '' }: { path: string; style?
       release?.();
     };
   }, [path]);
-  if (!src || src.path !== path) return <div style={style} />;
-  return <img src={src.src} alt={alt} draggable={false} style={{ objectFit: 'cover', display: 'block', ...style }} />;
+  if (!src || src.path !== path || src.broken) return <div style={style} />;
+  return (
+    <img
+      src={src.src}
+      alt={alt}
+      draggable={false}
+      // Bytes that do not decode as a picture (a damaged file) leave the box blank too, never the
+      // browser's broken-picture sign.
+      onError={() => setSrc((s) => (s && s.src === src.src ? { ...s, broken: true } : s))}
+      style={{ objectFit: 'cover', display: 'block', ...style }}
+    />
+  );
 }

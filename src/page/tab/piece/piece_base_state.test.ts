@@ -241,9 +241,14 @@ describe('a works tab', () => {
     await tab.sharePiece(item);
     status = 'dismissed';
     await tab.sharePiece(item);
+    // The empty screenshot a save leaves where the page had no picture to show (a colouring page
+    // whose line art failed): nothing to hand over.
+    status = 'success';
+    await fs().writeFile(item.pic, new Uint8Array(0));
+    await tab.sharePiece(item);
     await fs().deleteFile(item.pic);
     await tab.sharePiece(item);
-    expect(snacks).toEqual([SHARE_DONE, SHARE_FAILED, SHARE_FAILED]);
+    expect(snacks).toEqual([SHARE_DONE, SHARE_FAILED, SHARE_FAILED, SHARE_FAILED]);
     expect(shared).toHaveLength(2);
     expect(shared[0].title).toBe('分享图片');
     expect(Array.from(shared[0].files[0].bytes)).toEqual([0x89, 0x50, 0x4e, 0x47, 3]);

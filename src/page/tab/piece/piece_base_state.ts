@@ -175,7 +175,7 @@ export class PieceBaseState extends BaseState {
     PieceDataNotifier.instance.notifyAll(item.type);
   }
 
-  /** Shares the stored screenshot (without watermark). */
+  /** Shares the stored screenshot (without watermark); a missing or empty one fails. */
   async sharePiece(item: PieceItem): Promise<void> {
     let bytes: Uint8Array | undefined;
     try {
@@ -184,7 +184,8 @@ export class PieceBaseState extends BaseState {
       debugPrint('share piece error: ', e);
     }
     const name = item.pic.slice(item.pic.lastIndexOf('/') + 1) || 'image';
-    const result = bytes ? await shareFiles(SHARE_TITLE, [{ name, bytes }]) : { status: 'unavailable' };
+    // An empty screenshot (kept by a page that had no picture to show) is no picture to share.
+    const result = bytes && bytes.length > 0 ? await shareFiles(SHARE_TITLE, [{ name, bytes }]) : { status: 'unavailable' };
     this.host.showSnack(result.status === 'success' ? SHARE_DONE : SHARE_FAILED);
   }
 
