@@ -1,6 +1,7 @@
 // Saving and opening a piece in Chromium: finger strokes on a new drawing page, the back key saves
 // the row into draw.db and the screenshot, thumbnail and document into OPFS; the piece opens again
-// with the same strokes, and a name given on the detail page is stored at the next save.
+// with the same strokes, and a name given on the detail page is stored at the next save; the browser
+// is asked to keep the site's storage once a piece is stored.
 import type { Page } from '@playwright/test';
 import { expect, test } from './csp_guard';
 import { fingerDrag } from './editor_page';
@@ -61,6 +62,16 @@ test('a drawing is saved by the back key, opens again with its strokes, and keep
   page,
   context,
 }, info) => {
+  // How often the browser is asked to keep the site's storage (a browser that does not keep it yet).
+  await page.addInitScript(() => {
+    const w = window as unknown as { keepAsked: number };
+    w.keepAsked = 0;
+    Object.assign(navigator.storage, {
+      persisted: async () => false,
+      persist: async () => (w.keepAsked++, false),
+    });
+  });
+  const keepAsked = () => page.evaluate(() => (window as unknown as { keepAsked: number }).keepAsked);
   await page.goto('/#/work');
   await page.waitForFunction(() => !!(window as unknown as { __qv?: Hooks }).__qv?.editor?.currentLayer);
   await page.evaluate(() => {
@@ -84,6 +95,8 @@ test('a drawing is saved by the back key, opens again with its strokes, and keep
   );
   const [row] = await rows(page);
   expect(row).toMatchObject({ type: 1, name: expect.stringMatching(/^画图_\d+$/) });
+  // Once a piece is stored, the browser is asked not to clear the storage by itself; once a start.
+  expect(await keepAsked()).toBe(1);
   const files = await page.evaluate(async (r) => {
     const f = (window as unknown as { __qv: Hooks }).__qv.fs();
     const doc = await f.readFile(r.file);
@@ -130,6 +143,7 @@ test('a drawing is saved by the back key, opens again with its strokes, and keep
     () => (window as unknown as { __qv: Hooks }).__qv.appNavigator.routes.length === 1,
   );
   const after = await rows(page);
+  expect(await keepAsked()).toBe(1);
   expect(after).toHaveLength(1);
   expect(after[0]).toMatchObject({ id: row.id, name: '端到端的猫', pic: row.pic, file: row.file });
   expect(after[0].updated_at).toBeGreaterThan(row.updated_at);

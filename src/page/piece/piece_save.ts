@@ -7,6 +7,7 @@ import { Canvas } from '../../platform/canvas/canvas';
 import { Size } from '../../platform/canvas/geometry';
 import { BlendMode, Paint } from '../../platform/canvas/paint';
 import { canvasFactory, createSurface, type Img, type Surface } from '../../platform/canvas/surface';
+import { keepStorage } from '../../platform/fs/keep_storage';
 import { fs, joinPath, parentPath } from '../../platform/fs/fs';
 import { DbManager } from '../../db/db_manager';
 import { PieceItem } from '../../db/pojo/piece_item';
@@ -379,6 +380,8 @@ export async function savePiece(page: SavePage, hooks: SaveHooks): Promise<SaveO
   } catch (e) {
     return fail('save piece row error: ', e);
   }
+  // Works are kept from now on: the browser is asked not to clear the site's storage by itself.
+  void keepStorage();
   if (stored) Object.assign(stored, item);
 
   let png = EMPTY;
