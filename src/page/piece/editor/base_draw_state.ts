@@ -864,9 +864,17 @@ export abstract class BaseDrawState extends BaseState implements EditorState {
    */
   private moveOffDeletedLayer(c: Command): void {
     const current = this.currentLayer;
-    if ((c instanceof CreateLayerCommand || c instanceof DeleteLayerCommand) && current?.isDeleted) {
-      this._changeLayerSelection(this.hub.layers.filter((l) => !l.isDeleted || l === current));
-    }
+    if (!(c instanceof CreateLayerCommand || c instanceof DeleteLayerCommand) || !current?.isDeleted) return;
+    const stack = this.hub.layers.filter((l) => !l.isDeleted || l === current);
+    this._changeLayerSelection(stack);
+    if (this.currentLayer !== current) return;
+    // Every other layer was hidden after this one came: the nearest one below (else above) is shown
+    // again and becomes current, so that what is drawn next is seen and kept.
+    const i = stack.indexOf(current);
+    const next = [...stack.slice(0, i).reverse(), ...stack.slice(i + 1)].find((l) => !l.isDeleted);
+    if (!next) return;
+    next.isShow = true;
+    this.currentLayer = next;
   }
 
   /** The chunk of the layer holding the shape is drawn from its shapes again. */
