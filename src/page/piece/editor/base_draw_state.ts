@@ -50,7 +50,7 @@ import type { BaseBgShape } from '../pojo/bg/base_bg_shape';
 import { drawingPagePicture } from './image_export';
 import { hasUnsavedWork, markWorkSaved, workSignature } from './unsaved_work';
 import { debugPrint } from '../../../utils/debug_print';
-import { followPage } from './page_registration';
+import { followPage, panContent } from './page_registration';
 
 /** Rotation angles a turning shape snaps to, in this order. */
 export const _snapRadians: readonly number[] = [0.0, -Math.PI / 2, Math.PI / 2, Math.PI, (3 * Math.PI) / 2];
@@ -615,7 +615,7 @@ export abstract class BaseDrawState extends BaseState implements EditorState {
   /** Pans the content, unless the page has a fixed size. */
   _tapMoveDrag(d: Offset): void {
     if (this.hub.resizeShape.valid) return;
-    this.repaint(() => this.hub.moveCanvasPos(d));
+    this.repaint(() => panContent(this, d));
   }
 
   _processTapMove(p: Offset): void {
