@@ -289,11 +289,14 @@ export class CanvasHelper {
       // of that scale (ratio d: logical pixels, ratio 1: picture pixels).
       const k = frame.scaleRatio > 0 && Number.isFinite(frame.scaleRatio) ? frame.scaleRatio : 1;
       const offset = new Offset((screen.width - fitted.width) / 2, (screen.height - fitted.height) / 2);
+      // A page so thin that a side is under one pixel at the screen's ratio (1 x 10000) is drawn at
+      // the ratio that gives that side one pixel.
+      const r = Math.max(d, 1 / fitted.width, 1 / fitted.height);
       const image = await CanvasHelper.canvas2ImageScale(
-        new Size(fitted.width * d, fitted.height * d),
+        new Size(Math.max(1, fitted.width * r), Math.max(1, fitted.height * r)),
         page,
         offset,
-        k / d,
+        k / r,
       );
       if (!image) return EMPTY;
       if (frame.sizeType === SIZE_TYPE_CUSTOM) {

@@ -3,9 +3,10 @@ import { Offset, Size } from '../../../platform/canvas/geometry';
 import { BaseDrawState } from './base_draw_state';
 import { MenuCode, type DrawEnv } from './editor_state';
 import { WorkPageState } from '../work_page_state';
+import { recentre } from './editor_menus';
 import { UndoRedoManager } from '../cmd/undo_redo_manager';
 import { CreateShapeCommand, ModifyShapeColorCommand } from '../cmd/shape_commands';
-import { CreateLayerCommand, DeleteLayerCommand } from '../cmd/layer_commands';
+import { ClearLayerCommand, CreateLayerCommand, DeleteLayerCommand } from '../cmd/layer_commands';
 import { RectangleShape } from '../pojo/simple/rectangle_shape';
 import { BrushShape } from '../pojo/brush_shape';
 import { BaseBrush } from '../pojo/brush/base_brush';
@@ -354,6 +355,35 @@ describe('panning and page size', () => {
     st.hub.resizeShape.size = SCREEN;
     await drag(st, line(200, 200, 200, 250, 5));
     expect(px(picture(st), 75, 150)[3]).toBe(255);
+  });
+
+  it('keeps the history with the panned content: undoing a move or a clearing puts things back where they lay in the drawing', async () => {
+    const { st } = await openPage();
+    await drag(st, line(20, 40, 120, 40));
+    const r = await addRect(st);
+    await drag(st, line(150, 200, 180, 230, 3));
+    const layer = st.currentLayer!;
+    const stroke = layer.allShapes()[0];
+    st.undoRedoManager.executeCommand(new ClearLayerCommand(layer, layer.clearShape()));
+    st.menuIndex = MenuCode.pan;
+    await drag(st, line(200, 200, 200, 250, 5));
+    // Both come back 50 lower, with the pan: the stroke's ink at y 90, the rectangle at its old place.
+    st.menuUndoShape();
+    await settle();
+    expect(layer.allShapes()).toEqual([stroke, r]);
+    expect([r.pos.x, r.pos.y]).toEqual([180, 280]);
+    st.menuUndoShape();
+    expect([r.pos.x, r.pos.y]).toEqual([150, 250]);
+    st.menuResetShape();
+    expect([r.pos.x, r.pos.y]).toEqual([180, 280]);
+    st.resetCurrentShape();
+    const pic = picture(st);
+    expect(px(pic, 70, 90)[3]).toBe(255);
+    expect(px(pic, 70, 40)[3]).toBe(0);
+    // Recentring takes the pan back, the history with it.
+    recentre(st);
+    st.menuUndoShape();
+    expect([r.pos.x, r.pos.y]).toEqual([150, 200]);
   });
 
   it('clips layers to a sized page over a black surround, whatever the background opacity', async () => {

@@ -50,7 +50,7 @@ import type { BaseBgShape } from '../pojo/bg/base_bg_shape';
 import { drawingPagePicture } from './image_export';
 import { hasUnsavedWork, markWorkSaved, workSignature } from './unsaved_work';
 import { debugPrint } from '../../../utils/debug_print';
-import { followPage } from './page_registration';
+import { followPage, panContent } from './page_registration';
 
 /** Rotation angles a turning shape snaps to, in this order. */
 export const _snapRadians: readonly number[] = [0.0, -Math.PI / 2, Math.PI / 2, Math.PI, (3 * Math.PI) / 2];
@@ -615,7 +615,7 @@ export abstract class BaseDrawState extends BaseState implements EditorState {
   /** Pans the content, unless the page has a fixed size. */
   _tapMoveDrag(d: Offset): void {
     if (this.hub.resizeShape.valid) return;
-    this.repaint(() => this.hub.moveCanvasPos(d));
+    this.repaint(() => panContent(this, d));
   }
 
   _processTapMove(p: Offset): void {
@@ -864,9 +864,17 @@ export abstract class BaseDrawState extends BaseState implements EditorState {
    */
   private moveOffDeletedLayer(c: Command): void {
     const current = this.currentLayer;
-    if ((c instanceof CreateLayerCommand || c instanceof DeleteLayerCommand) && current?.isDeleted) {
-      this._changeLayerSelection(this.hub.layers.filter((l) => !l.isDeleted || l === current));
-    }
+    if (!(c instanceof CreateLayerCommand || c instanceof DeleteLayerCommand) || !current?.isDeleted) return;
+    const stack = this.hub.layers.filter((l) => !l.isDeleted || l === current);
+    this._changeLayerSelection(stack);
+    if (this.currentLayer !== current) return;
+    // Every other layer was hidden after this one came: the nearest one below (else above) is shown
+    // again and becomes current, so that what is drawn next is seen and kept.
+    const i = stack.indexOf(current);
+    const next = [...stack.slice(0, i).reverse(), ...stack.slice(i + 1)].find((l) => !l.isDeleted);
+    if (!next) return;
+    next.isShow = true;
+    this.currentLayer = next;
   }
 
   /** The chunk of the layer holding the shape is drawn from its shapes again. */

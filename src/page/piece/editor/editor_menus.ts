@@ -16,6 +16,7 @@ import { showMenuResize } from './canvas_size_actions';
 import { importPictureAsShape } from './gallery_pictures';
 import { exportImagePermission, shareImage } from './image_export';
 import { showLayerList } from './layer_panel';
+import { panContent } from './page_registration';
 import {
   colorChanged,
   pickerStartColor,
@@ -172,7 +173,7 @@ export const topButtons: readonly TopButton[] = [
 /** Recentring: the pan offset back to zero, and the content panned since the page opened back in place. */
 export function recentre(s: BaseDrawState): void {
   const back = s.hub.panned;
-  if (back.x !== 0 || back.y !== 0) s.hub.moveCanvasPos(new Offset(-back.x, -back.y));
+  panContent(s, new Offset(-back.x, -back.y));
   s.hub.panned = Offset.zero;
   s.hub.resetCanvasPos();
   s.needRepaint = true;

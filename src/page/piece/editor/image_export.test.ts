@@ -360,9 +360,12 @@ describe('the picture of a sized page', () => {
     ['a 3:4 page', '3:4', [1080, 1440]],
     ['the screen size', 'screen', [1080, 2220]],
     ['a custom size of 800 x 600', 'custom', [800, 600]],
+    // Pages thinner than a pixel on the screen.
+    ['a custom size of 1 x 10000', 'custom', [1, 10000]],
+    ['a custom size of 10000 x 1', 'custom', [10000, 1]],
   ] as const)('%s exports %j', async (_n, kind, size) => {
     const { st } = await page(work);
-    sizeFrame(st, kind);
+    sizeFrame(st, kind, ...(kind === 'custom' ? size : []));
     add(
       st,
       stroke(

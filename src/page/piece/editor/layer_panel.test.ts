@@ -152,6 +152,35 @@ describe('adding, clearing and deleting layers', () => {
     expect(px(await drawn(st), 50, 50)[3]).toBe(255);
   });
 
+  it.each([
+    ['undoing the adding of', 'undo'],
+    ['redoing the deletion of', 'redo'],
+  ])('after %s the only visible layer, the next stroke is drawn into a layer that is shown', async (_n, step) => {
+    const { st, host, L } = await layers('AB', 'B');
+    if (step === 'undo') {
+      addLayer(st);
+    } else {
+      removeCanvasLayer(st, L('B'));
+      confirm(host, DELETE_LAYER_MESSAGE, DELETE_LAYER_CONFIRM);
+      st.menuUndoShape();
+      selectLayer(st, L('B'));
+    }
+    const top = st.currentLayer!;
+    // Every layer below the current one is hidden; then the step takes the current one away.
+    for (const l of st.listedLayers()) if (l !== top) toggleShowLayer(st, l);
+    if (step === 'undo') st.menuUndoShape();
+    else st.menuResetShape();
+    expect(top.isDeleted).toBe(true);
+    const cur = st.currentLayer!;
+    expect([cur.isDeleted, cur.isShow]).toEqual([false, true]);
+    st.menuIndex = MenuCode.brush;
+    st._tapDown(new Offset(10, 50));
+    for (let x = 20; x <= 90; x += 10) st._tapMove(new Offset(x, 50), new Offset(10, 0));
+    st._tapUp(new Offset(90, 50));
+    await until(() => cur.allShapes().length === 1);
+    expect(px(await drawn(st), 50, 50)[3]).toBe(255);
+  });
+
   it('deletes a layer after "删除": it leaves the list and the drawing until undone', async () => {
     const { st, host, L } = await layers('AB', 'B');
     await L('B').addShape(hStroke(10, 50, 80, 8));

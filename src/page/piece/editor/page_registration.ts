@@ -71,6 +71,25 @@ function mappingOf(from: Rect, to: Rect): PageMapping {
   return { origin: new Offset(from.left - to.left / k, from.top - to.top / k), scale: 1 / k };
 }
 
+/**
+ * Pans the content by `delta` (pan mode, recentring): the layers move their shapes, and the
+ * history's kept positions and the shapes only it holds (those of a cleared layer) move with them,
+ * so that undo and redo put things back where they lie in the drawing.
+ */
+export function panContent(page: RegisteredPage, delta: Offset): void {
+  if (delta.x === 0 && delta.y === 0) return;
+  page.hub.moveCanvasPos(delta);
+  const history = [...page.undoRedoManager.undoList, ...page.undoRedoManager.redoList];
+  if (!history.length) return;
+  const origin = new Offset(-delta.x, -delta.y);
+  const inLayers = new Set<AbsShape>();
+  for (const l of page.hub.layers) for (const c of l.chunks()) for (const s of c.shapes) inLayers.add(s);
+  const held = new Set<AbsShape>();
+  for (const c of history) for (const s of c.heldShapes()) if (!inLayers.has(s)) held.add(s);
+  for (const s of held) s.moveOffset(origin, 1);
+  for (const c of history) c.moveOffset(origin, 1);
+}
+
 /** Maps the content from one page rectangle onto another (same proportions). */
 function moveContent(page: RegisteredPage, { origin, scale }: PageMapping): void {
   const history = [...page.undoRedoManager.undoList, ...page.undoRedoManager.redoList];
