@@ -47,7 +47,10 @@ export interface DotRaster {
   h: number;
   left: number;
   top: number;
-  /** The transform's scale and the dots' device offset when it was made. */
+  /**
+   * The transform when it was made: its scale and its own offset (the dots' move, given apart, is
+   * in their pixels already).
+   */
   a: number;
   d: number;
   e: number;
@@ -409,8 +412,8 @@ export class Canvas {
       top,
       a: m.a,
       d: m.d,
-      e: ex,
-      f: ey,
+      e: m.e,
+      f: m.f,
       clip,
       bounds: new Rect(l, t, r, b),
     };

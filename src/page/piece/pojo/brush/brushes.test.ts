@@ -371,6 +371,32 @@ describe('dab brushes', () => {
     }
   });
 
+  it('a crayon stroke kept as a picture after a pan is drawn where the pan put it', () => {
+    // The picture of the dots is made on a repaint after the pan (the dots not yet moved, the pan
+    // still to apply) and drawn again on the next: both times where a drawing from the dots puts it.
+    const b = setup(new CrayonBrush(), 9, 0xff123456);
+    const points = wave();
+    const scale = (c: Canvas) => c.ctx.setTransform(2, 0, 0, 2, 0, 0);
+    const first = Canvas.of(createSurface(2 * SIZE, 2 * SIZE));
+    scale(first);
+    b.drawBrush(first, new Paint(), points);
+    b.moveOffset(new Offset(-14, -9), 1);
+    const fromDots = Canvas.of(createSurface(2 * SIZE, 2 * SIZE));
+    fromDots.drawnOnce = true;
+    scale(fromDots);
+    b.drawBrush(fromDots, new Paint(), points);
+    const want = Buffer.from(fromDots.ctx.getImageData(0, 0, 2 * SIZE, 2 * SIZE).data);
+    const kept = createSurface(2 * SIZE, 2 * SIZE);
+    const c = Canvas.of(kept);
+    for (let pass = 0; pass < 2; pass++) {
+      kept.ctx.setTransform(1, 0, 0, 1, 0, 0);
+      kept.ctx.clearRect(0, 0, 2 * SIZE, 2 * SIZE);
+      scale(c);
+      b.drawBrush(c, new Paint(), points);
+      expect(Buffer.from(kept.ctx.getImageData(0, 0, 2 * SIZE, 2 * SIZE).data).equals(want)).toBe(true);
+    }
+  });
+
   it('crayon strokes drawn one after another square by square show the pictures of their dots', () => {
     // A picture drawn once (as a cached chunk), without a pixel read between the strokes, the last
     // stroke reaching more squares of pixels than the shared picture they are drawn through holds;
