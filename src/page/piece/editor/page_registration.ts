@@ -82,10 +82,15 @@ export function panContent(page: RegisteredPage, delta: Offset): void {
   const history = [...page.undoRedoManager.undoList, ...page.undoRedoManager.redoList];
   if (!history.length) return;
   const origin = new Offset(-delta.x, -delta.y);
-  const inLayers = new Set<AbsShape>();
-  for (const l of page.hub.layers) for (const c of l.chunks()) for (const s of c.shapes) inLayers.add(s);
   const held = new Set<AbsShape>();
-  for (const c of history) for (const s of c.heldShapes()) if (!inLayers.has(s)) held.add(s);
+  for (const c of history) for (const s of c.heldShapes()) held.add(s);
+  // Only those the layers do not hold: the layers moved theirs. A pan comes with every finger move,
+  // so the layers' shapes are looked through only until every held one is found.
+  layers: for (const l of held.size ? page.hub.layers : []) {
+    for (const c of l.chunks()) {
+      for (const s of c.shapes) if (held.delete(s) && held.size === 0) break layers;
+    }
+  }
   for (const s of held) s.moveOffset(origin, 1);
   for (const c of history) c.moveOffset(origin, 1);
 }
