@@ -287,6 +287,7 @@ test('a thumbnail file that is missing or damaged leaves its card blank, and the
   await expect(home.nth(2).locator('img')).not.toHaveJSProperty('naturalWidth', 0);
   await expect(home.nth(0).locator('img')).toHaveCount(0);
   await expect(home.nth(1).locator('img')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('home-thumbnails.png') });
   await openList(page);
   const cards = tab(page).getByTestId('piece-card');
   await expect(cards).toHaveCount(3);
