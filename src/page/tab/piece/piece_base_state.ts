@@ -185,7 +185,10 @@ export class PieceBaseState extends BaseState {
     }
     const name = item.pic.slice(item.pic.lastIndexOf('/') + 1) || 'image';
     // An empty screenshot (kept by a page that had no picture to show) is no picture to share.
-    const result = bytes && bytes.length > 0 ? await shareFiles(SHARE_TITLE, [{ name, bytes }]) : { status: 'unavailable' };
+    const result =
+      bytes && bytes.length > 0
+        ? await shareFiles(SHARE_TITLE, [{ name, bytes }])
+        : { status: 'unavailable' };
     this.host.showSnack(result.status === 'success' ? SHARE_DONE : SHARE_FAILED);
   }
 
