@@ -7,7 +7,11 @@
 //   which the editor holds every stored shape and has nothing left to paint;
 // - a tap on the piece's card in the works list to its first full frame (the row is in memory);
 // - a finger stroke sent while the piece opens, from its touch to the frame that shows its ink
-//   (a black pixel where the finger went down: no stored stroke is black), at several moments;
+//   (a black pixel where the finger went down: no stored stroke is black), at several moments.
+//   The DevTools protocol holds a touch it injects until the page has made its next frame (so that
+//   the compositor knows the page's newest touch handlers); a finger's touch is not held. So the
+//   time is counted from when the browser sends the touch on to the page (from a trace), and, for
+//   comparison, from the protocol's command;
 // - the renderer's memory with the piece open, and a pan and a live stroke on the opened piece.
 // Runs of the cases are interleaved and their medians printed.
 import { Size } from '../../src/platform/canvas/geometry';
@@ -24,9 +28,11 @@ import {
   rendererMemory,
   serviceWorkerControls,
   storePiece,
+  recordTrace,
   touch,
   traceMainThread,
   type PhonePage,
+  type TraceEvent,
 } from './app_harness';
 import { strokePieceDocument, type BrushName } from './bench_pieces';
 import { BENCH_RENDERING } from '../chromium_path';
@@ -62,7 +68,10 @@ const OBSERVER = `
       const r = c.getBoundingClientRect();
       const k = c.width / r.width;
       const d = c.getContext('2d').getImageData(Math.round((ink.x - r.left) * k), Math.round((ink.y - r.top) * k), 1, 1).data;
-      if (d[3] > 200 && d[0] < 60 && d[1] < 60 && d[2] < 60) t.ink = performance.now();
+      if (d[3] > 200 && d[0] < 60 && d[1] < 60 && d[2] < 60) {
+        t.ink = performance.now();
+        performance.mark('qv-ink');
+      }
     }
   };
   const raf = window.requestAnimationFrame.bind(window);
@@ -77,6 +86,25 @@ interface Times {
   full?: number;
   down?: number;
   ink?: number;
+}
+
+/**
+ * From a trace of one opening with a stroke: ms from the browser's sending the stroke's touch on
+ * to the page to the frame that showed its ink, or undefined without either.
+ */
+function sentToInk(events: readonly TraceEvent[]): number | undefined {
+  const sent = events.filter((e) => {
+    const info = (e.args as { chrome_latency_info?: { input_type?: string; step?: string } } | undefined)
+      ?.chrome_latency_info;
+    return (
+      e.name === 'LatencyInfo.Flow' &&
+      info?.input_type === 'TOUCH_START_EVENT' &&
+      info.step === 'STEP_SEND_INPUT_EVENT_UI'
+    );
+  });
+  const ink = events.find((e) => e.name === 'qv-ink');
+  if (!sent.length || !ink) return undefined;
+  return (ink.ts - Math.min(...sent.map((e) => e.ts))) / 1000;
 }
 
 const times = (p: PhonePage) => p.page.evaluate(() => (window as unknown as { qvOpen: Times }).qvOpen);
@@ -202,15 +230,21 @@ async function measure(
       for (const pc of pieces) address[pc.key].push((await byAddress(pc.key)).full!);
       list.push(await fromList('50k'));
     }
-    const inkRuns: Record<string, Map<number, (number | undefined)[]>> = {};
+    // Per piece and moment: touch to ink from the browser's sending of the touch, and from the
+    // protocol's command.
+    type Ink = { sent: number | undefined; command: number | undefined };
+    const inkRuns: Record<string, Map<number, Ink[]>> = {};
     for (const pc of pieces) inkRuns[pc.key] = new Map(TOUCH_AT[pc.key].map((d) => [d, []]));
     for (let r = 0; r < 3; r++) {
       for (const pc of pieces) {
         for (const d of TOUCH_AT[pc.key]) {
-          const t = await byAddress(pc.key, true, d);
-          inkRuns[pc.key]
-            .get(d)!
-            .push(t.ink !== undefined && t.down !== undefined ? t.ink - t.down : undefined);
+          const { events, result: t } = await recordTrace(p.cdp, ['latencyInfo', 'blink.user_timing'], () =>
+            byAddress(pc.key, true, d),
+          );
+          inkRuns[pc.key].get(d)!.push({
+            sent: t.ink !== undefined ? sentToInk(events) : undefined,
+            command: t.ink !== undefined && t.down !== undefined ? t.ink - t.down : undefined,
+          });
         }
       }
     }
@@ -281,13 +315,16 @@ async function measure(
       `  navigation by address to the first full frame, 200,000 points: ${f(median(address['200k']))} (target ≤ 1000; runs ${address['200k'].map(f).join(', ')})`,
     );
     for (const pc of pieces) {
-      const parts = [...inkRuns[pc.key]].map(([d, xs]) => {
+      const worst = (xs: (number | undefined)[]) => {
         const got = xs.filter((x): x is number => x !== undefined);
         const lost = xs.length - got.length;
-        return `+${d} ms: ${got.length ? f(Math.max(...got)) : '-'}${lost ? ` (${lost} of ${xs.length} never drawn)` : ''}`;
-      });
+        return `${got.length ? f(Math.max(...got)) : '-'}${lost ? ` (${lost} of ${xs.length} not seen)` : ''}`;
+      };
+      const parts = [...inkRuns[pc.key]].map(
+        ([d, xs]) => `+${d} ms: ${worst(xs.map((x) => x.sent))} (${worst(xs.map((x) => x.command))})`,
+      );
       console.log(
-        `  ${pc.key}: a stroke sent while it opens, touch to ink, worst of 3 at each moment after the canvas shows: ${parts.join('; ')} (target ≤ 100)`,
+        `  ${pc.key}: a stroke sent while it opens, touch to ink, worst of 3 at each moment after the canvas shows, from the touch sent to the page (from the protocol's command): ${parts.join('; ')} (target ≤ 100)`,
       );
     }
     // What the piece holds: the renderer with it open less the same editor with nothing in it.
