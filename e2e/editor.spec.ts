@@ -82,6 +82,40 @@ test('finger strokes show on the canvas and go again with undo', async ({ page, 
   expect(await inkAt(page, mid, y1)).toBe(0);
 });
 
+test('the canvas is sized once as the editor opens, and again when the window changes', async ({ page }) => {
+  // Setting a canvas's size clears what it shows: each setting is counted.
+  await page.addInitScript(() => {
+    const w = window as unknown as { canvasSizings: number };
+    w.canvasSizings = 0;
+    for (const key of ['width', 'height'] as const) {
+      const d = Object.getOwnPropertyDescriptor(HTMLCanvasElement.prototype, key)!;
+      Object.defineProperty(HTMLCanvasElement.prototype, key, {
+        get(this: HTMLCanvasElement) {
+          return d.get!.call(this) as number;
+        },
+        set(this: HTMLCanvasElement, v: number) {
+          if (this.dataset.testid === 'draw-canvas') w.canvasSizings++;
+          d.set!.call(this, v);
+        },
+      });
+    }
+  });
+  const sizings = () => page.evaluate(() => (window as unknown as { canvasSizings: number }).canvasSizings);
+  await page.goto('/#/work');
+  await page.waitForFunction(() => !!window.__qv?.editor?.currentLayer);
+  await painted(page);
+  await painted(page);
+  // width and height, set once
+  expect(await sizings()).toBe(2);
+  const before = (await page.getByTestId('draw-canvas').boundingBox())!;
+  await page.setViewportSize({ width: before.width + 40, height: 700 });
+  await expect
+    .poll(async () => (await page.getByTestId('draw-canvas').boundingBox())!.width)
+    .toBe(before.width + 40);
+  await painted(page);
+  expect(await sizings()).toBe(4);
+});
+
 test('a tap with the finger draws nothing', async ({ page }) => {
   await page.goto('/#/work');
   await page.waitForFunction(() => !!window.__qv?.editor?.currentLayer);

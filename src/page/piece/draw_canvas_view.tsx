@@ -27,7 +27,8 @@ export function DrawCanvasView({ state, boxRef }: Props) {
     if (!ctx) return;
     let frame = 0;
     let css = new Size(0, 0);
-    let dpr = 1;
+    // none yet: the first call of `resize` sizes the canvas
+    let dpr = 0;
 
     const paint = () => {
       frame = 0;
@@ -43,8 +44,13 @@ export function DrawCanvasView({ state, boxRef }: Props) {
       if (!frame) frame = requestAnimationFrame(paint);
     };
     const resize = () => {
-      dpr = window.devicePixelRatio || 1;
-      css = new Size(holder.clientWidth, holder.clientHeight);
+      const ratio = window.devicePixelRatio || 1;
+      const size = new Size(holder.clientWidth, holder.clientHeight);
+      // The observer's first call repeats the one made at mounting, after the first frame was
+      // painted, and setting a canvas's size clears it even to the size it has.
+      if (ratio === dpr && size.equals(css)) return;
+      dpr = ratio;
+      css = size;
       el.width = Math.max(1, Math.round(css.width * dpr));
       el.height = Math.max(1, Math.round(css.height * dpr));
       el.style.width = `${css.width}px`;
