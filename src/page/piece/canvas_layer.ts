@@ -275,7 +275,7 @@ export class CanvasLayer {
    * composed picture, which draws every shape once on the next repaint. With `more`, further
    * shapes are still to come into the chunk still filling, which shows nothing until they have.
    */
-  arrivedAll({ more = false }: { more?: boolean } = {}): void {
+  arrivedAll({ more = false, quiet = false }: { more?: boolean; quiet?: boolean } = {}): void {
     const chunks = this.chunks();
     const last = chunks[chunks.length - 1];
     for (const c of chunks.slice(0, -1)) {
@@ -283,7 +283,7 @@ export class CanvasLayer {
       if (!c.layerImage) c.sharedPicture = true;
     }
     last.drawMode = more ? 2 : 0;
-    if (this.subLayers.length || more) this.onImageReady?.();
+    if (!quiet && (this.subLayers.length || more)) this.onImageReady?.();
   }
 
   /** Removes every shape and answers them in stacking order; cached images go too. */

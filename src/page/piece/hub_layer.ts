@@ -224,6 +224,17 @@ export class HubLayer {
   }
 
   /**
+   * Stored shapes came in while the piece opens. Once a frame has been shown, the tasks between
+   * frames compose them, and a frame is due only when the last one is older than the progress
+   * interval: each frame copies the whole canvas to the screen. Answers whether a frame is due now.
+   */
+  shapesArrived(): boolean {
+    if (!this.composeInSteps || !this.screenSize) return true;
+    void this.composeBetweenFrames();
+    return performance.now() - this.framedAt >= PROGRESS_FRAME_MS;
+  }
+
+  /**
    * While a repaint on screen leaves chunks to compose, tasks between the frames compose them, a
    * short slice each (input that waits cuts a slice short), and the frames only draw the
    * pictures: the piece comes in at the pace of the work, not of the frames, and no frame is long.
@@ -244,8 +255,10 @@ export class HubLayer {
           this.deadline = undefined;
         }
         const more = this.partial;
-        // now and then, and once all is composed, a frame shows what came in
-        if (!more || performance.now() - this.framedAt >= PROGRESS_FRAME_MS) this.onPartial?.();
+        // now and then, and once all is composed, a frame shows what came in (while shapes still
+        // come, their arrival starts composing again)
+        const all = !more && this.layers.every((l) => !l.arriving);
+        if (all || performance.now() - this.framedAt >= PROGRESS_FRAME_MS) this.onPartial?.();
         if (!more) return;
       }
     } finally {

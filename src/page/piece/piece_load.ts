@@ -320,7 +320,8 @@ class Opening {
     for (const s of shapes) layer.addArrived(s, pan, false);
     fill.done = fill.next >= fill.count;
     if (fill.done) layer.arriving = undefined;
-    layer.arrivedAll({ more: !fill.done });
+    layer.arrivedAll({ more: !fill.done, quiet: true });
+    if (this.page.hub.shapesArrived()) this.page.setRepaint();
   }
 
   /**
