@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { CHROMIUM_ARGS, chromiumPath } from './tools/chromium_path';
+import { CHROMIUM_ARGS, GPU_CHROMIUM_ARGS, chromiumPath } from './tools/chromium_path';
 
 const port = Number(process.env.E2E_PORT ?? 4173);
 // The local backend the e2e build talks to; beside each app port its own, so parallel runs on
@@ -21,7 +21,18 @@ export default defineConfig({
       args: CHROMIUM_ARGS,
     },
   },
-  projects: [{ name: 'phone', use: { ...devices['Pixel 7'] } }],
+  projects: [
+    { name: 'phone', use: { ...devices['Pixel 7'] }, testIgnore: /\.gpu\.spec\.ts$/ },
+    // The canvas where a phone keeps it: on the GPU.
+    {
+      name: 'phone-gpu',
+      use: {
+        ...devices['Pixel 7'],
+        launchOptions: { executablePath: chromiumPath(), args: GPU_CHROMIUM_ARGS },
+      },
+      testMatch: /\.gpu\.spec\.ts$/,
+    },
+  ],
   webServer: [
     {
       command: `npx vite build --mode e2e --outDir dist-e2e/${port} && npx vite preview --outDir dist-e2e/${port} --port ${port}`,

@@ -27,13 +27,19 @@ const QUIET = [
 export const CHROMIUM_ARGS = ['--disable-gpu', ...QUIET];
 
 /**
- * With BENCH_GPU=1 the benchmarks run Chromium with its GPU (SwiftShader's, in software), so that
- * canvases are accelerated as on a phone; otherwise with the e2e flags.
+ * Launch flags for Chromium with its GPU (SwiftShader's, in software): canvases are accelerated as
+ * on a phone. The e2e tests of the canvas on the GPU use them.
  */
+export const GPU_CHROMIUM_ARGS = [
+  '--use-angle=swiftshader',
+  '--enable-unsafe-swiftshader',
+  '--ignore-gpu-blocklist',
+  ...QUIET,
+];
+
+/** With BENCH_GPU=1 the benchmarks run Chromium with its GPU; otherwise with the e2e flags. */
 const BENCH_GPU = !!process.env.BENCH_GPU;
-export const BENCH_CHROMIUM_ARGS = BENCH_GPU
-  ? ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--ignore-gpu-blocklist', ...QUIET]
-  : CHROMIUM_ARGS;
+export const BENCH_CHROMIUM_ARGS = BENCH_GPU ? GPU_CHROMIUM_ARGS : CHROMIUM_ARGS;
 /** How the benchmarks' Chromium renders, for their figures' headings. */
 export const BENCH_RENDERING = BENCH_GPU ? 'canvases on the GPU (SwiftShader)' : 'software rendering';
 

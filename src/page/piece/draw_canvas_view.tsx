@@ -35,8 +35,15 @@ export function DrawCanvasView({ state, boxRef }: Props) {
       if (!state.needRepaint) return;
       const painter = state.createPainter(css);
       if (!painter.shouldRepaint()) return;
+      // Every pixel replaced by a transparent one: a canvas the browser keeps on the GPU can lose a
+      // clearing of the whole canvas (a frame that only clears it, after an undo of the one stroke,
+      // still showed the stroke).
+      ctx.save();
       ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.clearRect(0, 0, el.width, el.height);
+      ctx.globalCompositeOperation = 'copy';
+      ctx.fillStyle = 'rgba(0, 0, 0, 0)';
+      ctx.fillRect(0, 0, el.width, el.height);
+      ctx.restore();
       ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
       painter.draw(new Canvas(ctx, el.width, el.height), css);
     };
