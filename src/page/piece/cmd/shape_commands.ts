@@ -146,30 +146,33 @@ export class ModifyShapeRotateCommand extends ShapeCommand {
   }
 }
 
-/** Scaling is replayed through the shape's own resize rules with the drag vector and its negation. */
+/**
+ * A drag of the scale handle: copies of the shape from before and after it, whose resized fields
+ * undo and redo take back (`takeScaleFrom`).
+ */
 export class ModifyShapeScaleCommand extends ShapeCommand {
   constructor(
     layer: CanvasLayer,
     shape: AbsShape,
-    public undoDelta: Offset,
-    public redoDelta: Offset,
+    readonly before: AbsShape,
+    readonly after: AbsShape,
   ) {
     super(layer, shape);
   }
-  /** Drag vectors scale with the content; they have no position to move. */
-  moveOffset(_origin: Offset, scale: number): void {
-    this.undoDelta = this.undoDelta.div(scale);
-    this.redoDelta = this.redoDelta.div(scale);
+  /** The copies move and scale with the content as the shape does. */
+  moveOffset(origin: Offset, scale: number): void {
+    this.before.moveOffset(origin, scale);
+    this.after.moveOffset(origin, scale);
   }
   execute(): void {}
   undo(): void {
     if (!this.alive) return;
-    this.shape.scaleShape(this.undoDelta);
+    this.shape.takeScaleFrom(this.before);
     this.shape.touchState = TouchState.active;
   }
   redo(): void {
     if (!this.alive) return;
-    this.shape.scaleShape(this.redoDelta);
+    this.shape.takeScaleFrom(this.after);
     this.shape.touchState = TouchState.active;
   }
 }

@@ -95,6 +95,8 @@ export abstract class BaseDrawState extends BaseState implements EditorState {
   lastPosition: Offset = Offset.zero;
   downPosition: Offset = Offset.zero;
   downRotation = 0;
+  /** A copy of the shape whose scale handle the gesture took, as it was at pan-down. */
+  downScaleShape: AbsShape | undefined;
   rotateStartAngle = 0;
   snapAngle: number | undefined;
   rotateStartRadians = 0;
@@ -522,6 +524,7 @@ export abstract class BaseDrawState extends BaseState implements EditorState {
           this.downPosition = p;
           this.downShapePos = s.pos;
           this.downRotation = s.rotateRadians;
+          this.downScaleShape = s.touchState === TouchState.scale ? s.copyNew() : undefined;
           if (isTextShape(s)) {
             this.setState();
             return;
@@ -678,11 +681,12 @@ export abstract class BaseDrawState extends BaseState implements EditorState {
       else if (!this.editingText) this.editingText = s;
       const layer = this.layerFor(s);
       switch (s.touchState) {
-        case TouchState.scale: {
-          const d = p.minus(this.downPosition);
-          this.undoRedoManager.executeCommand(new ModifyShapeScaleCommand(layer, s, d.times(-1), d));
+        case TouchState.scale:
+          this.undoRedoManager.executeCommand(
+            new ModifyShapeScaleCommand(layer, s, this.downScaleShape ?? s.copyNew(), s.copyNew()),
+          );
+          this.downScaleShape = undefined;
           break;
-        }
         case TouchState.rotate:
           this.undoRedoManager.executeCommand(
             new ModifyShapeRotateCommand(layer, s, this.downRotation, s.rotateRadians),
