@@ -77,22 +77,31 @@ export class ModifyShapeColorCommand extends ShapeCommand {
   }
 }
 
-/** The editor toggles the fill itself; the command only steps it. */
+/**
+ * The editor toggles the fill itself; the command only steps it, with the colour the shape had
+ * before and was given with it (a shape filled takes the current colour).
+ */
 export class ModifyShapeFillCommand extends ShapeCommand {
   constructor(
     layer: CanvasLayer,
     shape: AbsShape,
     readonly newFill: boolean,
     readonly oldFill: boolean,
+    readonly oldColor: Color = shape.paintParams.color,
+    readonly newColor: Color = oldColor,
   ) {
     super(layer, shape);
   }
   execute(): void {}
   undo(): void {
-    if (this.alive) this.shape.paintParams.isFill = this.oldFill;
+    if (!this.alive) return;
+    this.shape.paintParams.isFill = this.oldFill;
+    this.shape.paintParams.color = this.oldColor;
   }
   redo(): void {
-    if (this.alive) this.shape.paintParams.isFill = this.newFill;
+    if (!this.alive) return;
+    this.shape.paintParams.isFill = this.newFill;
+    this.shape.paintParams.color = this.newColor;
   }
 }
 
