@@ -897,12 +897,7 @@ export abstract class BaseDrawState extends BaseState implements EditorState {
     holder.disposeCanvasLayer();
     if (c.layer === this.currentLayer) this.currentLayer.disposeCanvasLayer();
     this.refreshShapeChunk(c, s);
-    if (!s.isDeleted) {
-      s.touchState = TouchState.active;
-      this.selectedShape = s;
-    } else {
-      this.selectedShape = undefined;
-    }
+    this.selectAfterStep(s, holder, !s.isDeleted);
     this.moveOffDeletedLayer(c);
     this.env.setTimeout(() => this.setRepaint(), 1);
   }
@@ -918,13 +913,22 @@ export abstract class BaseDrawState extends BaseState implements EditorState {
     holder.disposeCanvasLayer();
     if (this.layerListVisible) void holder.canvasLayer2Image().then(() => this.setState());
     this.refreshShapeChunk(c, s);
-    if (s.isDeleted || s instanceof BrushShape || s instanceof EraseLineShape) {
-      this.selectedShape = undefined;
-    } else {
-      s.touchState = TouchState.active;
-      this.selectedShape = s;
-    }
+    this.selectAfterStep(s, holder, !(s.isDeleted || s instanceof BrushShape || s instanceof EraseLineShape));
     this.moveOffDeletedLayer(c);
     this.setRepaint();
+  }
+
+  /**
+   * The shape a step of the history changed becomes the selection, unless it is not to be or lies
+   * on a hidden or deleted layer, where it could be dragged and recoloured unseen.
+   */
+  private selectAfterStep(s: AbsShape, holder: CanvasLayer, select: boolean): void {
+    if (select && holder.isShow && !holder.isDeleted) {
+      s.touchState = TouchState.active;
+      this.selectedShape = s;
+    } else {
+      s.touchState = TouchState.none;
+      this.selectedShape = undefined;
+    }
   }
 }
