@@ -8,6 +8,8 @@ import { UndoRedoManager } from '../cmd/undo_redo_manager';
 import { CreateShapeCommand, ModifyShapeColorCommand } from '../cmd/shape_commands';
 import { draftMenuShapeItems } from '../widget/menu_shape_state';
 import { EmojiShape } from '../pojo/icon/emoji_shape';
+import { OuterImageShape } from '../pojo/outer_image_shape';
+import { createSurface } from '../../../platform/canvas/surface';
 import type { AbsShape } from '../pojo/abs_shape';
 import type { BaseShape } from '../pojo/base_shape';
 import { ClearLayerCommand, CreateLayerCommand, DeleteLayerCommand } from '../cmd/layer_commands';
@@ -275,6 +277,15 @@ describe('shapes through their handles', () => {
         const e = new EmojiShape();
         e.text = '😀';
         return e;
+      },
+      () => {
+        const art = createSurface(40, 30);
+        art.ctx.fillStyle = '#d04020';
+        art.ctx.fillRect(0, 0, 40, 30);
+        const p = new OuterImageShape('picture.png');
+        p.image = art.image;
+        p.size = new Size(40, 30);
+        return p;
       },
     ];
     const moves: [number, number][] = [[0, 0], [40, 10], [30, 40], [60, 30], ...line(60, 30, -300, -300, 12)];
