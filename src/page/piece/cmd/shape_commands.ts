@@ -77,22 +77,31 @@ export class ModifyShapeColorCommand extends ShapeCommand {
   }
 }
 
-/** The editor toggles the fill itself; the command only steps it. */
+/**
+ * The editor toggles the fill itself; the command only steps it, with the colour the shape had
+ * before and was given with it (a shape filled takes the current colour).
+ */
 export class ModifyShapeFillCommand extends ShapeCommand {
   constructor(
     layer: CanvasLayer,
     shape: AbsShape,
     readonly newFill: boolean,
     readonly oldFill: boolean,
+    readonly oldColor: Color = shape.paintParams.color,
+    readonly newColor: Color = oldColor,
   ) {
     super(layer, shape);
   }
   execute(): void {}
   undo(): void {
-    if (this.alive) this.shape.paintParams.isFill = this.oldFill;
+    if (!this.alive) return;
+    this.shape.paintParams.isFill = this.oldFill;
+    this.shape.paintParams.color = this.oldColor;
   }
   redo(): void {
-    if (this.alive) this.shape.paintParams.isFill = this.newFill;
+    if (!this.alive) return;
+    this.shape.paintParams.isFill = this.newFill;
+    this.shape.paintParams.color = this.newColor;
   }
 }
 
@@ -146,30 +155,33 @@ export class ModifyShapeRotateCommand extends ShapeCommand {
   }
 }
 
-/** Scaling is replayed through the shape's own resize rules with the drag vector and its negation. */
+/**
+ * A drag of the scale handle: copies of the shape from before and after it, whose resized fields
+ * undo and redo take back (`takeScaleFrom`).
+ */
 export class ModifyShapeScaleCommand extends ShapeCommand {
   constructor(
     layer: CanvasLayer,
     shape: AbsShape,
-    public undoDelta: Offset,
-    public redoDelta: Offset,
+    readonly before: AbsShape,
+    readonly after: AbsShape,
   ) {
     super(layer, shape);
   }
-  /** Drag vectors scale with the content; they have no position to move. */
-  moveOffset(_origin: Offset, scale: number): void {
-    this.undoDelta = this.undoDelta.div(scale);
-    this.redoDelta = this.redoDelta.div(scale);
+  /** The copies move and scale with the content as the shape does. */
+  moveOffset(origin: Offset, scale: number): void {
+    this.before.moveOffset(origin, scale);
+    this.after.moveOffset(origin, scale);
   }
   execute(): void {}
   undo(): void {
     if (!this.alive) return;
-    this.shape.scaleShape(this.undoDelta);
+    this.shape.takeScaleFrom(this.before);
     this.shape.touchState = TouchState.active;
   }
   redo(): void {
     if (!this.alive) return;
-    this.shape.scaleShape(this.redoDelta);
+    this.shape.takeScaleFrom(this.after);
     this.shape.touchState = TouchState.active;
   }
 }

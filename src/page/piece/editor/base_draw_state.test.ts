@@ -6,6 +6,12 @@ import { WorkPageState } from '../work_page_state';
 import { recentre } from './editor_menus';
 import { UndoRedoManager } from '../cmd/undo_redo_manager';
 import { CreateShapeCommand, ModifyShapeColorCommand } from '../cmd/shape_commands';
+import { draftMenuShapeItems } from '../widget/menu_shape_state';
+import { EmojiShape } from '../pojo/icon/emoji_shape';
+import { OuterImageShape } from '../pojo/outer_image_shape';
+import { createSurface } from '../../../platform/canvas/surface';
+import type { AbsShape } from '../pojo/abs_shape';
+import type { BaseShape } from '../pojo/base_shape';
 import { ClearLayerCommand, CreateLayerCommand, DeleteLayerCommand } from '../cmd/layer_commands';
 import { RectangleShape } from '../pojo/simple/rectangle_shape';
 import { BrushShape } from '../pojo/brush_shape';
@@ -93,6 +99,13 @@ async function addRect(st: BaseDrawState, x = 150, y = 200): Promise<RectangleSh
   await st.currentLayer!.addShape(r);
   st.menuIndex = MenuCode.shape;
   return r;
+}
+
+function textOf(text: string): TextShape {
+  const t = new TextShape();
+  t.text = text;
+  t.measureText();
+  return t;
 }
 
 beforeEach(() => UndoRedoManager.resetForTests());
@@ -254,18 +267,59 @@ describe('shapes through their handles', () => {
     expect(st.selectedShape).toBe(r);
   });
 
-  it('scales by the scale handle and undo applies the negated drag', async () => {
-    const { st } = await openPage();
-    const r = await addRect(st);
-    const w0 = r.size.width;
-    const h0 = r.size.height;
-    await drag(st, line(150 + HW, 200 + HH, 150 + HW + 40, 200 + HH + 20, 4));
-    expect(r.size.width).toBeGreaterThan(w0);
-    expect(r.size.height).toBeGreaterThan(h0);
-    expect(st.undoRedoManager.undoList.at(-1)!.constructor.name).toBe('ModifyShapeScaleCommand');
-    st.menuUndoShape();
-    expect(r.size.width).toBeCloseTo(w0, 6);
-    expect(r.size.height).toBeCloseTo(h0, 6);
+  it('scales by the scale handle; undo and redo land exactly where the drag began and ended', async () => {
+    // Each figure, a text and an emoji, dragged unevenly (its steps add up to more than the step
+    // of its whole movement) and then far past its smallest size (its last steps refused).
+    const makers: (() => BaseShape)[] = [
+      ...draftMenuShapeItems().map((item) => item.factory),
+      () => textOf('hello'),
+      () => {
+        const e = new EmojiShape();
+        e.text = '😀';
+        return e;
+      },
+      () => {
+        const art = createSurface(40, 30);
+        art.ctx.fillStyle = '#d04020';
+        art.ctx.fillRect(0, 0, 40, 30);
+        const p = new OuterImageShape('picture.png');
+        p.image = art.image;
+        p.size = new Size(40, 30);
+        return p;
+      },
+    ];
+    const moves: [number, number][] = [[0, 0], [40, 10], [30, 40], [60, 30], ...line(60, 30, -300, -300, 12)];
+    // Where it lies and how it looks without its selection frame.
+    const state = (s: AbsShape) => {
+      const touch = s.touchState;
+      s.touchState = TouchState.none;
+      const pixels = [...picture(st).ctx.getImageData(0, 0, 300, 400).data].join();
+      s.touchState = touch;
+      return [s.pos.x, s.pos.y, s.size.width, s.size.height, pixels];
+    };
+    let st: BaseDrawState;
+    for (const make of makers) {
+      UndoRedoManager.resetForTests();
+      ({ st } = await openPage());
+      const s = make();
+      s.pos = O(150, 200);
+      st.undoRedoManager.executeCommand(new CreateShapeCommand(st.currentLayer!, s));
+      await st.currentLayer!.addShape(s);
+      st.menuIndex = MenuCode.shape;
+      const before = state(s);
+      const corner = O(150 + s.getRight(), 200 + s.getBottom());
+      await drag(
+        st,
+        moves.map(([x, y]) => [corner.x + x, corner.y + y]),
+      );
+      const after = state(s);
+      expect(after, s.constructor.name).not.toEqual(before);
+      expect(st.undoRedoManager.undoList.at(-1)!.constructor.name).toBe('ModifyShapeScaleCommand');
+      st.menuUndoShape();
+      expect(state(s), s.constructor.name).toEqual(before);
+      st.menuResetShape();
+      expect(state(s), s.constructor.name).toEqual(after);
+    }
   });
 
   it('duplicates by a tap on the duplicate handle, 20 right and 20 down, with the same id', async () => {

@@ -95,6 +95,8 @@ export abstract class BaseDrawState extends BaseState implements EditorState {
   lastPosition: Offset = Offset.zero;
   downPosition: Offset = Offset.zero;
   downRotation = 0;
+  /** A copy of the shape whose scale handle the gesture took, as it was at pan-down. */
+  downScaleShape: AbsShape | undefined;
   rotateStartAngle = 0;
   snapAngle: number | undefined;
   rotateStartRadians = 0;
@@ -522,6 +524,7 @@ export abstract class BaseDrawState extends BaseState implements EditorState {
           this.downPosition = p;
           this.downShapePos = s.pos;
           this.downRotation = s.rotateRadians;
+          this.downScaleShape = s.touchState === TouchState.scale ? s.copyNew() : undefined;
           if (isTextShape(s)) {
             this.setState();
             return;
@@ -678,11 +681,12 @@ export abstract class BaseDrawState extends BaseState implements EditorState {
       else if (!this.editingText) this.editingText = s;
       const layer = this.layerFor(s);
       switch (s.touchState) {
-        case TouchState.scale: {
-          const d = p.minus(this.downPosition);
-          this.undoRedoManager.executeCommand(new ModifyShapeScaleCommand(layer, s, d.times(-1), d));
+        case TouchState.scale:
+          this.undoRedoManager.executeCommand(
+            new ModifyShapeScaleCommand(layer, s, this.downScaleShape ?? s.copyNew(), s.copyNew()),
+          );
+          this.downScaleShape = undefined;
           break;
-        }
         case TouchState.rotate:
           this.undoRedoManager.executeCommand(
             new ModifyShapeRotateCommand(layer, s, this.downRotation, s.rotateRadians),
@@ -893,12 +897,7 @@ export abstract class BaseDrawState extends BaseState implements EditorState {
     holder.disposeCanvasLayer();
     if (c.layer === this.currentLayer) this.currentLayer.disposeCanvasLayer();
     this.refreshShapeChunk(c, s);
-    if (!s.isDeleted) {
-      s.touchState = TouchState.active;
-      this.selectedShape = s;
-    } else {
-      this.selectedShape = undefined;
-    }
+    this.selectAfterStep(s, holder, !s.isDeleted);
     this.moveOffDeletedLayer(c);
     this.env.setTimeout(() => this.setRepaint(), 1);
   }
@@ -914,13 +913,22 @@ export abstract class BaseDrawState extends BaseState implements EditorState {
     holder.disposeCanvasLayer();
     if (this.layerListVisible) void holder.canvasLayer2Image().then(() => this.setState());
     this.refreshShapeChunk(c, s);
-    if (s.isDeleted || s instanceof BrushShape || s instanceof EraseLineShape) {
-      this.selectedShape = undefined;
-    } else {
-      s.touchState = TouchState.active;
-      this.selectedShape = s;
-    }
+    this.selectAfterStep(s, holder, !(s.isDeleted || s instanceof BrushShape || s instanceof EraseLineShape));
     this.moveOffDeletedLayer(c);
     this.setRepaint();
+  }
+
+  /**
+   * The shape a step of the history changed becomes the selection, unless it is not to be or lies
+   * on a hidden or deleted layer, where it could be dragged and recoloured unseen.
+   */
+  private selectAfterStep(s: AbsShape, holder: CanvasLayer, select: boolean): void {
+    if (select && holder.isShow && !holder.isDeleted) {
+      s.touchState = TouchState.active;
+      this.selectedShape = s;
+    } else {
+      s.touchState = TouchState.none;
+      this.selectedShape = undefined;
+    }
   }
 }

@@ -274,13 +274,17 @@ describe('fill and clear all', () => {
     const { st } = await open('drawing');
     const r = await placeRect(st);
     st.currentColor = 0xff2196f3;
+    const before = [r.paintParams.isFill, r.paintParams.color];
     tapBottomItem(st, item(st, MenuCode.fill));
     expect([r.paintParams.isFill, r.paintParams.color]).toEqual([true, 0xff2196f3]);
+    // Undo takes back the colour the fill gave it too.
     st.menuUndoShape();
-    expect(r.paintParams.isFill).toBe(false);
+    expect([r.paintParams.isFill, r.paintParams.color]).toEqual(before);
+    st.menuResetShape();
+    expect([r.paintParams.isFill, r.paintParams.color]).toEqual([true, 0xff2196f3]);
   });
 
-  it('a cuboid records a fill step although its fill does not change', async () => {
+  it('a cuboid records a fill step although its fill does not change, and redoing it fills nothing', async () => {
     const { st } = await open('drawing');
     const c = new CuboidShape();
     shapeCreated(st, c);
@@ -289,6 +293,9 @@ describe('fill and clear all', () => {
     tapBottomItem(st, item(st, MenuCode.fill));
     expect(c.paintParams.isFill).toBe(false);
     expect(st.undoRedoManager.undoList.length).toBe(n + 1);
+    st.menuUndoShape();
+    st.menuResetShape();
+    expect(c.paintParams.isFill).toBe(false);
   });
 
   it.each<Page>(['drawing', 'coloring'])(

@@ -221,14 +221,20 @@ export function restoreMenus(s: BaseDrawState): void {
   s.setState(() => (s.menusVisible = true));
 }
 
-/** The fill item: with a shape selected, its fill is toggled (and recorded). */
+/**
+ * The fill item: with a shape selected, its fill is toggled (and recorded, with what the toggle
+ * made of it: the solids stay line drawings, and a filled shape takes the current colour).
+ */
 export function toggleFill(s: BaseDrawState): void {
   const shape = s.selectedShape;
   if (shape && s.currentLayer) {
-    const old = shape.paintParams.isFill;
-    s.undoRedoManager.executeCommand(new ModifyShapeFillCommand(s.currentLayer, shape, !old, old));
+    const { isFill: old, color: oldColor } = shape.paintParams;
     shape.fillShape();
     if (shape.paintParams.isFill) shape.paintParams.color = s.currentColor;
+    const { isFill, color } = shape.paintParams;
+    s.undoRedoManager.executeCommand(
+      new ModifyShapeFillCommand(s.currentLayer, shape, isFill, old, oldColor, color),
+    );
     s.hub.disposeLayerImage(shape);
   }
   s.needRepaint = true;

@@ -21,6 +21,8 @@ import { openEditor, type PanelTestHost } from './editor_panel_env.test_util';
 import { hStroke, paintHub, px } from '../editor.test_util';
 import { until } from '../piece_env.test_util';
 import { TouchState } from '../pojo/touch_state';
+import { RectangleShape } from '../pojo/simple/rectangle_shape';
+import { CreateShapeCommand, ModifyShapePositionCommand } from '../cmd/shape_commands';
 
 /** A page with layers A, B, C (bottom first); `hidden` names the hidden ones, `current` the current one. */
 async function layers(names: string, current: string, hidden = '') {
@@ -96,6 +98,29 @@ describe('the current layer follows the rules of the panel', () => {
     toggleShowLayer(st, L('B'));
     expect(st.selectedShape).toBeUndefined();
     expect(s.touchState).toBe(TouchState.none);
+  });
+
+  it('does not select a shape on a hidden layer when undo or redo steps a change of it', async () => {
+    const { st, L } = await layers('AB', 'A');
+    const r = new RectangleShape();
+    r.pos = new Offset(50, 50);
+    st.undoRedoManager.executeCommand(new CreateShapeCommand(L('A'), r));
+    await L('A').addShape(r);
+    st.undoRedoManager.executeCommand(new ModifyShapePositionCommand(L('A'), r, new Offset(40, 40), r.pos));
+    selectLayer(st, L('B'));
+    toggleShowLayer(st, L('A'));
+    st.menuIndex = MenuCode.shape;
+    for (const step of [() => st.menuUndoShape(), () => st.menuResetShape()]) {
+      step();
+      expect(st.selectedShape).toBeUndefined();
+      expect(r.touchState).toBe(TouchState.none);
+      // Nor does a drag where it lies unseen move it.
+      const at = r.pos;
+      st._tapDown(at);
+      st._tapMove(at.translate(20, 20), new Offset(20, 20));
+      st._tapUp(at.translate(20, 20));
+      expect(r.pos).toEqual(at);
+    }
   });
 });
 

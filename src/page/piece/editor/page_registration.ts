@@ -21,6 +21,8 @@ export interface RegisteredPage {
   downShapePos: Offset;
   downPosition: Offset;
   lastPosition: Offset;
+  /** The shape being scaled, as it was at pan-down. */
+  readonly downScaleShape: AbsShape | undefined;
 }
 
 /**
@@ -110,6 +112,7 @@ function moveContent(page: RegisteredPage, { origin, scale }: PageMapping): void
   page.downShapePos = map(page.downShapePos);
   page.downPosition = map(page.downPosition);
   page.lastPosition = map(page.lastPosition);
+  page.downScaleShape?.moveOffset(origin, scale);
   // The pan that recentring takes back is a movement of the content: it scales with it.
   page.hub.panned = page.hub.panned.div(scale);
   page.hub.contentMoved();

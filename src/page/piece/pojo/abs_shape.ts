@@ -75,6 +75,16 @@ export abstract class AbsShape {
   /** Resizes by a finger movement; nothing by default. */
   scaleShape(_delta: Offset): void {}
 
+  /**
+   * Takes back what resizing changes (centre, size and what derives from them) from a copy of this
+   * shape made before or after a resize, so that undo and redo of one land exactly where it began
+   * and ended: steps refused at the smallest size and the rules' uneven steps cannot be replayed.
+   */
+  takeScaleFrom(copy: this): void {
+    this.pos = copy.pos;
+    this.size = copy.size;
+  }
+
   /** Complexity measure the editor sums to split layers. */
   getPointCount(): number {
     return 1;

@@ -91,6 +91,11 @@ export abstract class BasePictureShape extends BaseShape implements PictureField
     scalePicture(this, delta);
   }
 
+  takeScaleFrom(copy: this): void {
+    super.takeScaleFrom(copy);
+    this.scale = copy.scale;
+  }
+
   moveOffset(origin: Offset, scale: number): void {
     super.moveOffset(origin, scale);
     this.scale /= scale;

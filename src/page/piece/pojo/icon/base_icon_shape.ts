@@ -48,6 +48,11 @@ export abstract class BaseIconShape extends BaseShape {
     this.pos = this.pos.translate(d / 2, d / 2);
   }
 
+  takeScaleFrom(copy: this): void {
+    super.takeScaleFrom(copy);
+    this.fontSize = copy.fontSize;
+  }
+
   moveOffset(origin: Offset, scale: number): void {
     super.moveOffset(origin, scale);
     this.fontSize /= scale;

@@ -36,6 +36,12 @@ export class ArcShape extends BaseSimpleShape {
     this.pos = this.pos.translate(d / 2, d / 2);
   }
 
+  takeScaleFrom(copy: this): void {
+    super.takeScaleFrom(copy);
+    this.radius = copy.radius;
+    this.angle = copy.angle;
+  }
+
   moveOffset(origin: Offset, scale: number): void {
     super.moveOffset(origin, scale);
     this.radius /= scale;

@@ -31,6 +31,11 @@ export class CircleShape extends BaseSimpleShape {
     this.pos = this.pos.translate(d / 2, d / 2);
   }
 
+  takeScaleFrom(copy: this): void {
+    super.takeScaleFrom(copy);
+    this.radius = copy.radius;
+  }
+
   moveOffset(origin: Offset, scale: number): void {
     super.moveOffset(origin, scale);
     this.radius /= scale;

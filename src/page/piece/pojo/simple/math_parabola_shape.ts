@@ -59,6 +59,11 @@ export class MathParabolaShape extends BaseSimpleShape {
     this.pos = this.pos.translate(dx / 2, dy / 2);
   }
 
+  takeScaleFrom(copy: this): void {
+    super.takeScaleFrom(copy);
+    this.ratio = copy.ratio;
+  }
+
   copyNew(): MathParabolaShape {
     const copy = new MathParabolaShape();
     copy.ratio = this.ratio;

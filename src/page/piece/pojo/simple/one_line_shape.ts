@@ -40,6 +40,11 @@ export class OneLineShape extends BaseSimpleShape {
     this.computePoints();
   }
 
+  takeScaleFrom(copy: this): void {
+    super.takeScaleFrom(copy);
+    this.computePoints();
+  }
+
   moveOffset(origin: Offset, scale: number): void {
     super.moveOffset(origin, scale);
     this.computePoints();

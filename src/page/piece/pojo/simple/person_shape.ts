@@ -42,6 +42,11 @@ export class PersonShape extends BaseSimpleShape {
     this.pos = this.pos.translate(d / 2, d / 2);
   }
 
+  takeScaleFrom(copy: this): void {
+    super.takeScaleFrom(copy);
+    this.width = copy.width;
+  }
+
   moveOffset(origin: Offset, scale: number): void {
     super.moveOffset(origin, scale);
     this.width /= scale;

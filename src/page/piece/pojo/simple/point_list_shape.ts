@@ -25,6 +25,11 @@ export abstract class PointListShape extends BaseSimpleShape {
     this.computePoints();
   }
 
+  takeScaleFrom(copy: this): void {
+    super.takeScaleFrom(copy);
+    this.computePoints();
+  }
+
   /** Copies the common fields into a fresh figure of the same class, then recomputes its corners. */
   protected finishCopy<T extends PointListShape>(copy: T): T {
     this.copyTo(copy);

@@ -44,6 +44,11 @@ export class SinWaveShape extends BaseSimpleShape {
     this.pos = this.pos.translate(dx / 2, dy / 2);
   }
 
+  takeScaleFrom(copy: this): void {
+    super.takeScaleFrom(copy);
+    this.amplitude = copy.amplitude;
+  }
+
   copyNew(): SinWaveShape {
     const copy = new SinWaveShape();
     copy.amplitude = this.amplitude;

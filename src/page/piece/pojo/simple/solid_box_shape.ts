@@ -65,4 +65,9 @@ export abstract class SolidBoxShape extends BaseSimpleShape {
     super.moveOffset(origin, scale);
     this.computePoints();
   }
+
+  takeScaleFrom(copy: this): void {
+    super.takeScaleFrom(copy);
+    this.computePoints();
+  }
 }

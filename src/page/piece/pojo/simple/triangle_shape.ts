@@ -34,6 +34,11 @@ export class TriangleShape extends PointListShape {
     this.computePoints(this.side);
   }
 
+  takeScaleFrom(copy: this): void {
+    this.side = copy.side;
+    super.takeScaleFrom(copy);
+  }
+
   moveOffset(origin: Offset, scale: number): void {
     const old = this.side;
     super.moveOffset(origin, scale);

@@ -125,6 +125,12 @@ export class TextShape extends BaseShape {
     this.measureText();
   }
 
+  /** The font size comes back; the box is measured again, as the text may have been edited since. */
+  takeScaleFrom(copy: this): void {
+    this.textStyleItem.fontSize = copy.textStyleItem.fontSize;
+    this.measureText();
+  }
+
   moveOffset(origin: Offset, scale: number): void {
     super.moveOffset(origin, scale);
     this.textStyleItem.fontSize /= scale;
