@@ -169,6 +169,36 @@ export async function phonePage(opts: PhoneOptions = {}): Promise<PhonePage> {
   return { context, page, cdp, errors, close: () => context.close() };
 }
 
+/**
+ * Moments the page tells the bench of by calling `window.qvBenchSaw(name)` (a DevTools binding, in
+ * every document the page opens). Waiting for one evaluates nothing in the page: a first
+ * evaluation in a document builds the test tool's script there, about 8 ms of its main thread,
+ * which would fall into what is measured. `moment(name)` is armed before what it waits for.
+ */
+export async function pageMoments(
+  cdp: CDPSession,
+): Promise<(name: string, timeoutMs?: number) => Promise<void>> {
+  const waiting = new Map<string, () => void>();
+  cdp.on('Runtime.bindingCalled', (e: { name: string; payload: string }) => {
+    if (e.name === 'qvBenchSaw') waiting.get(e.payload)?.();
+  });
+  await cdp.send('Runtime.enable');
+  await cdp.send('Runtime.addBinding', { name: 'qvBenchSaw' });
+  return (name, timeoutMs = 30_000) =>
+    new Promise<void>((resolve, reject) => {
+      const told = () => {
+        clearTimeout(timer);
+        waiting.delete(name);
+        resolve();
+      };
+      const timer = setTimeout(() => {
+        if (waiting.get(name) === told) waiting.delete(name);
+        reject(new Error(`the page never told of ${name}`));
+      }, timeoutMs);
+      waiting.set(name, told);
+    });
+}
+
 /** Waits until the app's service worker is installed and answers the page's requests. */
 export async function serviceWorkerControls(page: Page): Promise<void> {
   await page.evaluate(async () => {

@@ -23,6 +23,7 @@ import {
   inPage,
   median,
   mib,
+  pageMoments,
   phonePage,
   quantile,
   rendererMemory,
@@ -46,7 +47,8 @@ const TOUCH_AT: Record<string, number[]> = { '50k': [0, 100, 200], '200k': [0, 1
 // Given as text: it runs in the page before the app. After every animation-frame callback it looks
 // at the editor the e2e build exposes: the first frame that has painted with every expected shape
 // in the layers is the full frame; once a finger has gone down, the first frame whose canvas shows
-// a black pixel under it is the ink. Times are the page's (from navigation).
+// a black pixel under it is the ink. Times are the page's (from navigation). Each moment is told
+// to the bench (`pageMoments`), which evaluates nothing in the page while a piece opens.
 const OBSERVER = `
 (() => {
   if (!location.protocol.startsWith('http')) return;
@@ -59,9 +61,16 @@ const OBSERVER = `
   const check = () => {
     const ed = window.__qv && window.__qv.editor;
     if (!ed) return;
-    if (t.canvas === undefined && document.querySelector('[data-testid="draw-canvas"]')) t.canvas = performance.now();
+    const tell = (name) => window.qvBenchSaw && window.qvBenchSaw(name);
+    if (t.canvas === undefined && document.querySelector('[data-testid="draw-canvas"]')) {
+      t.canvas = performance.now();
+      tell('canvas');
+    }
     if (t.full === undefined && !ed.needRepaint && !ed.hub.composeInSteps && expect && shapes(ed) >= expect &&
-        ed.hub.layers.every((l) => l.chunks().every((c) => c.drawMode !== 2))) t.full = performance.now();
+        ed.hub.layers.every((l) => l.chunks().every((c) => c.drawMode !== 2))) {
+      t.full = performance.now();
+      tell('full');
+    }
     if (ink && t.down !== undefined && t.ink === undefined) {
       const c = document.querySelector('[data-testid="draw-canvas"]');
       if (!c) return;
@@ -71,6 +80,7 @@ const OBSERVER = `
       if (d[3] > 200 && d[0] < 60 && d[1] < 60 && d[2] < 60) {
         t.ink = performance.now();
         performance.mark('qv-ink');
+        tell('ink');
       }
     }
   };
@@ -117,17 +127,6 @@ async function expectShapes(p: PhonePage, n: number, ink: boolean): Promise<void
     },
     [n, ink ? INK : null] as const,
   );
-}
-
-async function waitFull(p: PhonePage, timeout = 30_000): Promise<Times> {
-  await p.page.waitForFunction(
-    () => (window as unknown as { qvOpen: Times }).qvOpen.full !== undefined,
-    null,
-    {
-      timeout,
-    },
-  );
-  return times(p);
 }
 
 /** A fresh navigation (not a change of the address's fragment) to the app at `hash`. */
@@ -180,31 +179,22 @@ async function measure(
       const s = await storePiece(p.page, doc, { name: `bench${pc.key}`, created: 1_700_000_000_000 + i });
       stored.set(pc.key, { id: s.id, shapes: Math.ceil(pc.points / 200), kib: doc.length / 1024 });
     }
+    const moment = await pageMoments(p.cdp);
     const byAddress = async (key: string, withInk = false, touchAt?: number): Promise<Times> => {
       const s = stored.get(key)!;
       await expectShapes(p, s.shapes, withInk);
+      const canvas = moment('canvas');
+      const full = moment('full');
+      const ink = withInk ? moment('ink', 10_000).catch(() => undefined) : undefined;
       await navigate(p, app.origin, `#/piece?id=${s.id}`);
       if (touchAt !== undefined) {
-        await p.page.waitForFunction(
-          () => (window as unknown as { qvOpen: Times }).qvOpen.canvas !== undefined,
-          null,
-          {
-            polling: 'raf',
-          },
-        );
+        await canvas;
         if (touchAt) await new Promise((r) => setTimeout(r, touchAt));
         await stroke(p);
-      }
-      const t = await waitFull(p);
-      if (withInk) {
-        await p.page
-          .waitForFunction(() => (window as unknown as { qvOpen: Times }).qvOpen.ink !== undefined, null, {
-            timeout: 10_000,
-          })
-          .catch(() => undefined);
-        return times(p);
-      }
-      return t;
+      } else canvas.catch(() => undefined);
+      await full;
+      await ink;
+      return times(p);
     };
     const fromList = async (key: string): Promise<number> => {
       const s = stored.get(key)!;
@@ -215,8 +205,10 @@ async function measure(
       const card = p.page.getByTestId('piece-card').filter({ hasText: `bench${key}` });
       await card.waitFor();
       await p.page.evaluate(() => ((window as unknown as { qvOpen: Times }).qvOpen.down = undefined));
+      const full = moment('full');
       await card.tap();
-      const t = await waitFull(p);
+      await full;
+      const t = await times(p);
       return t.full! - t.down!;
     };
 
