@@ -46,8 +46,8 @@ const TOUCH_AT: Record<string, number[]> = { '50k': [0, 100, 200], '200k': [0, 1
 
 // Given as text: it runs in the page before the app. After every animation-frame callback it looks
 // at the editor the e2e build exposes: the first frame that has painted with every expected shape
-// in the layers is the full frame; once a finger has gone down, the first frame whose canvas shows
-// a black pixel under it is the ink. Times are the page's (from navigation). Each moment is told
+// in the layers is the full frame; once a finger has gone down, the first frame painted with its
+// stroke whose canvas shows a black pixel under it is the ink. Times are the page's (from navigation). Each moment is told
 // to the bench (`pageMoments`), which evaluates nothing in the page while a piece opens.
 const OBSERVER = `
 (() => {
@@ -71,7 +71,11 @@ const OBSERVER = `
       t.full = performance.now();
       tell('full');
     }
-    if (ink && t.down !== undefined && t.ink === undefined) {
+    // The ink: the first frame painted once the finger's stroke is there whose canvas shows a black
+    // pixel under it. The canvas is read only from that frame on: read back every frame, a canvas
+    // on the GPU holds up the page while the piece opens.
+    if (ink && t.down !== undefined && t.ink === undefined && ed.selectedShape && ed.selectedShape.brush &&
+        !ed.needRepaint) {
       const c = document.querySelector('[data-testid="draw-canvas"]');
       if (!c) return;
       const r = c.getBoundingClientRect();
