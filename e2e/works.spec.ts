@@ -297,3 +297,26 @@ test('a thumbnail file that is missing or damaged leaves its card blank, and the
   await cards.nth(0).click();
   await expect.poll(() => topRoute(page)).toBe('work');
 });
+
+test('a double tap on the information button opens one information page, and the new name stays', async ({
+  page,
+  context,
+}) => {
+  await start(page);
+  await savePiece(context, page, 'work');
+  await openList(page);
+  const box = (await tab(page).getByRole('button', { name: '详情', exact: true }).boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await Promise.all([page.touchscreen.tap(x, y), page.touchscreen.tap(x, y)]);
+  await expect(page.getByText('作品详情')).toBeVisible();
+  const routeNames = () =>
+    page.evaluate(() => (window as unknown as { __qv: Hooks }).__qv.appNavigator.routes.map((r) => r.name));
+  expect(await routeNames()).toEqual(['main', 'piece-detail']);
+  await page.getByRole('button', { name: '编辑名称' }).click();
+  await page.getByLabel('名称').fill('我的小猫');
+  await page.getByRole('button', { name: '完成' }).click();
+  await page.evaluate(() => history.back());
+  await expect(cardNames(page)).toHaveText(['我的小猫']);
+  expect(await routeNames()).toEqual(['main']);
+  expect((await rows(page)).map((r) => r.name)).toEqual(['我的小猫']);
+});
