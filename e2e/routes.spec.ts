@@ -65,3 +65,14 @@ for (const address of ['/work', `/coloring?pid=${PID}`]) {
     expect(await names()).toEqual(['main']);
   });
 }
+
+test('an address naming no stored piece leaves the main page as it is', async ({ page }) => {
+  await consentGiven(page);
+  const names = () => page.evaluate(() => (qv() as unknown as RouteHooks).appNavigator.routes.map((r) => r.name));
+  for (const address of ['/piece?id=424242', '/piece?id=abc', '/piece']) {
+    await page.goto(`/#${address}`);
+    await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 20_000 });
+    await expect.poll(names).toEqual(['main']);
+    await expect.poll(() => new URL(page.url()).hash).toBe('');
+  }
+});
