@@ -116,6 +116,23 @@ describe('feedback submit', () => {
     s.dispose();
   });
 
+  it('sends once however often "提交" is pressed while sending and before the page leaves, and again after a failure', async () => {
+    backend.faults.push({ path: Paths.feedback, kind: 'status', status: 500 });
+    const before = backend.requests(Paths.feedback).length;
+    const s = filled();
+    s.submit();
+    s.submit();
+    await vi.waitFor(() => expect(snacks).toEqual(['提交出错，请重试']));
+    s.submit();
+    s.submit();
+    await vi.waitFor(() => expect(snacks).toEqual(['提交出错，请重试', '提交成功，感谢您的意见反馈']));
+    s.submit();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(backend.requests(Paths.feedback).length - before).toBe(2);
+    expect(snacks).toHaveLength(2);
+    s.dispose();
+  });
+
   it('a page left before the 1200 ms does not leave again', async () => {
     const s = filled();
     s.submit();

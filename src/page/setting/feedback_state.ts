@@ -68,6 +68,8 @@ export class FeedbackState extends BaseState {
   _nick = '';
   _relation = '';
   private leaveTimer: ReturnType<typeof setTimeout> | undefined;
+  /** A send is under way, or one went through and the page is about to leave: "提交" sends nothing. */
+  private sending = false;
 
   constructor(
     private readonly env: FeedbackEnv,
@@ -84,6 +86,7 @@ export class FeedbackState extends BaseState {
 
   /** "提交": every field is checked; when all pass they are saved and the feedback is sent. */
   submit(): void {
+    if (this.sending) return;
     const errors: Partial<Record<FeedbackField, string>> = {};
     for (const { field } of FEEDBACK_FIELDS) {
       const msg = checkField(field, this.texts[field]);
@@ -95,6 +98,7 @@ export class FeedbackState extends BaseState {
     this._content = this.texts.content;
     this._nick = this.texts.nick;
     this._relation = this.texts.relation;
+    this.sending = true;
     void this._submit();
   }
 
@@ -124,6 +128,7 @@ export class FeedbackState extends BaseState {
     if (!this.mounted) return;
     this.popLoadingDialog();
     if (!ok) {
+      this.sending = false;
       this.showSnack(FEEDBACK_FAILED);
       return;
     }
