@@ -12,6 +12,12 @@ function stateOf(h: History): unknown {
   return (h.state as { qvBack?: unknown } | null)?.qvBack;
 }
 
+/** Whether a history entry's state is one of the two entries this module keeps. */
+export function isOwnHistoryEntry(state: unknown): boolean {
+  const where = (state as { qvBack?: unknown } | null)?.qvBack;
+  return where === 'trap' || where === 'base';
+}
+
 /** Connects the navigator to the window's history; answers the disconnection. */
 export function bindBrowserBack(nav: PageNavigator, win: Window = window): () => void {
   const h = win.history;
