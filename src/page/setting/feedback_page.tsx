@@ -65,8 +65,10 @@ export function FeedbackPage(): ReactNode {
                 }
                 onChange={(e) => state.setText(f.field, e.target.value)}
                 onKeyDown={(e) => {
-                  // The title, message and nickname hand the keyboard's action to the next field.
-                  if (e.key === 'Enter' && f.lines === 1 && i < FEEDBACK_FIELDS.length - 1) {
+                  // The title, message and nickname hand the keyboard's action to the next field
+                  // (not an Enter that ends an input method's composition: that only commits the text).
+                  const next = f.lines === 1 && i < FEEDBACK_FIELDS.length - 1;
+                  if (e.key === 'Enter' && !e.nativeEvent.isComposing && next) {
                     e.preventDefault();
                     inputs.current[i + 1]?.focus();
                   }
