@@ -6,7 +6,7 @@ import { useCssColorScheme } from '../../comm/use_color_scheme';
 import { useRoute } from '../host/navigator_view';
 import { usePageState } from '../../provider/use_listenable';
 import { ScreenPage } from '../widget/screen_widgets';
-import { FEEDBACK_FIELDS, FeedbackState } from './feedback_state';
+import { characters, FEEDBACK_FIELDS, FeedbackState } from './feedback_state';
 
 export function FeedbackPage(): ReactNode {
   const route = useRoute();
@@ -60,7 +60,7 @@ export function FeedbackPage(): ReactNode {
                 helperText={
                   <span style={{ display: 'flex', justifyContent: 'space-between' }}>
                     <span>{error ?? ''}</span>
-                    <span>{`${[...text].length}/${f.limit}`}</span>
+                    <span>{`${characters(text).length}/${f.limit}`}</span>
                   </span>
                 }
                 onChange={(e) => state.setText(f.field, e.target.value)}

@@ -35,6 +35,13 @@ export const FEEDBACK_FIELDS: readonly {
   },
 ];
 
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/** The characters of a text as a reader counts them: an emoji of several code points is one. */
+export function characters(text: string): string[] {
+  return Array.from(graphemes.segment(text), (s) => s.segment);
+}
+
 /** The message under a field whose text fails its check on submit; undefined when it passes. */
 export function checkField(field: FeedbackField, text: string): string | undefined {
   const n = text.trim().length;
@@ -78,10 +85,10 @@ export class FeedbackState extends BaseState {
     super(host);
   }
 
-  /** Typing never checks: the text is kept as it stands. */
+  /** Typing never checks: the text is kept as it stands, up to the field's most characters. */
   setText(field: FeedbackField, text: string): void {
     const limit = FEEDBACK_FIELDS.find((f) => f.field === field)!.limit;
-    this.setState(() => (this.texts[field] = [...text].slice(0, limit).join('')));
+    this.setState(() => (this.texts[field] = characters(text).slice(0, limit).join('')));
   }
 
   /** "提交": every field is checked; when all pass they are saved and the feedback is sent. */
