@@ -286,6 +286,10 @@ test('a doodle is exported at its picture’s size, and a colouring page with it
         .writeFile('/documents/qv_draw/linear/cache/' + k, new Uint8Array(b as number[])),
     [key, Array.from(art)] as const,
   );
+  // The back key leaves the doodle page (and saves it) before the next address opens its page.
+  await dialogClosed(page);
+  await page.evaluate(() => history.back());
+  await expect(page.getByTestId('main-page')).toBeVisible();
   await open(page, `/#/coloring?pid=${key}`);
   await page.waitForFunction(
     () =>

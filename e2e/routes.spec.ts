@@ -4,11 +4,12 @@
 import { readdirSync } from 'node:fs';
 import { expect, test } from './csp_guard';
 import { FIRST_LAUNCH, consentGiven } from './app_start';
-import { installHooks } from './editor_page';
+import { fingerDrag, installHooks } from './editor_page';
 
 interface RouteHooks {
   editor?: { pid?: string; pictureBg?: { image?: unknown } };
   appNavigator: { routes: readonly { name?: string }[] };
+  DbManager: { searchPiece(key: string, type: number): Promise<{ type: number }[]> };
 }
 
 test.use({ storageState: FIRST_LAUNCH });
@@ -65,3 +66,53 @@ for (const address of ['/work', `/coloring?pid=${PID}`]) {
     expect(await names()).toEqual(['main']);
   });
 }
+
+test('an address naming no stored piece leaves the main page as it is', async ({ page }) => {
+  await consentGiven(page);
+  const names = () => page.evaluate(() => (qv() as unknown as RouteHooks).appNavigator.routes.map((r) => r.name));
+  for (const address of ['/piece?id=424242', '/piece?id=abc', '/piece']) {
+    await page.goto(`/#${address}`);
+    await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 20_000 });
+    await expect.poll(names).toEqual(['main']);
+    await expect.poll(() => new URL(page.url()).hash).toBe('');
+  }
+});
+
+test.describe('addresses and the back key', () => {
+  const names = (page: import('@playwright/test').Page) =>
+    page.evaluate(() => (qv() as unknown as RouteHooks).appNavigator.routes.map((r) => r.name));
+
+  test('the back key after the addressed page has gone does not open it again', async ({ page }) => {
+    await consentGiven(page);
+    await page.goto('/#/work');
+    await expect(page.getByTestId('draw-canvas')).toBeVisible();
+    await expect.poll(() => names(page)).toEqual(['main', '/work']);
+    await page.evaluate(() => history.back());
+    await expect(page.getByTestId('main-page')).toBeVisible();
+    // The entry below still carries "#/work": the main page hears the back key, and nothing opens.
+    await page.evaluate(() => history.back());
+    await expect(page.getByText('再按一次退出应用')).toBeVisible();
+    await page.waitForTimeout(1000);
+    expect(await names(page)).toEqual(['main']);
+  });
+
+  test('an address typed over an addressed page with a drawing keeps that page below, to be saved', async ({
+    page,
+    context,
+  }) => {
+    await consentGiven(page);
+    await page.goto('/#/work');
+    await expect.poll(() => names(page)).toEqual(['main', '/work']);
+    const box = (await page.getByTestId('draw-canvas').boundingBox())!;
+    const cdp = await context.newCDPSession(page);
+    await fingerDrag(cdp, [0, 1, 2, 3, 4, 5].map((i) => [box.x + 60 + i * 20, box.y + 200 + i * 10] as [number, number]));
+    await page.evaluate(() => (location.hash = '#/draft'));
+    await expect.poll(() => names(page)).toEqual(['main', '/work', '/draft']);
+    await page.evaluate(() => history.back());
+    await expect.poll(() => names(page)).toEqual(['main', '/work']);
+    await page.evaluate(() => history.back());
+    await expect.poll(() => names(page)).toEqual(['main']);
+    const rows = await page.evaluate(() => (qv() as unknown as RouteHooks).DbManager.searchPiece('', 0));
+    expect(rows.map((r) => r.type)).toEqual([1]);
+  });
+});

@@ -221,7 +221,17 @@ test('feedback: checks on submit, a failed send keeps the texts, a sent one than
   await expect(form.getByText('请输入长度不能少于5的标题')).toBeVisible();
   await expect(form.getByText('请输入正确的手机号')).toBeVisible();
   await expect(form.getByText('请输入长度不能少于10的内容')).toHaveCount(0);
-  await form.getByPlaceholder('请输入标题').fill('画笔的建议');
+  // The Enter that ends a pinyin composition commits it and stays in the field.
+  const title = form.getByPlaceholder('请输入标题');
+  await title.fill('画笔的');
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.imeSetComposition', { text: 'jianyi', selectionStart: 6, selectionEnd: 6 });
+  const enter = { key: 'Enter', code: 'Enter', windowsVirtualKeyCode: 13, nativeVirtualKeyCode: 13 };
+  await cdp.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', ...enter });
+  await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...enter });
+  await cdp.send('Input.insertText', { text: '建议' });
+  await expect(title).toBeFocused();
+  await expect(title).toHaveValue('画笔的建议');
   await form.getByPlaceholder('请输入您的联系方式QQ、微信或手机号').fill('');
   await page.screenshot({ path: test.info().outputPath('feedback.png') });
 

@@ -297,3 +297,47 @@ test('a thumbnail file that is missing or damaged leaves its card blank, and the
   await cards.nth(0).click();
   await expect.poll(() => topRoute(page)).toBe('work');
 });
+
+test('a double tap on the information button opens one information page, and the new name stays', async ({
+  page,
+  context,
+}) => {
+  await start(page);
+  await savePiece(context, page, 'work');
+  await openList(page);
+  const box = (await tab(page).getByRole('button', { name: '详情', exact: true }).boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await Promise.all([page.touchscreen.tap(x, y), page.touchscreen.tap(x, y)]);
+  await expect(page.getByText('作品详情')).toBeVisible();
+  const routeNames = () =>
+    page.evaluate(() => (window as unknown as { __qv: Hooks }).__qv.appNavigator.routes.map((r) => r.name));
+  expect(await routeNames()).toEqual(['main', 'piece-detail']);
+  await page.getByRole('button', { name: '编辑名称' }).click();
+  await page.getByLabel('名称').fill('我的小猫');
+  await page.getByRole('button', { name: '完成' }).click();
+  await page.evaluate(() => history.back());
+  await expect(cardNames(page)).toHaveText(['我的小猫']);
+  expect(await routeNames()).toEqual(['main']);
+  expect((await rows(page)).map((r) => r.name)).toEqual(['我的小猫']);
+});
+
+test('the Enter that ends a pinyin composition in the search field only commits the text', async ({ page, context }) => {
+  await start(page);
+  await savePiece(context, page, 'work');
+  await openList(page);
+  const field = tab(page).getByLabel('搜索作品');
+  await field.focus();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Input.imeSetComposition', { text: 'hua', selectionStart: 3, selectionEnd: 3 });
+  const enter = { key: 'Enter', code: 'Enter', windowsVirtualKeyCode: 13, nativeVirtualKeyCode: 13 };
+  await cdp.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', ...enter });
+  await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...enter });
+  // A search for "hua" would have said so by now.
+  await page.waitForTimeout(500);
+  expect(await page.getByText('未搜索到作品').count()).toBe(0);
+  await cdp.send('Input.insertText', { text: '画' });
+  await expect(field).toHaveValue('画');
+  // The next Enter searches.
+  await field.press('Enter');
+  await expect(cardNames(page)).toHaveText(['画图_1']);
+});

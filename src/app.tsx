@@ -67,18 +67,11 @@ function useAddressedEditor(nav: PageNavigator): void {
     if (!path || !started) return;
     const page = editorRoute(path);
     if (page === null || page === undefined) return;
-    let replaced = false;
+    // Once open (the view mounts twice in development), the page is not opened again. A page opened
+    // by an earlier address stays below this one, to be left (and saved) by the back key.
+    if (nav.routes.some((r) => r.name === path && r.isActive)) return;
     // Once the page has gone by itself (back key, save), the address no longer names an open page.
-    void nav
-      .push(() => page, { name: path })
-      .then(() => {
-        if (!replaced) clearAddressPath(path);
-      });
-    return () => {
-      replaced = true;
-      const route = nav.routes.find((r) => r.name === path);
-      route?.pop();
-    };
+    void nav.push(() => page, { name: path }).then(() => clearAddressPath(path));
   }, [nav, path, started]);
 }
 

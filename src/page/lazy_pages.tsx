@@ -63,6 +63,9 @@ export const ColourPaintPage = later(() =>
 export const StoredPiecePage = later(() =>
   import('./tab/piece/stored_piece_page').then((m) => m.StoredPiecePage),
 );
+export const PieceDetailPage = later(() =>
+  import('./tab/piece/piece_detail_page').then((m) => m.PieceDetailPage),
+);
 export const ColorTabPage = later(() => import('./coloring/color_tab_page').then((m) => m.ColorTabPage));
 export const LinearCollectionPage = later(() =>
   import('./coloring/linear_collection_page').then((m) => m.LinearCollectionPage),

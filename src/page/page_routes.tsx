@@ -15,6 +15,7 @@ import {
   FeedbackPage,
   HelpPage,
   LinearCollectionPage,
+  PieceDetailPage,
   SettingsPage,
   WebViewPage,
   WorkPage,
@@ -47,8 +48,9 @@ export function pageRoutes(nav: PageNavigator = appNavigator()): AppRoutes {
     },
     openColorTab: () => nav.push(() => <ColorTabPage />, { name: 'color-tab' }),
     openLinearCollection: () => nav.push(() => <LinearCollectionPage />, { name: 'linear-collection' }),
+    // Pushed at once, like every page: a second tap of the information button meets this page.
     openPieceDetail: (name, type, sizeText) =>
-      import('./tab/piece/piece_detail_page').then((m) => m.openPieceDetailPage(name, type, sizeText, nav)),
+      nav.push(() => <PieceDetailPage name={name} type={type} sizeText={sizeText} />, { name: 'piece-detail' }),
     openPieceList: () => nav.push(() => <PiecePage title="作品列表" hideAdd />, { name: 'piece-list' }),
     openSettings: () => nav.push(() => <SettingsPage />, { name: 'settings' }),
     openHelp: () => nav.push(() => <HelpPage />, { name: 'help' }),

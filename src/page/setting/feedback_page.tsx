@@ -6,7 +6,7 @@ import { useCssColorScheme } from '../../comm/use_color_scheme';
 import { useRoute } from '../host/navigator_view';
 import { usePageState } from '../../provider/use_listenable';
 import { ScreenPage } from '../widget/screen_widgets';
-import { FEEDBACK_FIELDS, FeedbackState } from './feedback_state';
+import { characters, FEEDBACK_FIELDS, FeedbackState } from './feedback_state';
 
 export function FeedbackPage(): ReactNode {
   const route = useRoute();
@@ -60,13 +60,15 @@ export function FeedbackPage(): ReactNode {
                 helperText={
                   <span style={{ display: 'flex', justifyContent: 'space-between' }}>
                     <span>{error ?? ''}</span>
-                    <span>{`${[...text].length}/${f.limit}`}</span>
+                    <span>{`${characters(text).length}/${f.limit}`}</span>
                   </span>
                 }
                 onChange={(e) => state.setText(f.field, e.target.value)}
                 onKeyDown={(e) => {
-                  // The title, message and nickname hand the keyboard's action to the next field.
-                  if (e.key === 'Enter' && f.lines === 1 && i < FEEDBACK_FIELDS.length - 1) {
+                  // The title, message and nickname hand the keyboard's action to the next field
+                  // (not an Enter that ends an input method's composition: that only commits the text).
+                  const next = f.lines === 1 && i < FEEDBACK_FIELDS.length - 1;
+                  if (e.key === 'Enter' && !e.nativeEvent.isComposing && next) {
                     e.preventDefault();
                     inputs.current[i + 1]?.focus();
                   }

@@ -5,7 +5,7 @@ import { DeviceInfoPluginPlatform } from '../../device_info_plugin/device_info_p
 import { DialogStack } from '../../platform/dialog/dialog_service';
 import { startBackend, Paths, type Backend } from '../../../test/backend/server';
 import { FixedDeviceInfo } from '../../../test/backend/fixed_bridge';
-import { checkField, FeedbackState } from './feedback_state';
+import { characters, checkField, FeedbackState } from './feedback_state';
 
 let backend: Backend;
 beforeAll(async () => {
@@ -53,6 +53,16 @@ describe('feedback checks', () => {
     ['nick', '', undefined],
   ] as const)('%s %j: %s', (field, text, message) => {
     expect(checkField(field, text)).toBe(message);
+  });
+
+  it('keeps at most the limit of characters, never cutting one apart', () => {
+    const s = page();
+    const family = '👨‍👩‍👧‍👦';
+    s.setText('title', family.repeat(31));
+    s.setText('nick', '小猫🐱👍🏽'.repeat(3));
+    expect([s.texts.title, characters(s.texts.title).length]).toEqual([family.repeat(30), 30]);
+    expect(s.texts.nick).toBe('小猫🐱👍🏽'.repeat(2) + '小猫');
+    s.dispose();
   });
 
   it('shows every message at once and sends nothing while one fails', () => {
@@ -113,6 +123,23 @@ describe('feedback submit', () => {
     expect(s.texts.title).toBe('画笔太细了');
     await new Promise((r) => setTimeout(r, 1250));
     expect(left).toBe(0);
+    s.dispose();
+  });
+
+  it('sends once however often "提交" is pressed while sending and before the page leaves, and again after a failure', async () => {
+    backend.faults.push({ path: Paths.feedback, kind: 'status', status: 500 });
+    const before = backend.requests(Paths.feedback).length;
+    const s = filled();
+    s.submit();
+    s.submit();
+    await vi.waitFor(() => expect(snacks).toEqual(['提交出错，请重试']));
+    s.submit();
+    s.submit();
+    await vi.waitFor(() => expect(snacks).toEqual(['提交出错，请重试', '提交成功，感谢您的意见反馈']));
+    s.submit();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(backend.requests(Paths.feedback).length - before).toBe(2);
+    expect(snacks).toHaveLength(2);
     s.dispose();
   });
 

@@ -35,6 +35,13 @@ export const FEEDBACK_FIELDS: readonly {
   },
 ];
 
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/** The characters of a text as a reader counts them: an emoji of several code points is one. */
+export function characters(text: string): string[] {
+  return Array.from(graphemes.segment(text), (s) => s.segment);
+}
+
 /** The message under a field whose text fails its check on submit; undefined when it passes. */
 export function checkField(field: FeedbackField, text: string): string | undefined {
   const n = text.trim().length;
@@ -68,6 +75,8 @@ export class FeedbackState extends BaseState {
   _nick = '';
   _relation = '';
   private leaveTimer: ReturnType<typeof setTimeout> | undefined;
+  /** A send is under way, or one went through and the page is about to leave: "提交" sends nothing. */
+  private sending = false;
 
   constructor(
     private readonly env: FeedbackEnv,
@@ -76,14 +85,15 @@ export class FeedbackState extends BaseState {
     super(host);
   }
 
-  /** Typing never checks: the text is kept as it stands. */
+  /** Typing never checks: the text is kept as it stands, up to the field's most characters. */
   setText(field: FeedbackField, text: string): void {
     const limit = FEEDBACK_FIELDS.find((f) => f.field === field)!.limit;
-    this.setState(() => (this.texts[field] = [...text].slice(0, limit).join('')));
+    this.setState(() => (this.texts[field] = characters(text).slice(0, limit).join('')));
   }
 
   /** "提交": every field is checked; when all pass they are saved and the feedback is sent. */
   submit(): void {
+    if (this.sending) return;
     const errors: Partial<Record<FeedbackField, string>> = {};
     for (const { field } of FEEDBACK_FIELDS) {
       const msg = checkField(field, this.texts[field]);
@@ -95,6 +105,7 @@ export class FeedbackState extends BaseState {
     this._content = this.texts.content;
     this._nick = this.texts.nick;
     this._relation = this.texts.relation;
+    this.sending = true;
     void this._submit();
   }
 
@@ -124,6 +135,7 @@ export class FeedbackState extends BaseState {
     if (!this.mounted) return;
     this.popLoadingDialog();
     if (!ok) {
+      this.sending = false;
       this.showSnack(FEEDBACK_FAILED);
       return;
     }

@@ -8,8 +8,18 @@ import type { PageNavigator } from './navigator';
 const TRAP = { qvBack: 'trap' } as const;
 const BASE = { qvBack: 'base' } as const;
 
+function entryOf(state: unknown): unknown {
+  return (state as { qvBack?: unknown } | null)?.qvBack;
+}
+
 function stateOf(h: History): unknown {
-  return (h.state as { qvBack?: unknown } | null)?.qvBack;
+  return entryOf(h.state);
+}
+
+/** Whether a history entry's state is one of the two entries this module keeps. */
+export function isOwnHistoryEntry(state: unknown): boolean {
+  const where = entryOf(state);
+  return where === 'trap' || where === 'base';
 }
 
 /** Connects the navigator to the window's history; answers the disconnection. */

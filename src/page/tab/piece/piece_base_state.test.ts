@@ -207,6 +207,8 @@ describe('a works tab', () => {
     const older = await stored(1, 1, '旧名');
     await stored(2, 1);
     const tab = await open(new PieceBaseState(1, host));
+    // The same type's tab of another works page (the main page's and the one "更多" opens).
+    const other = await open(new PieceBaseState(1, host));
     const item = tab.pieceList.find((p) => p.id === older.id)!;
     let told = -1;
     PieceDataNotifier.instance.addListener(() => (told = PieceDataNotifier.instance.type));
@@ -218,8 +220,10 @@ describe('a works tab', () => {
     expect(opened[0]).toBe('detail 旧名 1 1080 x 2340');
     detailAnswer = '新名';
     await tab.editPiece(item);
-    expect(told).toBe(0);
+    expect(told).toBe(1);
     expect(names(tab)).toEqual(['作品2', '新名']);
+    await until(() => names(other).includes('新名'));
+    expect(names(other)).toEqual(['作品2', '新名']);
     const rows = await DbManager.searchPiece('', 1);
     expect(rows.map((p) => [p.name, p.updated_at])).toEqual([
       ['作品2', 1_700_000_000_002 + 2000],

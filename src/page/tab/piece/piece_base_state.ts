@@ -201,7 +201,11 @@ export class PieceBaseState extends BaseState {
     await this.updatePiece(item, result);
   }
 
-  /** Stores the new name (the update time stays, so the piece keeps its place) and tells the lists. */
+  /**
+   * Stores the new name (the update time stays, so the piece keeps its place) and tells the lists of
+   * its type as well as the all-types ones: a list still holding the old name would open the piece
+   * with it, and its next save would store the old name again.
+   */
   async updatePiece(item: PieceItem, name: string): Promise<void> {
     const old = item.name;
     item.name = name;
@@ -215,7 +219,7 @@ export class PieceBaseState extends BaseState {
       item.name = old;
       return;
     }
-    PieceDataNotifier.instance.notifyAll(0);
+    PieceDataNotifier.instance.notifyAll(item.type);
     this.setState(() => {
       // The list may have been read afresh while the information page was open.
       for (const p of this.pieceList) if (p.id === item.id) p.name = name;

@@ -102,7 +102,8 @@ function PieceTabView({ state, shown }: { state: PieceBaseState; shown: boolean 
               inputRef={input}
               onChange={(e) => state.setSearchText(e.target.value)}
               onKeyDown={(e) => {
-                if (e.key === 'Enter') {
+                // An Enter that ends an input method's composition (pinyin) only commits the text.
+                if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
                   e.preventDefault();
                   void state.searchKey();
                 }

@@ -8,6 +8,7 @@ import { WorkPage } from '../../piece/work_page';
 import { DraftPage } from '../../draft/draft_page';
 import { DoodlePaintPage } from '../../doodle/doodle_paint_page';
 import { ColourPaintPage } from '../../coloring/color_paint_page';
+import { useRoute } from '../../host/navigator_view';
 
 /** The editor page for a stored piece of type 1 to 4; none for any other type. */
 export function storedPieceEditor(item: PieceItem): ReactNode {
@@ -33,26 +34,34 @@ export async function findStoredPiece(id: number | undefined): Promise<PieceItem
   return DbManager.getPiece(id);
 }
 
-/** Finds the stored piece and opens its editor; blank when it is not there. */
+/**
+ * Finds the stored piece and opens its editor. Without one to open (no such row, a type no editor
+ * takes, a database that cannot be read) the page goes at once, back to the page below it.
+ */
 export function StoredPiecePage({ id }: { id: number | undefined }): ReactNode {
+  const route = useRoute();
   const [item, setItem] = useState<PieceItem | undefined>(undefined);
   useEffect(() => {
     let live = true;
     findStoredPiece(id).then(
       (found) => {
         if (!live) return;
+        if (!found || storedPieceEditor(found) === null) {
+          route.pop();
+          return;
+        }
         // the document is read while the editor page is built
-        if (found) readPieceAhead(found.file);
+        readPieceAhead(found.file);
         setItem(found);
       },
       () => {
-        if (live) setItem(undefined);
+        if (live) route.pop();
       },
     );
     return () => {
       live = false;
     };
-  }, [id]);
+  }, [id, route]);
   // Only the piece this address names, never one found for an earlier id.
   return item && item.id === id ? storedPieceEditor(item) : null;
 }
