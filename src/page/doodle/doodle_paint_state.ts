@@ -4,6 +4,8 @@ import type { PieceItem } from '../../db/pojo/piece_item';
 import type { PageDialogHost } from '../base_state';
 import type { BaseBgShape } from '../piece/pojo/bg/base_bg_shape';
 import { ImageBgShape } from '../piece/pojo/bg/image_bg_shape';
+import { BgBlankShape } from '../piece/pojo/bg/bg_blank_shape';
+import { fs } from '../../platform/fs/fs';
 import { debugPrint } from '../../utils/debug_print';
 import type { Surface } from '../../platform/canvas/surface';
 import { SIZE_TYPE_PICTURE, drawImageFromSize, pictureCropSize, setPicturePieceSize } from '../piece/piece_save';
@@ -37,14 +39,25 @@ export class DoodlePaintState extends BaseDrawState {
     if (this.picturePath) this.setImageBgShape(new ImageBgShape(this.picturePath));
   }
 
-  /** Installs a gallery picture as the page background and repaints once it is decoded. */
+  /**
+   * Installs a gallery picture as the page background and repaints once it is decoded. A picture
+   * whose file is not there can never show: the page goes on without one, so it is left without a
+   * save when nothing is drawn, and its drawing is saved alone (a copy of the picture would fail
+   * each time, and the page could not be left).
+   */
   setImageBgShape(shape: BaseBgShape): void {
     if (!(shape instanceof ImageBgShape)) return;
     this.pictureBg = shape;
     this.hub.bgShape = shape;
     shape.loadImage().then(
       () => this.setRepaint(),
-      (e: unknown) => debugPrint('doodle picture error: ', e),
+      async (e: unknown) => {
+        debugPrint('doodle picture error: ', e);
+        if (this.pictureBg !== shape || (await fs().exists(shape.path))) return;
+        this.pictureBg = undefined;
+        if (this.hub.bgShape === shape) this.hub.bgShape = new BgBlankShape();
+        this.setRepaint();
+      },
     );
   }
 

@@ -137,6 +137,30 @@ describe('nothing to save', () => {
   });
 });
 
+describe('a doodle page whose picture file is not there', () => {
+  // The picture can never show; a copy of it would fail at each back, and the page could not be left.
+  it.each([
+    ['left without a save when nothing is drawn', false],
+    ['saves its drawing alone', true],
+  ])('%s', async (_name, stroke) => {
+    const env = new TestEnv();
+    const st = await openState(new DoodlePaintState(env, undefined, '/documents/pictures/gone.png'));
+    await until(() => !st.pictureBg);
+    if (stroke) {
+      st.menuIndex = st.drawTool = 1000;
+      await drag(st, line(20, 50, 200, 50));
+    }
+    await pressBack(st, env);
+    expect(env.left).toBe(1);
+    const r = await rows();
+    expect(r.length).toBe(stroke ? 1 : 0);
+    if (stroke) {
+      const doc = (await PbFileUtils.loadPieceFile(r[0].file))!;
+      expect(doc.pieceLayer.flatMap((l) => l.shapeList).map((x) => x.kind.case)).toEqual(['brushShape']);
+    }
+  });
+});
+
 describe('saving a new piece', () => {
   it('writes the document, row, screenshot and thumbnail before the page is left, then tells the lists', async () => {
     const env = new TestEnv(new Size(720, 1280));
