@@ -361,6 +361,8 @@ export async function openStoredPiece(page: Page): Promise<{ w: number; h: numbe
     },
     [folder, doc, Buffer.from(bytes).toString('base64'), size.width, size.height] as const,
   );
+  // A fresh page: an address typed over an open editor page keeps that page below.
+  await page.goto('about:blank');
   await page.goto(`/#/piece?id=${id}`);
   await page.waitForFunction(
     (i) =>
