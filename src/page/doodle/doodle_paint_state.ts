@@ -41,9 +41,10 @@ export class DoodlePaintState extends BaseDrawState {
 
   /**
    * Installs a gallery picture as the page background and repaints once it is decoded. A picture
-   * whose file is not there can never show: the page goes on without one, so it is left without a
-   * save when nothing is drawn, and its drawing is saved alone (a copy of the picture would fail
-   * each time, and the page could not be left).
+   * chosen for a new doodle whose file is not there can never show: the page goes on without one,
+   * so it is left without a save when nothing is drawn, and its drawing is saved alone (the save's
+   * copy of the picture would fail each time, and the page could not be left). A stored piece keeps
+   * its own copy's place, and with it its size and screenshot.
    */
   setImageBgShape(shape: BaseBgShape): void {
     if (!(shape instanceof ImageBgShape)) return;
@@ -53,7 +54,8 @@ export class DoodlePaintState extends BaseDrawState {
       () => this.setRepaint(),
       async (e: unknown) => {
         debugPrint('doodle picture error: ', e);
-        if (this.pictureBg !== shape || (await fs().exists(shape.path))) return;
+        const chosen = this.picturePath !== '' && shape.path === this.picturePath;
+        if (!chosen || this.pictureBg !== shape || (await fs().exists(shape.path))) return;
         this.pictureBg = undefined;
         if (this.hub.bgShape === shape) this.hub.bgShape = new BgBlankShape();
         this.setRepaint();
