@@ -38,7 +38,7 @@ export const GPU_CHROMIUM_ARGS = [
 ];
 
 /** With BENCH_GPU=1 the benchmarks run Chromium with its GPU; otherwise with the e2e flags. */
-const BENCH_GPU = !!process.env.BENCH_GPU;
+export const BENCH_GPU = !!process.env.BENCH_GPU;
 export const BENCH_CHROMIUM_ARGS = BENCH_GPU ? GPU_CHROMIUM_ARGS : CHROMIUM_ARGS;
 /** How the benchmarks' Chromium renders, for their figures' headings. */
 export const BENCH_RENDERING = BENCH_GPU ? 'canvases on the GPU (SwiftShader)' : 'software rendering';

@@ -36,7 +36,7 @@ import {
   type TraceEvent,
 } from './app_harness';
 import { strokePieceDocument, type BrushName } from './bench_pieces';
-import { BENCH_RENDERING } from '../chromium_path';
+import { BENCH_GPU, BENCH_RENDERING } from '../chromium_path';
 
 const RUNS = 5;
 /** Where the bench's own strokes start (CSS pixels): the ink is looked for there. */
@@ -55,6 +55,16 @@ const OBSERVER = `
   const t = (window.qvOpen = {});
   const expect = Number(localStorage.getItem('qv.bench.expect') || 0);
   const ink = JSON.parse(localStorage.getItem('qv.bench.ink') || 'null');
+  const readBack = localStorage.getItem('qv.bench.readback') !== 'off';
+  // whether the canvas shows a black pixel where the finger went down (no stored stroke is black)
+  const inkShown = (window.qvInkShown = () => {
+    const c = document.querySelector('[data-testid="draw-canvas"]');
+    if (!c) return false;
+    const r = c.getBoundingClientRect();
+    const k = c.width / r.width;
+    const d = c.getContext('2d').getImageData(Math.round((ink.x - r.left) * k), Math.round((ink.y - r.top) * k), 1, 1).data;
+    return d[3] > 200 && d[0] < 60 && d[1] < 60 && d[2] < 60;
+  });
   addEventListener('pointerdown', (e) => { if (t.down === undefined) t.down = e.timeStamp; }, true);
   // counted chunk by chunk: a whole reading of a layer would take in at once what is still arriving
   const shapes = (ed) => ed.hub.layers.reduce((n, l) => n + l.chunks().reduce((m, c) => m + c.shapes.length, 0), 0);
@@ -71,21 +81,16 @@ const OBSERVER = `
       t.full = performance.now();
       tell('full');
     }
-    // The ink: the first frame painted once the finger's stroke is there whose canvas shows a black
+    // The ink: the first frame painted once the finger's stroke is there, whose canvas shows a black
     // pixel under it. The canvas is read only from that frame on: read back every frame, a canvas
-    // on the GPU holds up the page while the piece opens.
+    // on the GPU holds up the page while the piece opens. There even one read waits for all the
+    // GPU's work queued, so with 'qv.bench.readback' off the frame is taken as it is, and the bench
+    // reads its pixel once the piece is open.
     if (ink && t.down !== undefined && t.ink === undefined && ed.selectedShape && ed.selectedShape.brush &&
-        !ed.needRepaint) {
-      const c = document.querySelector('[data-testid="draw-canvas"]');
-      if (!c) return;
-      const r = c.getBoundingClientRect();
-      const k = c.width / r.width;
-      const d = c.getContext('2d').getImageData(Math.round((ink.x - r.left) * k), Math.round((ink.y - r.top) * k), 1, 1).data;
-      if (d[3] > 200 && d[0] < 60 && d[1] < 60 && d[2] < 60) {
-        t.ink = performance.now();
-        performance.mark('qv-ink');
-        tell('ink');
-      }
+        !ed.needRepaint && (!readBack || inkShown())) {
+      t.ink = performance.now();
+      performance.mark('qv-ink');
+      tell('ink');
     }
   };
   const raf = window.requestAnimationFrame.bind(window);
@@ -125,11 +130,12 @@ const times = (p: PhonePage) => p.page.evaluate(() => (window as unknown as { qv
 
 async function expectShapes(p: PhonePage, n: number, ink: boolean): Promise<void> {
   await p.page.evaluate(
-    ([n, ink]) => {
+    ([n, ink, gpu]) => {
       localStorage.setItem('qv.bench.expect', String(n));
       localStorage.setItem('qv.bench.ink', ink ? JSON.stringify(ink) : 'null');
+      localStorage.setItem('qv.bench.readback', gpu ? 'off' : 'on');
     },
-    [n, ink ? INK : null] as const,
+    [n, ink ? INK : null, BENCH_GPU] as const,
   );
 }
 
@@ -198,7 +204,15 @@ async function measure(
       } else canvas.catch(() => undefined);
       await full;
       await ink;
-      return times(p);
+      const t = await times(p);
+      // taken without reading the canvas: its pixel, now that the piece is open
+      if (withInk && BENCH_GPU && t.ink !== undefined) {
+        const shown = await p.page.evaluate(() =>
+          (window as unknown as { qvInkShown(): boolean }).qvInkShown(),
+        );
+        if (!shown) t.ink = undefined;
+      }
+      return t;
     };
     const fromList = async (key: string): Promise<number> => {
       const s = stored.get(key)!;
@@ -320,7 +334,7 @@ async function measure(
         ([d, xs]) => `+${d} ms: ${worst(xs.map((x) => x.sent))} (${worst(xs.map((x) => x.command))})`,
       );
       console.log(
-        `  ${pc.key}: a stroke sent while it opens, touch to ink, worst of 3 at each moment after the canvas shows, from the touch sent to the page (from the protocol's command): ${parts.join('; ')} (target ≤ 100)`,
+        `  ${pc.key}: a stroke sent while it opens, touch to ink, worst of 3 at each moment after the canvas shows, from the touch sent to the page (from the protocol's command)${BENCH_GPU ? ', to the first frame painted with the stroke, whose pixel is read once the piece is open' : ''}: ${parts.join('; ')} (target ≤ 100)`,
       );
     }
     // What the piece holds: the renderer with it open less the same editor with nothing in it.
