@@ -47,8 +47,9 @@ const TOUCH_AT: Record<string, number[]> = { '50k': [0, 100, 200], '200k': [0, 1
 // Given as text: it runs in the page before the app. After every animation-frame callback it looks
 // at the editor the e2e build exposes: the first frame that has painted with every expected shape
 // in the layers is the full frame; once a finger has gone down, the first frame painted with its
-// stroke whose canvas shows a black pixel under it is the ink. Times are the page's (from navigation). Each moment is told
-// to the bench (`pageMoments`), which evaluates nothing in the page while a piece opens.
+// stroke is the ink, when its canvas shows a black pixel under the finger (on the GPU that pixel is
+// read once the piece is open). Times are the page's (from navigation). Each moment is told to the
+// bench (`pageMoments`), which evaluates nothing in the page while a piece opens.
 const OBSERVER = `
 (() => {
   if (!location.protocol.startsWith('http')) return;

@@ -231,6 +231,11 @@ export class HubLayer {
   shapesArrived(): boolean {
     if (!this.composeInSteps || !this.screenSize) return true;
     void this.composeBetweenFrames();
+    return this.progressDue();
+  }
+
+  /** The last frame that composed in steps is older than the progress interval. */
+  private progressDue(): boolean {
     return performance.now() - this.framedAt >= PROGRESS_FRAME_MS;
   }
 
@@ -258,7 +263,7 @@ export class HubLayer {
         // now and then, and once all is composed, a frame shows what came in (while shapes still
         // come, their arrival starts composing again)
         const all = !more && this.layers.every((l) => !l.arriving);
-        if (all || performance.now() - this.framedAt >= PROGRESS_FRAME_MS) this.onPartial?.();
+        if (all || this.progressDue()) this.onPartial?.();
         if (!more) return;
       }
     } finally {
